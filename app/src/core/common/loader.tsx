@@ -1,0 +1,19 @@
+import { IonSpinner } from '@ionic/react';
+
+/** Progress view while data is awaited. The label is for screen readers only. */
+export function Loader({ label = '…' }: { label?: string }) {
+  return (
+    <div className="loader" role="progressbar" aria-busy="true" aria-label={label}>
+      <IonSpinner name="crescent" />
+    </div>
+  );
+}
+
+/** One text centred on the page, where a stream of data failed. */
+export function ErrorText({ error }: { error: string }) {
+  return (
+    <div className="error-text" role="alert">
+      {error}
+    </div>
+  );
+}

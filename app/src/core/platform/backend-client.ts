@@ -1,0 +1,75 @@
+import { deviceLocaleTag, localeSuffix } from '../../l10n/locale.ts';
+import type { DeviceLocale } from './ports.ts';
+
+export interface BackendResponse {
+  readonly status: number;
+  text(): Promise<string>;
+  bytes(): Promise<Uint8Array>;
+}
+
+export interface RequestOptions {
+  /** Sends the signed-in account's ID token; the backend refuses user routes without it. */
+  readonly authenticated?: boolean;
+  readonly contentType?: string;
+}
+
+/**
+ * Joins path parts into a backend path. Each part is percent-encoded as UTF-8, so a space, an
+ * accent or a Turkish letter is sent the usual way and a "?", "#" or "/" in a title stays part of
+ * that segment instead of changing the request.
+ */
+export function backendPath(start: string, ...parts: readonly string[]): string {
+  return start + parts.map((part) => encodeURIComponent(part)).join('/');
+}
+
+export class BackendClient {
+  constructor(
+    readonly baseUrl: string,
+    private readonly locale: DeviceLocale,
+    private readonly idToken: () => Promise<string | null>,
+    private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  /** The device locale tag of this moment ("tr_TR", "en_null"). */
+  localeTag(): string {
+    return deviceLocaleTag(this.locale.current());
+  }
+
+  /** "" for tr_TR, else "/" + tag; only the three book paths carry it. */
+  localeSuffix(): string {
+    return localeSuffix(this.localeTag());
+  }
+
+  url(path: string): string {
+    return this.baseUrl + path;
+  }
+
+  get(path: string, options: RequestOptions = {}): Promise<BackendResponse> {
+    return this.send('GET', path, undefined, options);
+  }
+
+  post(path: string, body: unknown, options: RequestOptions = {}): Promise<BackendResponse> {
+    return this.send('POST', path, body, options);
+  }
+
+  patch(path: string, body?: unknown, options: RequestOptions = {}): Promise<BackendResponse> {
+    return this.send('PATCH', path, body, options);
+  }
+
+  private async send(method: string, path: string, body: unknown, options: RequestOptions): Promise<BackendResponse> {
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['Content-Type'] = options.contentType ?? 'application/json';
+    if (options.authenticated) {
+      const token = await this.idToken();
+      if (token) headers.Authorization = `Bearer ${token}`;
+    }
+    const init: RequestInit = { method, headers };
+    if (body !== undefined) init.body = JSON.stringify(body);
+    const response = await this.fetchFn(this.url(path), init);
+    return {
+      status: response.status,
+      text: () => response.text(),
+      bytes: async () => new Uint8Array(await response.arrayBuffer()),
+    };
+  }
+}

@@ -1,0 +1,130 @@
+import { Capacitor } from '@capacitor/core';
+import { LocalNotifications as CapacitorLocalNotifications } from '@capacitor/local-notifications';
+import { Share as CapacitorShare } from '@capacitor/share';
+import { InAppReview } from '@capacitor-community/in-app-review';
+import { DateTime } from 'luxon';
+import type {
+  DailySchedule,
+  DeviceLocale,
+  DeviceLocaleInfo,
+  FilePicker,
+  LocalNotification,
+  LocalNotifications,
+  PickedFile,
+  Share,
+  ShareOutcome,
+  StoreReview,
+} from '../ports.ts';
+
+export class CapacitorLocalNotificationsAdapter implements LocalNotifications {
+  async init(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    await CapacitorLocalNotifications.createChannel({
+      id: 'book_reminder',
+      name: 'Reading reminders',
+      importance: 4,
+    });
+  }
+
+  async requestPermission(): Promise<boolean> {
+    const { display } = await CapacitorLocalNotifications.requestPermissions();
+    return display === 'granted';
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    await CapacitorLocalNotifications.schedule({ notifications: [toCapacitor(notification)] });
+  }
+
+  /** The device repeats on its own clock, so the zone's wall-clock time is turned into the device's. */
+  async scheduleDaily(notification: LocalNotification, at: DailySchedule): Promise<void> {
+    const inZone = DateTime.now().setZone(at.zone).set({ hour: at.hour, minute: at.minute, second: 0, millisecond: 0 });
+    const local = inZone.toLocal();
+    await CapacitorLocalNotifications.schedule({
+      notifications: [
+        {
+          ...toCapacitor(notification),
+          schedule: { on: { hour: local.hour, minute: local.minute }, repeats: true, allowWhileIdle: true },
+        },
+      ],
+    });
+  }
+
+  async cancel(id: number): Promise<void> {
+    await CapacitorLocalNotifications.cancel({ notifications: [{ id }] });
+  }
+}
+
+function toCapacitor(notification: LocalNotification) {
+  return {
+    id: notification.id,
+    title: notification.title,
+    body: notification.body,
+    ...(notification.channelId ? { channelId: notification.channelId } : {}),
+    ...(notification.payload ? { extra: { payload: notification.payload } } : {}),
+  };
+}
+
+export class CapacitorShareAdapter implements Share {
+  async share(text: string, subject?: string): Promise<ShareOutcome> {
+    try {
+      const { value } = await CapacitorShare.canShare();
+      if (value) {
+        await CapacitorShare.share({ text, ...(subject ? { title: subject } : {}) });
+        return 'shared';
+      }
+    } catch {
+      // No share sheet here (a desktop browser without the Web Share API): fall back to the clipboard.
+    }
+    try {
+      await navigator.clipboard.writeText(text);
+      return 'copied';
+    } catch {
+      return 'unavailable';
+    }
+  }
+}
+
+export class CapacitorStoreReview implements StoreReview {
+  async isAvailable(): Promise<boolean> {
+    return Capacitor.isNativePlatform();
+  }
+
+  async requestReview(): Promise<void> {
+    await InAppReview.requestReview();
+  }
+}
+
+export class BrowserDeviceLocale implements DeviceLocale {
+  current(): DeviceLocaleInfo {
+    return parseLocaleTag(globalThis.navigator?.language ?? 'tr-TR');
+  }
+}
+
+/** "en-US" / "en_US" → en + US; "en" → en + no country. Codes are kept as given (mapping happens later). */
+export function parseLocaleTag(tag: string): DeviceLocaleInfo {
+  const parts = tag.replace(/_/g, '-').split('-');
+  const languageCode = (parts[0] ?? '').toLowerCase() || 'und';
+  const region = parts.slice(1).find((p) => /^[A-Za-z]{2}$|^\d{3}$/.test(p));
+  return { languageCode, countryCode: region ? region.toUpperCase() : null };
+}
+
+export class BrowserFilePicker implements FilePicker {
+  pickImage(): Promise<PickedFile | null> {
+    return new Promise((resolve, reject) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.addEventListener('change', async () => {
+        const file = input.files?.[0];
+        if (!file) return resolve(null);
+        try {
+          resolve({ name: file.name, contentType: file.type, bytes: new Uint8Array(await file.arrayBuffer()) });
+        } catch (error) {
+          reject(error);
+        }
+      });
+      input.addEventListener('cancel', () => resolve(null));
+      input.click();
+    });
+  }
+}

@@ -1,0 +1,133 @@
+import type {
+  DailySchedule,
+  DeviceLocale,
+  DeviceLocaleInfo,
+  FilePicker,
+  Files,
+  KeyValueBox,
+  LocalNotification,
+  LocalNotifications,
+  PickedFile,
+  Share,
+  ShareOutcome,
+  StoreReview,
+  SwitchStore,
+} from '../ports.ts';
+
+/** In-memory stand-ins of the device services, for unit tests. */
+export class MemoryKeyValueBox implements KeyValueBox {
+  readonly values = new Map<string, unknown>();
+
+  constructor(initial: Record<string, unknown> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  get<T>(key: string, defaultValue?: T): T {
+    return (this.values.has(key) ? this.values.get(key) : defaultValue) as T;
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  async put(key: string, value: unknown): Promise<void> {
+    this.values.set(key, value);
+  }
+}
+
+export class MemorySwitchStore implements SwitchStore {
+  readonly values = new Map<string, boolean>();
+
+  getBool(key: string): boolean | undefined {
+    return this.values.get(key);
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.values.set(key, value);
+  }
+}
+
+export class MemoryFiles implements Files {
+  readonly files = new Map<string, Uint8Array>();
+
+  async pathFor(name: string): Promise<string> {
+    return `books/${name}`;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Error(`File does not exist: ${path}`);
+    return bytes;
+  }
+
+  async writeAtomically(path: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(path, bytes);
+  }
+}
+
+export class MemoryLocalNotifications implements LocalNotifications {
+  readonly shown: LocalNotification[] = [];
+  readonly scheduled = new Map<number, { notification: LocalNotification; at: DailySchedule }>();
+  permission = true;
+
+  async init(): Promise<void> {}
+
+  async requestPermission(): Promise<boolean> {
+    return this.permission;
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    this.shown.push(notification);
+  }
+
+  async scheduleDaily(notification: LocalNotification, at: DailySchedule): Promise<void> {
+    this.scheduled.set(notification.id, { notification, at });
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.scheduled.delete(id);
+  }
+}
+
+export class MemoryShare implements Share {
+  readonly shared: { text: string; subject?: string }[] = [];
+  outcome: ShareOutcome = 'shared';
+
+  async share(text: string, subject?: string): Promise<ShareOutcome> {
+    this.shared.push(subject === undefined ? { text } : { text, subject });
+    return this.outcome;
+  }
+}
+
+export class MemoryStoreReview implements StoreReview {
+  available = false;
+  requests = 0;
+
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+
+  async requestReview(): Promise<void> {
+    this.requests++;
+  }
+}
+
+export class FixedDeviceLocale implements DeviceLocale {
+  constructor(public info: DeviceLocaleInfo = { languageCode: 'tr', countryCode: 'TR' }) {}
+
+  current(): DeviceLocaleInfo {
+    return this.info;
+  }
+}
+
+export class MemoryFilePicker implements FilePicker {
+  next: PickedFile | null = null;
+
+  async pickImage(): Promise<PickedFile | null> {
+    return this.next;
+  }
+}

@@ -1,0 +1,163 @@
+import type { Source } from '../stream.ts';
+
+/** A signed-in account as the authentication service reports it. */
+export interface AuthAccount {
+  readonly uid: string;
+  readonly email: string | null;
+}
+
+/**
+ * Errors thrown by a cloud service adapter (authentication, documents, storage) are
+ * `CloudServiceError`s whose message is the service's own text, passed to the user unchanged.
+ */
+export class CloudServiceError extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+    this.name = 'CloudServiceError';
+  }
+}
+
+export interface AuthGateway {
+  createUser(email: string, password: string): Promise<AuthAccount>;
+  signIn(email: string, password: string): Promise<AuthAccount>;
+  signOut(): Promise<void>;
+  currentAccount(): AuthAccount | null;
+  /** The signed-in account or null, first the current state once known, then every change. */
+  readonly authStateChanges: Source<AuthAccount | null>;
+  /** A fresh ID token of the signed-in account, for the backend and the cloud stand-in. */
+  idToken(): Promise<string | null>;
+}
+
+/**
+ * Document data: JSON-like values. Integers are integral plain numbers; reals are `Real`
+ * instances (or plain numbers with a fraction) — see core/real.ts.
+ */
+export type DocumentData = { [key: string]: unknown };
+
+export interface FieldUpdate {
+  /** Segments of the field path; a segment may hold "." and stays one key. */
+  readonly path: readonly string[];
+  readonly value: unknown;
+}
+
+/** The collection "users", one document per account id. */
+export interface UserDocumentStore {
+  /** Sets the whole document. */
+  set(uid: string, data: DocumentData): Promise<void>;
+  /** Reads once; null when the document does not exist. */
+  get(uid: string): Promise<DocumentData | null>;
+  /** Changes the given fields only; fails when the document does not exist. */
+  update(uid: string, fields: readonly FieldUpdate[]): Promise<void>;
+  /** The document's states (null while missing), without metadata-only changes. */
+  watch(uid: string): Source<DocumentData | null>;
+}
+
+export interface FileStorage {
+  upload(path: string, bytes: Uint8Array, contentType: string): Promise<void>;
+  downloadUrl(path: string): Promise<string>;
+}
+
+export interface PushNotificationContent {
+  readonly title?: string;
+  readonly body?: string;
+  readonly titleLocKey?: string;
+}
+
+export interface PushMessage {
+  readonly notification?: PushNotificationContent;
+  readonly data: Readonly<Record<string, string>>;
+}
+
+export interface PushMessaging {
+  /** The device's push token; rejects when none can be had (no network, no support). */
+  getToken(): Promise<string | null>;
+  /** Asks the user; true when notifications are authorised. */
+  requestPermission(): Promise<boolean>;
+  /** Messages that arrive while the app is in the foreground. */
+  readonly foregroundMessages: Source<PushMessage>;
+  /** Messages whose notification the user tapped. */
+  readonly openedMessages: Source<PushMessage>;
+  /** Registers the handler for messages that arrive while the UI is not running. */
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+/** The local key-value box: every key loaded at open, so reads are synchronous. */
+export interface KeyValueBox {
+  get<T = unknown>(key: string): T | undefined;
+  get<T>(key: string, defaultValue: T): T;
+  has(key: string): boolean;
+  put(key: string, value: unknown): Promise<void>;
+}
+
+/** On/off switches kept in the device preferences. */
+export interface SwitchStore {
+  getBool(key: string): boolean | undefined;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+/** The app's private documents directory. */
+export interface Files {
+  pathFor(name: string): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Writes under a temporary name, then renames, so a half-written file is never seen. */
+  writeAtomically(path: string, bytes: Uint8Array): Promise<void>;
+}
+
+export interface DailySchedule {
+  readonly hour: number;
+  readonly minute: number;
+  /** IANA zone name, e.g. "Europe/Istanbul". */
+  readonly zone: string;
+}
+
+export interface LocalNotification {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly channelId?: string;
+  readonly payload?: string;
+}
+
+export interface LocalNotifications {
+  init(): Promise<void>;
+  requestPermission(): Promise<boolean>;
+  show(notification: LocalNotification): Promise<void>;
+  scheduleDaily(notification: LocalNotification, at: DailySchedule): Promise<void>;
+  cancel(id: number): Promise<void>;
+}
+
+export type ShareOutcome = 'shared' | 'copied' | 'unavailable';
+
+export interface Share {
+  share(text: string, subject?: string): Promise<ShareOutcome>;
+}
+
+export interface StoreReview {
+  isAvailable(): Promise<boolean>;
+  requestReview(): Promise<void>;
+}
+
+export interface DeviceLocaleInfo {
+  /** Language code as the platform reports it (may be deprecated, e.g. "iw"). */
+  readonly languageCode: string;
+  /** Country code, or null when the locale has none. */
+  readonly countryCode: string | null;
+}
+
+export interface DeviceLocale {
+  current(): DeviceLocaleInfo;
+}
+
+export interface PickedFile {
+  readonly name: string;
+  readonly contentType: string;
+  readonly bytes: Uint8Array;
+}
+
+export interface FilePicker {
+  pickImage(): Promise<PickedFile | null>;
+}

@@ -1,0 +1,99 @@
+import type { KeyValueBox, SwitchStore } from '../platform/ports.ts';
+
+/** Name of the device-local box that holds every local setting and cache. */
+export const USER_SETTINGS_BOX = 'userSettings';
+
+/** Keys of the box "userSettings". */
+export const BoxKeys = {
+  isSeeOnBoarding: 'isSeeOnBoarding',
+  selectedTheme: 'selectedTheme',
+  token: 'token',
+  notificationPermission: 'notificationPermission',
+  isAllowed: 'isAllowed',
+  bookNotificationTime: 'bookNotificationTime',
+  bookRemember: 'bookRemember',
+  userStatistics: 'userStatistics',
+  earnedBadges: 'earnedBadges',
+} as const;
+
+/** Keys of the four notification switches in the switch settings store. */
+export const SwitchKeys = {
+  bookReminder: 'book-reminder-notification-key',
+  appUpdates: 'app-updates-notification-key',
+  requestedBook: 'requested-book-notification-key',
+  newBook: 'new-book-notification-key',
+} as const;
+
+export type SwitchKey = (typeof SwitchKeys)[keyof typeof SwitchKeys];
+
+/** Typed access to the box; writers that the app does not wait for still return the write's promise. */
+export class UserSettings {
+  constructor(readonly box: KeyValueBox) {}
+
+  hasSeenOnBoarding(): boolean {
+    return this.box.has(BoxKeys.isSeeOnBoarding);
+  }
+  markOnBoardingSeen(): Promise<void> {
+    return this.box.put(BoxKeys.isSeeOnBoarding, true);
+  }
+
+  selectedTheme(): number {
+    return this.box.get<number>(BoxKeys.selectedTheme, 0);
+  }
+  setSelectedTheme(position: number): Promise<void> {
+    return this.box.put(BoxKeys.selectedTheme, position);
+  }
+
+  token(): string | null {
+    return this.box.get<string | null>(BoxKeys.token, null);
+  }
+  setToken(token: string | null): Promise<void> {
+    return this.box.put(BoxKeys.token, token);
+  }
+
+  hasNotificationPermission(): boolean {
+    return this.box.has(BoxKeys.notificationPermission);
+  }
+  notificationPermission(): boolean | undefined {
+    return this.box.get<boolean>(BoxKeys.notificationPermission);
+  }
+  setNotificationPermission(allowed: boolean): Promise<void> {
+    return this.box.put(BoxKeys.notificationPermission, allowed);
+  }
+
+  isAllowed(): boolean {
+    return this.box.get<boolean>(BoxKeys.isAllowed, true);
+  }
+  setIsAllowed(allowed: boolean): Promise<void> {
+    return this.box.put(BoxKeys.isAllowed, allowed);
+  }
+
+  bookNotificationTime(): string | undefined {
+    return this.box.get<string>(BoxKeys.bookNotificationTime);
+  }
+  setBookNotificationTime(time: string): Promise<void> {
+    return this.box.put(BoxKeys.bookNotificationTime, time);
+  }
+  setBookRemember(): Promise<void> {
+    return this.box.put(BoxKeys.bookRemember, true);
+  }
+
+  userStatistics(): Record<string, unknown> {
+    return this.box.get<Record<string, unknown>>(BoxKeys.userStatistics, {});
+  }
+  setUserStatistics(record: Record<string, unknown>): Promise<void> {
+    return this.box.put(BoxKeys.userStatistics, record);
+  }
+
+  earnedBadges(): string[] {
+    return this.box.get<string[]>(BoxKeys.earnedBadges, []);
+  }
+  setEarnedBadges(badges: readonly string[]): Promise<void> {
+    return this.box.put(BoxKeys.earnedBadges, [...badges]);
+  }
+}
+
+/** A switch without a stored value starts from "isAllowed", itself true when absent. */
+export function switchValue(switches: SwitchStore, settings: UserSettings, key: SwitchKey): boolean {
+  return switches.getBool(key) ?? settings.isAllowed();
+}
