@@ -1,0 +1,28 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './theme/app.css';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app.tsx';
+import { loadConfig } from './config.ts';
+import { Container } from './container.ts';
+import { startUp } from './start-up.ts';
+
+async function main(): Promise<void> {
+  // 1. The UI toolkit's platform connection.
+  setupIonicReact({ mode: 'ios' });
+  const config = loadConfig(import.meta.env);
+  const platform = await startUp(config);
+  const container = new Container(config, platform);
+  const rootElement = document.getElementById('root');
+  if (!rootElement) throw new Error('No #root element');
+  createRoot(rootElement).render(<MyApp container={container} />);
+}
+
+void main();

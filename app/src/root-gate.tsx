@@ -1,0 +1,46 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useMemo } from 'react';
+import { useContainer } from './container.ts';
+import { ErrorText, Loader } from './core/common/loader.tsx';
+import { useStream } from './core/common/use-stream.ts';
+import { errorText } from './core/failure.ts';
+import { log } from './core/log.ts';
+import { SignupPage } from './features/auth/view/pages/signup-page.tsx';
+import { SignedInBranch } from './features/auth/view/signed-in-branch.tsx';
+import { OnBoardingScreen } from './features/onboarding/view/pages/on-boarding-screen.tsx';
+
+/** The root page: introduction, sign-up, or the signed-in branch, by the auth state. */
+export function RootGate() {
+  const container = useContainer();
+  const authState = useStream(useMemo(() => container.platform.auth.authStateChanges, [container]));
+  if (authState.status === 'waiting')
+    return (
+      <RootFrame>
+        <Loader />
+      </RootFrame>
+    );
+  if (authState.status === 'error')
+    return (
+      <RootFrame>
+        <ErrorText error={errorText(authState.error)} />
+      </RootFrame>
+    );
+  if (!container.userSettings.hasSeenOnBoarding()) {
+    log('Onboarding gösteriliyor');
+    return <OnBoardingScreen />;
+  }
+  const account = authState.value;
+  if (!account) {
+    log('Kullanıcı oturum açmamış, kayıt sayfası gösteriliyor');
+    return <SignupPage />;
+  }
+  return <SignedInBranch key={account.uid} account={account} />;
+}
+
+function RootFrame({ children }: { children: React.ReactNode }) {
+  return (
+    <IonPage>
+      <IonContent>{children}</IonContent>
+    </IonPage>
+  );
+}

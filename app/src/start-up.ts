@@ -1,0 +1,63 @@
+import type { AppConfig } from './config.ts';
+import type { Platform } from './container.ts';
+import { log } from './core/log.ts';
+import { PreferencesKeyValueBox, PreferencesSwitchStore } from './core/platform/capacitor/preferences-box.ts';
+import { createCloudServices, createDeviceServices } from './core/platform/create-platform.ts';
+import { MemoryKeyValueBox, MemorySwitchStore } from './core/platform/memory/memory-platform.ts';
+import type { KeyValueBox, SwitchStore } from './core/platform/ports.ts';
+import { BoxKeys, USER_SETTINGS_BOX } from './core/settings/settings-keys.ts';
+
+/** A push token that cannot be had offline must not hold the start for long. */
+const TOKEN_WAIT_MS = 5000;
+
+/**
+ * Brings the platform services up in their fixed order. A step that fails is logged and the start
+ * goes on with what it has, so the UI always comes up.
+ */
+export async function startUp(config: AppConfig): Promise<Platform> {
+  // 2. The cloud platform's client.
+  const cloud = await createCloudServices(config);
+  // 3. The background push handler: registered, not awaited; it touches no state.
+  void step('push background handler', async () => cloud.push.setBackgroundHandler(async () => {}));
+  // 4–5. The local box "userSettings", every key loaded.
+  const box: KeyValueBox =
+    (await step('settings box', () => PreferencesKeyValueBox.open(USER_SETTINGS_BOX))) ?? new MemoryKeyValueBox();
+  // 6. The switch settings store.
+  const switches: SwitchStore =
+    (await step('switch store', () => PreferencesSwitchStore.open())) ?? new MemorySwitchStore();
+  const device = createDeviceServices();
+  // 7. Local notifications.
+  await step('notifications', () => device.notifications.init());
+  // 8. The push token, stored under "token".
+  await step('push token', async () => {
+    const token = await withTimeout(cloud.push.getToken(), TOKEN_WAIT_MS);
+    await box.put(BoxKeys.token, token);
+  });
+  // 9. Time zones come from the platform's Intl data, which luxon reads on demand.
+  return { ...cloud, ...device, box, switches };
+}
+
+async function step<T>(name: string, run: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await run();
+  } catch (error) {
+    log(`Başlangıç adımı başarısız (${name}):`, error instanceof Error ? error.message : String(error));
+    return undefined;
+  }
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no answer in ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

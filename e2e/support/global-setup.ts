@@ -1,0 +1,18 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startStack } from '../../scripts/stack.ts';
+
+/** One fresh local stack for the whole run, on free ports, in a throwaway data folder. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'book-app-e2e-'));
+  const stack = await startStack({ dataDir });
+  process.env.APP_URL = stack.appUrl;
+  process.env.BACKEND_URL = stack.backendUrl;
+  process.env.STANDIN_URL = stack.standinUrl;
+  process.env.AUTH_URL = stack.authUrl;
+  return async () => {
+    await stack.stop();
+    if (!process.env.KEEP_E2E_DATA) rmSync(dataDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,39 @@
+import { expect, test } from '@playwright/test';
+import { appUrl, presetBox, snap } from '../support/app.ts';
+
+test.describe('first start', () => {
+  test('a fresh profile shows the introduction', async ({ page }) => {
+    await page.goto(appUrl());
+    await expect(page.getByTestId('onboarding')).toBeVisible();
+    await expect(page).toHaveTitle('Book app');
+    await snap(page, 'start-onboarding');
+  });
+
+  test('with the introduction seen, a signed-out start shows the sign-up page', async ({ page }) => {
+    await presetBox(page, { isSeeOnBoarding: false });
+    await page.goto(appUrl());
+    await expect(page.getByTestId('signup-page')).toBeVisible();
+  });
+
+  test('a stored dark theme paints dark from the first frame', async ({ page }) => {
+    await presetBox(page, { isSeeOnBoarding: true, selectedTheme: 1 });
+    // Record the page background of every frame until the app has drawn its first page.
+    await page.addInitScript(() => {
+      const frames: string[] = [];
+      (window as unknown as { __frames: string[] }).__frames = frames;
+      const sample = () => {
+        const element = document.body ?? document.documentElement;
+        frames.push(getComputedStyle(element).backgroundColor);
+        if (frames.length < 120) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await page.goto(appUrl());
+    await expect(page.getByTestId('signup-page')).toBeVisible();
+    const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+    expect(frames.length).toBeGreaterThan(0);
+    const light = frames.filter((c) => c === 'rgb(255, 255, 255)' || c === 'rgba(0, 0, 0, 0)');
+    expect(light, `frames: ${frames.slice(0, 5).join(' | ')}`).toEqual([]);
+    await snap(page, 'start-dark-signup');
+  });
+});
