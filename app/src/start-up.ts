@@ -2,30 +2,47 @@ import type { AppConfig } from './config.ts';
 import type { Platform } from './container.ts';
 import { log } from './core/log.ts';
 import { PreferencesKeyValueBox, PreferencesSwitchStore } from './core/platform/capacitor/preferences-box.ts';
-import { createCloudServices, createDeviceServices } from './core/platform/create-platform.ts';
+import {
+  type CloudServices,
+  createCloudServices,
+  createDeviceServices,
+  type DeviceServices,
+} from './core/platform/create-platform.ts';
 import { MemoryKeyValueBox, MemorySwitchStore } from './core/platform/memory/memory-platform.ts';
 import type { KeyValueBox, SwitchStore } from './core/platform/ports.ts';
 import { BoxKeys, USER_SETTINGS_BOX } from './core/settings/settings-keys.ts';
 
 /** A push token that cannot be had offline must not hold the start for long. */
-const TOKEN_WAIT_MS = 5000;
+export const TOKEN_WAIT_MS = 5000;
+
+export interface StartUpServices {
+  createCloud(config: AppConfig): Promise<CloudServices>;
+  openBox(name: string): Promise<KeyValueBox>;
+  openSwitches(): Promise<SwitchStore>;
+  createDevice(): DeviceServices;
+}
+
+const defaultServices: StartUpServices = {
+  createCloud: createCloudServices,
+  openBox: (name) => PreferencesKeyValueBox.open(name),
+  openSwitches: () => PreferencesSwitchStore.open(),
+  createDevice: createDeviceServices,
+};
 
 /**
  * Brings the platform services up in their fixed order. A step that fails is logged and the start
  * goes on with what it has, so the UI always comes up.
  */
-export async function startUp(config: AppConfig): Promise<Platform> {
+export async function startUp(config: AppConfig, services: StartUpServices = defaultServices): Promise<Platform> {
   // 2. The cloud platform's client.
-  const cloud = await createCloudServices(config);
+  const cloud = await services.createCloud(config);
   // 3. The background push handler: registered, not awaited; it touches no state.
   void step('push background handler', async () => cloud.push.setBackgroundHandler(async () => {}));
   // 4–5. The local box "userSettings", every key loaded.
-  const box: KeyValueBox =
-    (await step('settings box', () => PreferencesKeyValueBox.open(USER_SETTINGS_BOX))) ?? new MemoryKeyValueBox();
+  const box = (await step('settings box', () => services.openBox(USER_SETTINGS_BOX))) ?? new MemoryKeyValueBox();
   // 6. The switch settings store.
-  const switches: SwitchStore =
-    (await step('switch store', () => PreferencesSwitchStore.open())) ?? new MemorySwitchStore();
-  const device = createDeviceServices();
+  const switches = (await step('switch store', () => services.openSwitches())) ?? new MemorySwitchStore();
+  const device = services.createDevice();
   // 7. Local notifications.
   await step('notifications', () => device.notifications.init());
   // 8. The push token, stored under "token".

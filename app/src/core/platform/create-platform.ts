@@ -1,0 +1,56 @@
+import type { AppConfig } from '../../config.ts';
+import { CapacitorFiles } from './capacitor/capacitor-files.ts';
+import {
+  BrowserDeviceLocale,
+  BrowserFilePicker,
+  CapacitorLocalNotificationsAdapter,
+  CapacitorShareAdapter,
+  CapacitorStoreReview,
+} from './capacitor/device-services.ts';
+import type {
+  AuthGateway,
+  DeviceLocale,
+  FilePicker,
+  FileStorage,
+  Files,
+  LocalNotifications,
+  PushMessaging,
+  Share,
+  StoreReview,
+  UserDocumentStore,
+} from './ports.ts';
+
+export interface CloudServices {
+  readonly auth: AuthGateway;
+  readonly documents: UserDocumentStore;
+  readonly storage: FileStorage;
+  readonly push: PushMessaging;
+}
+
+export interface DeviceServices {
+  readonly files: Files;
+  readonly notifications: LocalNotifications;
+  readonly share: Share;
+  readonly review: StoreReview;
+  readonly locale: DeviceLocale;
+  readonly picker: FilePicker;
+}
+
+/**
+ * Accounts always go through Firebase Authentication (the Auth emulator locally, so the sign-in code
+ * is the production code); documents, pictures and push go to Firebase or to the local stand-in.
+ */
+export async function createCloudServices(_config: AppConfig): Promise<CloudServices> {
+  throw new Error('The cloud adapters are not wired yet');
+}
+
+export function createDeviceServices(): DeviceServices {
+  return {
+    files: new CapacitorFiles(),
+    notifications: new CapacitorLocalNotificationsAdapter(),
+    share: new CapacitorShareAdapter(),
+    review: new CapacitorStoreReview(),
+    locale: new BrowserDeviceLocale(),
+    picker: new BrowserFilePicker(),
+  };
+}
