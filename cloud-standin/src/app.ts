@@ -1,0 +1,119 @@
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { StandinConfig } from './config.ts';
+import { DocumentStore, registerDocumentRoutes } from './documents.ts';
+import { EventStreams, sendError } from './http.ts';
+import { PushHub, type PushTokenRecord, registerPushRoutes } from './push.ts';
+import { readJsonFile, StateSaver } from './state-file.ts';
+import { MAX_OBJECT_BYTES, ObjectStore, registerStorageRoutes, type StoredObject } from './storage.ts';
+import { FirebaseTokenVerifier } from './token-verifier.ts';
+import { type Fields, InvalidValueError, parseFields } from './typed-value.ts';
+
+interface StateFileContent {
+  readonly version: 1;
+  readonly documents: Record<string, Fields>;
+  readonly objects: Record<string, StoredObject>;
+  readonly pushTokens: Record<string, PushTokenRecord>;
+}
+
+const ALLOWED_HEADERS = 'Authorization, Content-Type, X-Push-Token';
+const ALLOWED_METHODS = 'GET, PUT, PATCH, POST, OPTIONS';
+
+function loadState(file: string): StateFileContent {
+  const raw = readJsonFile(file) as Partial<StateFileContent> | undefined;
+  if (raw === undefined) return { version: 1, documents: {}, objects: {}, pushTokens: {} };
+  if (raw.version !== 1) throw new Error(`${file} has an unknown format`);
+  const documents: Record<string, Fields> = {};
+  for (const [uid, fields] of Object.entries(raw.documents ?? {})) documents[uid] = parseFields(fields, uid);
+  return { version: 1, documents, objects: raw.objects ?? {}, pushTokens: raw.pushTokens ?? {} };
+}
+
+/**
+ * The stand-in for the cloud services that have no offline emulator: user documents with live
+ * watch, picture storage with download URLs, and push delivery. Call `listen` on the result.
+ */
+export function buildStandin(config: StandinConfig): FastifyInstance {
+  const folder = path.join(config.dataDir, 'cloud-standin');
+  const stateFile = path.join(folder, 'state.json');
+  const state = loadState(stateFile);
+
+  const app = Fastify({
+    logger: config.logRequests
+      ? {
+          // Download URLs carry their token in the query; log the path only.
+          serializers: {
+            req: (request) => ({ method: request.method, url: request.url.split('?')[0] }),
+          },
+        }
+      : false,
+    forceCloseConnections: true,
+  });
+
+  const verifier = new FirebaseTokenVerifier(config.projectId, config.authEmulatorHost);
+  const streams = new EventStreams();
+
+  let documents: DocumentStore | undefined;
+  let objects: ObjectStore | undefined;
+  let push: PushHub | undefined;
+  const saver = new StateSaver(stateFile, () => ({
+    version: 1,
+    documents: documents?.snapshot() ?? {},
+    objects: objects?.snapshot() ?? {},
+    pushTokens: push?.snapshot() ?? {},
+  }));
+  const save = () => saver.save();
+  documents = new DocumentStore(state.documents, save);
+  objects = new ObjectStore(path.join(folder, 'objects'), state.objects, save);
+  push = new PushHub(state.pushTokens, save);
+
+  const publicUrl = () => {
+    if (config.publicUrl !== null) return config.publicUrl;
+    const address = app.server.address() as AddressInfo | null;
+    const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+    return `http://${host}:${address?.port ?? config.port}`;
+  };
+
+  // The app runs on another origin and sends its ID token in a header, never a cookie, so any
+  // origin may call.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', ALLOWED_METHODS)
+        .header('access-control-allow-headers', ALLOWED_HEADERS)
+        .header('access-control-max-age', '600')
+        .send();
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof InvalidValueError) return sendError(reply, 400, 'invalid-argument', error.message);
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      if (!request.url.startsWith('/storage/'))
+        return sendError(reply, 413, 'invalid-argument', 'The request is too large.');
+      const limit = `${MAX_OBJECT_BYTES / (1024 * 1024)} MiB`;
+      return sendError(reply, 413, 'storage/object-too-large', `A picture may be at most ${limit}.`);
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return sendError(reply, status, 'invalid-argument', error.message);
+    request.log.error(error);
+    return sendError(reply, 500, 'internal', 'The stand-in failed to handle the request.');
+  });
+
+  app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'not-found', 'No such endpoint.'));
+
+  app.get('/health', async () => ({ status: 'ok' }));
+  registerDocumentRoutes(app, documents, verifier, streams);
+  registerStorageRoutes(app, objects, verifier, publicUrl);
+  registerPushRoutes(app, push, streams, config.pushServiceKey);
+
+  app.addHook('preClose', async () => streams.endAll());
+  app.addHook('onClose', async () => {
+    await saver.idle();
+    await verifier.close();
+  });
+
+  return app;
+}

@@ -1,0 +1,168 @@
+import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { bearerValue, type EventStream, type EventStreams, sendError } from './http.ts';
+import { InvalidValueError } from './typed-value.ts';
+
+export interface PushNotificationContent {
+  readonly title?: string;
+  readonly body?: string;
+  readonly titleLocKey?: string;
+}
+
+export interface PushMessage {
+  readonly notification?: PushNotificationContent;
+  readonly data: Readonly<Record<string, string>>;
+}
+
+export interface PushTokenRecord {
+  readonly created: string;
+}
+
+/** Messages kept for a device that is not connected, delivered when it connects (oldest dropped first). */
+const MAX_WAITING = 50;
+
+/** Device tokens and delivery to the devices connected over an event stream. */
+export class PushHub {
+  private readonly tokens = new Map<string, PushTokenRecord>();
+  private readonly devices = new Map<string, Set<EventStream>>();
+  private readonly waiting = new Map<string, PushMessage[]>();
+
+  constructor(
+    initial: Readonly<Record<string, PushTokenRecord>>,
+    private readonly changed: () => Promise<void>,
+  ) {
+    for (const [token, record] of Object.entries(initial)) this.tokens.set(token, record);
+  }
+
+  has(token: string): boolean {
+    return this.tokens.has(token);
+  }
+
+  async issue(): Promise<string> {
+    const token = randomBytes(32).toString('base64url');
+    this.tokens.set(token, { created: new Date().toISOString() });
+    await this.changed();
+    return token;
+  }
+
+  /** False when the token is unknown. */
+  send(token: string, message: PushMessage): boolean {
+    if (!this.tokens.has(token)) return false;
+    const streams = this.devices.get(token);
+    if (streams && streams.size > 0) {
+      for (const stream of streams) stream.send('message', message);
+    } else {
+      const queue = this.waiting.get(token) ?? [];
+      queue.push(message);
+      if (queue.length > MAX_WAITING) queue.shift();
+      this.waiting.set(token, queue);
+    }
+    return true;
+  }
+
+  connect(token: string, stream: EventStream): () => void {
+    let streams = this.devices.get(token);
+    if (!streams) {
+      streams = new Set();
+      this.devices.set(token, streams);
+    }
+    streams.add(stream);
+    for (const message of this.waiting.get(token) ?? []) stream.send('message', message);
+    this.waiting.delete(token);
+    return () => {
+      streams.delete(stream);
+      if (streams.size === 0 && this.devices.get(token) === streams) this.devices.delete(token);
+    };
+  }
+
+  snapshot(): Record<string, PushTokenRecord> {
+    return Object.fromEntries(this.tokens);
+  }
+}
+
+function optionalText(value: unknown, where: string): string | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new InvalidValueError(`${where} must be text`);
+  return value;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The backend's send request: { token, notification?: { title?, body?, titleLocKey? }, data?: { k: text } }. */
+export function parseSendRequest(body: unknown): { token: string; message: PushMessage } {
+  if (!isPlainObject(body)) throw new InvalidValueError('the body must be an object');
+  const { token, notification, data } = body;
+  if (typeof token !== 'string' || token === '') throw new InvalidValueError('token must be non-empty text');
+  let content: PushNotificationContent | undefined;
+  if (notification !== undefined && notification !== null) {
+    if (!isPlainObject(notification)) throw new InvalidValueError('notification must be an object');
+    const title = optionalText(notification.title, 'notification.title');
+    const text = optionalText(notification.body, 'notification.body');
+    const titleLocKey = optionalText(notification.titleLocKey, 'notification.titleLocKey');
+    content = {
+      ...(title === undefined ? {} : { title }),
+      ...(text === undefined ? {} : { body: text }),
+      ...(titleLocKey === undefined ? {} : { titleLocKey }),
+    };
+  }
+  const entries: Record<string, string> = {};
+  if (data !== undefined && data !== null) {
+    if (!isPlainObject(data)) throw new InvalidValueError('data must be an object of texts');
+    for (const [key, value] of Object.entries(data)) {
+      if (typeof value !== 'string') throw new InvalidValueError(`data.${key} must be text`);
+      entries[key] = value;
+    }
+  }
+  return { token, message: content === undefined ? { data: entries } : { notification: content, data: entries } };
+}
+
+function sameKey(given: string, expected: string): boolean {
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(expected).digest();
+  return timingSafeEqual(a, b);
+}
+
+const PUSH_TOKEN_HEADER = 'x-push-token';
+
+export function registerPushRoutes(
+  app: FastifyInstance,
+  hub: PushHub,
+  streams: EventStreams,
+  pushServiceKey: string,
+): void {
+  // A device has a token before anyone signs in (the app asks for it at start-up), so issuing one
+  // needs no account. Holding a token is what lets a device receive its messages, as with the
+  // production push service; the token travels in a header, never in a URL that could be logged.
+  app.post('/push/tokens', async (request, reply) => {
+    const body = request.body as { token?: unknown } | null | undefined;
+    const known = typeof body?.token === 'string' && hub.has(body.token) ? body.token : undefined;
+    if (known !== undefined) return reply.code(200).send({ token: known });
+    return reply.code(201).send({ token: await hub.issue() });
+  });
+
+  app.get('/push/events', async (request, reply) => {
+    const token = request.headers[PUSH_TOKEN_HEADER];
+    if (typeof token !== 'string' || !hub.has(token)) {
+      return sendError(reply, 404, 'messaging/registration-token-not-registered', 'The push token is not registered.');
+    }
+    let disconnect = () => {};
+    const stream = streams.start(request, reply, () => disconnect());
+    disconnect = hub.connect(token, stream);
+    if (stream.closed) disconnect();
+    return reply;
+  });
+
+  app.post('/push/send', async (request, reply) => {
+    const key = bearerValue(request);
+    if (key === undefined || !sameKey(key, pushServiceKey)) {
+      return sendError(reply, 401, 'unauthenticated', 'The push service key is missing or wrong.');
+    }
+    const { token, message } = parseSendRequest(request.body);
+    if (!hub.send(token, message)) {
+      return sendError(reply, 404, 'messaging/registration-token-not-registered', 'The push token is not registered.');
+    }
+    return reply.code(200).send({ name: `messages/${randomUUID()}` });
+  });
+}

@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_OBJECT_BYTES } from './storage.ts';
+import { type AuthEmulator, startAuthEmulator, type TestAccount } from './testing/auth-emulator.ts';
+import { type RunningStandin, startStandin, temporaryFolder } from './testing/start-standin.ts';
+
+let emulator: AuthEmulator;
+let folder: Awaited<ReturnType<typeof temporaryFolder>>;
+let standin: RunningStandin;
+let alice: TestAccount;
+let bob: TestAccount;
+
+beforeAll(async () => {
+  emulator = await startAuthEmulator();
+  folder = await temporaryFolder();
+  standin = await startStandin({ authEmulatorHost: emulator.host, dataDir: folder.path });
+  [alice, bob] = [await emulator.createAccount(), await emulator.createAccount()];
+});
+
+afterAll(async () => {
+  await standin?.close();
+  await emulator?.stop();
+  await folder?.remove();
+});
+
+// The first bytes of a PNG file and of a JPEG file, enough to tell which is which.
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 4, 5, 6]);
+
+function upload(objectPath: string, token: string | null, bytes: Uint8Array, contentType: string, base = standin.url) {
+  const headers: Record<string, string> = { 'content-type': contentType };
+  if (token !== null) headers.authorization = `Bearer ${token}`;
+  return fetch(`${base}/storage/${objectPath}`, { method: 'PUT', headers, body: bytes });
+}
+
+const errorOf = async (answer: Response) =>
+  ((await answer.json()) as { error: { code: string; message: string } }).error;
+
+async function downloadUrl(objectPath: string, token: string, base = standin.url): Promise<string> {
+  const answer = await fetch(`${base}/storage/${objectPath}`, { headers: { authorization: `Bearer ${token}` } });
+  expect(answer.status).toBe(200);
+  return ((await answer.json()) as { downloadUrl: string }).downloadUrl;
+}
+
+describe('storage', () => {
+  it.each([
+    ['profile', png, 'image/png'],
+    ['banner', jpeg, 'image/jpeg'],
+  ])('stores a %s picture and serves the same bytes and type at its download URL', async (folderName, bytes, type) => {
+    const objectPath = `users/${folderName}/${alice.uid}`;
+    expect((await upload(objectPath, alice.idToken, bytes, type)).status).toBe(200);
+    const url = await downloadUrl(objectPath, alice.idToken);
+    expect(url.startsWith(`${standin.url}/files/${objectPath}?token=`)).toBe(true);
+    // The URL works without an ID token, as an <img> loads it.
+    const file = await fetch(url);
+    expect(file.status).toBe(200);
+    expect(file.headers.get('content-type')).toBe(type);
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('gives a new upload a new download URL and retires the old one', async () => {
+    const objectPath = `users/profile/${alice.uid}`;
+    await upload(objectPath, alice.idToken, png, 'image/png');
+    const before = await downloadUrl(objectPath, alice.idToken);
+    await upload(objectPath, alice.idToken, jpeg, 'image/jpeg');
+    const after = await downloadUrl(objectPath, alice.idToken);
+    expect(after).not.toBe(before);
+    expect((await fetch(before)).status).toBe(404);
+    expect(new Uint8Array(await (await fetch(after)).arrayBuffer())).toEqual(jpeg);
+  });
+
+  it('answers not-found for the URL of a picture never uploaded, and for a wrong URL token', async () => {
+    const answer = await fetch(`${standin.url}/storage/users/banner/${bob.uid}`, {
+      headers: { authorization: `Bearer ${bob.idToken}` },
+    });
+    expect(answer.status).toBe(404);
+    expect((await errorOf(answer)).code).toBe('storage/object-not-found');
+    await upload(`users/banner/${bob.uid}`, bob.idToken, png, 'image/png');
+    expect((await fetch(`${standin.url}/files/users/banner/${bob.uid}?token=guess`)).status).toBe(404);
+    expect((await fetch(`${standin.url}/files/users/banner/${bob.uid}`)).status).toBe(404);
+  });
+
+  const refused: [string, string, () => string | null, Uint8Array, string, number][] = [
+    ["another account's picture", 'users/profile/{bob}', () => alice.idToken, png, 'image/png', 403],
+    ['a folder other than profile and banner', 'users/cover/{alice}', () => alice.idToken, png, 'image/png', 403],
+    ['a path outside users/', 'books/{alice}', () => alice.idToken, png, 'image/png', 403],
+    ['no token', 'users/profile/{alice}', () => null, png, 'image/png', 401],
+    ['a file that is not a picture', 'users/profile/{alice}', () => alice.idToken, png, 'text/html', 415],
+    ['an SVG picture (it can carry script)', 'users/profile/{alice}', () => alice.idToken, png, 'image/svg+xml', 415],
+    [
+      'a picture over the size limit',
+      'users/profile/{alice}',
+      () => alice.idToken,
+      new Uint8Array(MAX_OBJECT_BYTES + 1),
+      'image/png',
+      413,
+    ],
+  ];
+
+  it.each(refused)('refuses to store %s', async (_name, template, token, bytes, type, status) => {
+    const objectPath = template.replace('{alice}', alice.uid).replace('{bob}', bob.uid);
+    const answer = await upload(objectPath, token(), bytes, type);
+    expect(answer.status).toBe(status);
+    expect((await errorOf(answer)).message).toEqual(expect.any(String));
+  });
+
+  it("does not hand out the download URL of another account's picture", async () => {
+    await upload(`users/profile/${bob.uid}`, bob.idToken, png, 'image/png');
+    const answer = await fetch(`${standin.url}/storage/users/profile/${bob.uid}`, {
+      headers: { authorization: `Bearer ${alice.idToken}` },
+    });
+    expect(answer.status).toBe(403);
+  });
+
+  it('takes exactly the size limit', async () => {
+    const answer = await upload(
+      `users/banner/${alice.uid}`,
+      alice.idToken,
+      new Uint8Array(MAX_OBJECT_BYTES),
+      'image/png',
+    );
+    expect(answer.status).toBe(200);
+  });
+
+  it('keeps pictures across a restart', async () => {
+    const restartFolder = await temporaryFolder();
+    try {
+      const first = await startStandin({ authEmulatorHost: emulator.host, dataDir: restartFolder.path });
+      await upload(`users/profile/${alice.uid}`, alice.idToken, jpeg, 'image/jpeg', first.url);
+      const url = await downloadUrl(`users/profile/${alice.uid}`, alice.idToken, first.url);
+      await first.close();
+      const second = await startStandin({ authEmulatorHost: emulator.host, dataDir: restartFolder.path });
+      // The demo keeps its port; here the new start has another one, so only the origin is swapped.
+      const file = await fetch(url.replace(first.url, second.url));
+      expect(file.headers.get('content-type')).toBe('image/jpeg');
+      expect(new Uint8Array(await file.arrayBuffer())).toEqual(jpeg);
+      await second.close();
+    } finally {
+      await restartFolder.remove();
+    }
+  });
+});

@@ -1,0 +1,176 @@
+/**
+ * Document values on the wire and on disk. Every value names its kind, so an integer 3 and a real
+ * 3.0 stay different values end to end, the way the production document store keeps them:
+ *
+ *   { "nullValue": null }
+ *   { "booleanValue": true }
+ *   { "integerValue": "3" }                 decimal text, 64-bit range
+ *   { "doubleValue": 0 }                    a JSON number; "NaN", "Infinity", "-Infinity", "-0" as text
+ *   { "stringValue": "…" }
+ *   { "arrayValue": { "values": [ … ] } }   no array directly inside an array
+ *   { "mapValue": { "fields": { "key": … } } }
+ */
+export type TypedValue =
+  | { readonly nullValue: null }
+  | { readonly booleanValue: boolean }
+  | { readonly integerValue: string }
+  | { readonly doubleValue: number | DoubleText }
+  | { readonly stringValue: string }
+  | { readonly arrayValue: { readonly values: readonly TypedValue[] } }
+  | { readonly mapValue: { readonly fields: Fields } };
+
+export type DoubleText = 'NaN' | 'Infinity' | '-Infinity' | '-0';
+
+export type Fields = { readonly [key: string]: TypedValue };
+
+export class InvalidValueError extends Error {
+  override name = 'InvalidValueError';
+}
+
+const DOUBLE_TEXTS: readonly string[] = ['NaN', 'Infinity', '-Infinity', '-0'];
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+/** The same nesting limit as the production store, so a document that works here works there. */
+const MAX_DEPTH = 20;
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Checks untrusted input and returns it as document fields; throws `InvalidValueError`. */
+export function parseFields(input: unknown, where = 'data'): Fields {
+  return parseFieldsAt(input, where, 0);
+}
+
+function parseFieldsAt(input: unknown, where: string, depth: number): Fields {
+  if (!isPlainObject(input)) throw new InvalidValueError(`${where} must be an object of fields`);
+  const fields: Record<string, TypedValue> = {};
+  for (const [key, value] of Object.entries(input)) {
+    if (key === '') throw new InvalidValueError(`${where} holds an empty field name`);
+    fields[key] = parseValueAt(value, `${where}.${key}`, depth + 1, false);
+  }
+  return fields;
+}
+
+export function parseValue(input: unknown, where = 'value'): TypedValue {
+  return parseValueAt(input, where, 1, false);
+}
+
+function parseValueAt(input: unknown, where: string, depth: number, inArray: boolean): TypedValue {
+  if (depth > MAX_DEPTH) throw new InvalidValueError(`${where} is nested more than ${MAX_DEPTH} levels deep`);
+  if (!isPlainObject(input)) throw new InvalidValueError(`${where} must be a typed value object`);
+  const keys = Object.keys(input);
+  if (keys.length !== 1) throw new InvalidValueError(`${where} must name exactly one kind`);
+  const kind = keys[0];
+  const raw = input[kind as string];
+  switch (kind) {
+    case 'nullValue':
+      if (raw !== null) throw new InvalidValueError(`${where}.nullValue must be null`);
+      return { nullValue: null };
+    case 'booleanValue':
+      if (typeof raw !== 'boolean') throw new InvalidValueError(`${where}.booleanValue must be a boolean`);
+      return { booleanValue: raw };
+    case 'integerValue': {
+      if (typeof raw !== 'string' || !/^-?(0|[1-9]\d*)$/.test(raw)) {
+        throw new InvalidValueError(`${where}.integerValue must be decimal text`);
+      }
+      const big = BigInt(raw);
+      if (big < INT64_MIN || big > INT64_MAX) throw new InvalidValueError(`${where}.integerValue is outside 64 bits`);
+      return { integerValue: raw === '-0' ? '0' : raw };
+    }
+    case 'doubleValue':
+      if (typeof raw === 'number' && Number.isFinite(raw)) return { doubleValue: raw };
+      if (typeof raw === 'string' && DOUBLE_TEXTS.includes(raw)) return { doubleValue: raw as DoubleText };
+      throw new InvalidValueError(`${where}.doubleValue must be a number or one of ${DOUBLE_TEXTS.join(', ')}`);
+    case 'stringValue':
+      if (typeof raw !== 'string') throw new InvalidValueError(`${where}.stringValue must be text`);
+      return { stringValue: raw };
+    case 'arrayValue': {
+      if (inArray) throw new InvalidValueError(`${where} is an array directly inside an array`);
+      if (!isPlainObject(raw) || !Array.isArray(raw.values)) {
+        throw new InvalidValueError(`${where}.arrayValue must hold a list "values"`);
+      }
+      return {
+        arrayValue: { values: raw.values.map((item, i) => parseValueAt(item, `${where}[${i}]`, depth + 1, true)) },
+      };
+    }
+    case 'mapValue':
+      if (!isPlainObject(raw)) throw new InvalidValueError(`${where}.mapValue must hold an object "fields"`);
+      return { mapValue: { fields: parseFieldsAt(raw.fields, where, depth) } };
+    default:
+      throw new InvalidValueError(`${where} has an unknown kind "${String(kind)}"`);
+  }
+}
+
+/** Equal stored values: same kinds all the way down; the order of map keys does not matter. */
+export function fieldsEqual(a: Fields, b: Fields): boolean {
+  return canonicalText({ mapValue: { fields: a } }) === canonicalText({ mapValue: { fields: b } });
+}
+
+function canonicalText(value: TypedValue): string {
+  if ('mapValue' in value) {
+    const fields = value.mapValue.fields;
+    const keys = Object.keys(fields).sort();
+    return `{${keys.map((key) => `${JSON.stringify(key)}:${canonicalText(fields[key] as TypedValue)}`).join(',')}}`;
+  }
+  if ('arrayValue' in value) return `[${value.arrayValue.values.map(canonicalText).join(',')}]`;
+  return JSON.stringify(value);
+}
+
+export interface FieldUpdate {
+  readonly path: readonly string[];
+  readonly value: TypedValue;
+}
+
+/** Checks untrusted field updates: each path a non-empty list of non-empty segments, none inside another. */
+export function parseUpdates(input: unknown): FieldUpdate[] {
+  if (!Array.isArray(input)) throw new InvalidValueError('updates must be a list');
+  const updates = input.map((item, i): FieldUpdate => {
+    if (!isPlainObject(item)) throw new InvalidValueError(`updates[${i}] must be an object`);
+    const { path, value } = item;
+    if (!Array.isArray(path) || path.length === 0) {
+      throw new InvalidValueError(`updates[${i}].path must be a non-empty list of segments`);
+    }
+    for (const segment of path) {
+      if (typeof segment !== 'string' || segment === '') {
+        throw new InvalidValueError(`updates[${i}].path must hold non-empty text segments`);
+      }
+    }
+    return { path: path as string[], value: parseValueAt(value, `updates[${i}].value`, path.length, false) };
+  });
+  for (const [i, a] of updates.entries()) {
+    for (const b of updates.slice(i + 1)) {
+      if (isPrefix(a.path, b.path) || isPrefix(b.path, a.path)) {
+        throw new InvalidValueError(`field path ${JSON.stringify(a.path)} overlaps ${JSON.stringify(b.path)}`);
+      }
+    }
+  }
+  return updates;
+}
+
+function isPrefix(prefix: readonly string[], path: readonly string[]): boolean {
+  return prefix.length <= path.length && prefix.every((segment, i) => path[i] === segment);
+}
+
+/**
+ * The fields after the updates: each path's value is set, maps on the way are created, and a
+ * non-map on the way is replaced by a map (as the production store does); everything else stays.
+ */
+export function applyUpdates(fields: Fields, updates: readonly FieldUpdate[]): Fields {
+  const result = structuredClone(fields) as Record<string, TypedValue>;
+  for (const { path, value } of updates) {
+    let current = result;
+    for (const segment of path.slice(0, -1)) {
+      const next = current[segment];
+      if (next !== undefined && 'mapValue' in next) {
+        current = next.mapValue.fields as Record<string, TypedValue>;
+      } else {
+        const created: Record<string, TypedValue> = {};
+        current[segment] = { mapValue: { fields: created } };
+        current = created;
+      }
+    }
+    current[path[path.length - 1] as string] = structuredClone(value);
+  }
+  return result;
+}
