@@ -1,0 +1,155 @@
+import { STATUS_CODES } from 'node:http';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { FirebaseTokenVerifier, type TokenVerifier } from './auth/token-verifier.ts';
+import { BackgroundTasks } from './background-tasks.ts';
+import { BookCatalog } from './catalog/book-catalog.ts';
+import { type DemoBook, demoBooks } from './catalog/epub-stub.ts';
+import { seedDemoCatalog } from './catalog/seed-demo-catalog.ts';
+import { type Clock, systemClock } from './clock.ts';
+import type { Config } from './config.ts';
+import { ContentStore } from './content/content-store.ts';
+import { openDatabase } from './db/open-database.ts';
+import type { Database } from './db/schema.ts';
+import { PushRegistry } from './push/push-registry.ts';
+import { booksRoutes } from './routes/books.ts';
+import { bugRoutes } from './routes/bug.ts';
+import { fcmRoutes, redactPushTokenInUrl } from './routes/fcm.ts';
+import { healthRoutes } from './routes/health.ts';
+import { readTestRoutes } from './routes/read-test.ts';
+import { DEFAULT_WRITE_RATE_LIMIT, type RateLimit } from './routes/route-support.ts';
+import { statisticsRoutes } from './routes/statistics.ts';
+import { StatisticsStore } from './statistics/statistics-store.ts';
+
+/** Parts that tests and benchmarks replace. */
+export interface ServerOptions {
+  readonly clock?: Clock;
+  readonly tokenVerifier?: TokenVerifier;
+  readonly rateLimit?: RateLimit;
+  readonly demoBooks?: () => readonly DemoBook[];
+}
+
+export interface ServerServices {
+  readonly db: Kysely<Database>;
+  readonly catalog: BookCatalog;
+  readonly content: ContentStore;
+  readonly tasks: BackgroundTasks;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    readonly services: ServerServices;
+  }
+}
+
+const BODY_LIMIT = 64 * 1024;
+
+/**
+ * The backend: opens (and migrates) the database, seeds the demo catalog into an empty one when
+ * `config.seedDemo` is set, and registers every route. Closing the instance closes the database.
+ */
+export async function buildServer(config: Config, options: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      serializers: {
+        req: (request) => ({
+          method: request.method,
+          url: redactPushTokenInUrl(request.url),
+          remoteAddress: request.ip,
+        }),
+      },
+    },
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { maxParamLength: 4096 },
+  });
+
+  const database = await openDatabase(config);
+  let verifier: TokenVerifier | null = null;
+  try {
+    verifier = options.tokenVerifier ?? new FirebaseTokenVerifier(config);
+    const clock = options.clock ?? systemClock;
+    const content = new ContentStore(config.contentDir);
+    const catalog = new BookCatalog(database.db, content);
+    const tasks = new BackgroundTasks(app.log);
+    const limit = options.rateLimit ?? DEFAULT_WRITE_RATE_LIMIT;
+
+    if (config.seedDemo) {
+      const added = await seedDemoCatalog(catalog, options.demoBooks ?? demoBooks);
+      if (added > 0) app.log.info(`seeded the demo catalog with ${added} books`);
+    }
+
+    app.decorate('services', { db: database.db, catalog, content, tasks });
+    app.decorateRequest('uid', null);
+    const activeVerifier = verifier;
+    app.addHook('onClose', async () => {
+      await tasks.drain();
+      await activeVerifier.close();
+      await database.close();
+    });
+
+    allowAnyOrigin(app);
+    acceptEmptyJsonBodies(app);
+    answerErrorsAsJson(app);
+    await app.register(rateLimit, {
+      global: false,
+      keyGenerator: (request) => (request.uid === null ? `address:${request.ip}` : `user:${request.uid}`),
+    });
+
+    healthRoutes(app, database.db);
+    booksRoutes(app, { catalog, content, tasks, verifier, clock });
+    statisticsRoutes(app, { statistics: new StatisticsStore(database.db), verifier, clock, rateLimit: limit });
+    readTestRoutes(app);
+    fcmRoutes(app, { registry: new PushRegistry(database.db), verifier, rateLimit: limit });
+    bugRoutes(app, { db: database.db, verifier, rateLimit: limit });
+    await app.ready();
+    return app;
+  } catch (error) {
+    await verifier?.close();
+    await database.close();
+    throw error;
+  }
+}
+
+/** The app runs in a browser on another origin and sends Authorization and JSON bodies. */
+function allowAnyOrigin(app: FastifyInstance): void {
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+  });
+  app.options('/*', async (_request, reply) =>
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, POST, PATCH')
+      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+      .header('Access-Control-Max-Age', '600')
+      .send(),
+  );
+}
+
+/** The app sends "Content-Type: application/json" on PATCH requests that have no body. */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    parseJson(request, text, done);
+  });
+}
+
+function answerErrorsAsJson(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.validation ? 400 : (error.statusCode ?? 500);
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ statusCode: 500, error: STATUS_CODES[500], message: 'Internal Server Error' });
+    }
+    if (status === 429)
+      return reply.code(429).send({ statusCode: 429, error: STATUS_CODES[429], message: error.message });
+    return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status], message: error.message });
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ statusCode: 404, error: STATUS_CODES[404], message: 'Not found' }),
+  );
+}

@@ -1,0 +1,181 @@
+import { createHash } from 'node:crypto';
+import { type Kysely, sql } from 'kysely';
+import { type ContentStore, etagOf } from '../content/content-store.ts';
+import type { Database } from '../db/schema.ts';
+
+/** The catalog record the app reads, members in the app's order. */
+export interface BookRecord {
+  title: string;
+  author: string;
+  description: string;
+  score: number;
+  downloads: number;
+  category: string;
+}
+
+export interface BookIdentity {
+  readonly category: string;
+  readonly locale: string;
+  readonly author: string;
+  readonly title: string;
+}
+
+export interface StoredBook extends BookIdentity {
+  readonly id: number;
+  readonly description: string;
+  readonly score: number;
+  readonly downloads: number;
+  readonly fileSize: number;
+  readonly fileEtag: string;
+  readonly coverType: string;
+  readonly coverEtag: string;
+}
+
+export interface NewBook extends BookIdentity {
+  readonly description: string;
+  readonly score?: number;
+  readonly downloads?: number;
+  readonly epub: Uint8Array;
+  readonly cover: { readonly bytes: Uint8Array; readonly contentType: string };
+}
+
+/** The books in the database and their files in the content store. */
+export class BookCatalog {
+  private prunedDay = '';
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly content: ContentStore,
+  ) {}
+
+  async list(category: string, locale: string): Promise<BookRecord[]> {
+    return this.db
+      .selectFrom('books')
+      .select(['title', 'author', 'description', 'score', 'downloads', 'category'])
+      .where('category', '=', category)
+      .where('locale', '=', locale)
+      .orderBy('id')
+      .execute();
+  }
+
+  async find(identity: BookIdentity): Promise<StoredBook | undefined> {
+    const row = await this.selectStored()
+      .where('category', '=', identity.category)
+      .where('locale', '=', identity.locale)
+      .where('author', '=', identity.author)
+      .where('title', '=', identity.title)
+      .executeTakeFirst();
+    return row;
+  }
+
+  async all(filter: { category?: string; locale?: string } = {}): Promise<StoredBook[]> {
+    let query = this.selectStored();
+    if (filter.category !== undefined) query = query.where('category', '=', filter.category);
+    if (filter.locale !== undefined) query = query.where('locale', '=', filter.locale);
+    return query.orderBy('category').orderBy('locale').orderBy('id').execute();
+  }
+
+  async isEmpty(): Promise<boolean> {
+    return (await this.db.selectFrom('books').select('id').limit(1).executeTakeFirst()) === undefined;
+  }
+
+  /**
+   * Adds a book, or replaces the description and files of the book with the same identity (its
+   * score and downloads are kept then). The files are written before the row is committed.
+   */
+  async add(book: NewBook): Promise<{ id: number; replaced: boolean }> {
+    const fields = {
+      description: book.description,
+      file_size: book.epub.byteLength,
+      file_etag: etagOf(book.epub),
+      cover_type: book.cover.contentType,
+      cover_etag: etagOf(book.cover.bytes),
+    };
+    return this.db.transaction().execute(async (trx) => {
+      const existing = await trx
+        .selectFrom('books')
+        .select('id')
+        .where('category', '=', book.category)
+        .where('locale', '=', book.locale)
+        .where('author', '=', book.author)
+        .where('title', '=', book.title)
+        .forUpdate()
+        .executeTakeFirst();
+      let id: number;
+      if (existing) {
+        id = existing.id;
+        await trx.updateTable('books').set(fields).where('id', '=', id).execute();
+      } else {
+        const inserted = await trx
+          .insertInto('books')
+          .values({
+            category: book.category,
+            locale: book.locale,
+            author: book.author,
+            title: book.title,
+            score: book.score ?? 0,
+            downloads: book.downloads ?? 0,
+            ...fields,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        id = inserted.id;
+      }
+      await this.content.write('book', id, book.epub);
+      await this.content.write('cover', id, book.cover.bytes);
+      return { id, replaced: existing !== undefined };
+    });
+  }
+
+  async remove(id: number): Promise<boolean> {
+    const deleted = await this.db.deleteFrom('books').where('id', '=', id).returning('id').executeTakeFirst();
+    if (!deleted) return false;
+    await this.content.remove('book', id);
+    await this.content.remove('cover', id);
+    return true;
+  }
+
+  /**
+   * Counts a download of a book by one downloader on one day; later downloads by the same
+   * downloader that day do not count. The downloader is kept only as a hash.
+   */
+  async countDownload(bookId: number, downloader: string, day: string): Promise<boolean> {
+    const key = createHash('sha256').update(downloader).digest('base64url');
+    const counted = await this.db.transaction().execute(async (trx) => {
+      const inserted = await trx
+        .insertInto('book_downloads')
+        .values({ book_id: bookId, downloader: key, day })
+        .onConflict((conflict) => conflict.doNothing())
+        .returning('book_id')
+        .executeTakeFirst();
+      if (!inserted) return false;
+      await trx.updateTable('books').set({ downloads: sql`downloads + 1` }).where('id', '=', bookId).execute();
+      return true;
+    });
+    // Only today's rows are needed to tell a repeated download.
+    if (this.prunedDay !== day) {
+      this.prunedDay = day;
+      await this.db.deleteFrom('book_downloads').where('day', '<', day).execute();
+    }
+    return counted;
+  }
+
+  private selectStored() {
+    return this.db
+      .selectFrom('books')
+      .select([
+        'id',
+        'category',
+        'locale',
+        'author',
+        'title',
+        'description',
+        'score',
+        'downloads',
+        'file_size as fileSize',
+        'file_etag as fileEtag',
+        'cover_type as coverType',
+        'cover_etag as coverEtag',
+      ]);
+  }
+}

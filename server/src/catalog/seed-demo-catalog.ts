@@ -1,0 +1,13 @@
+import type { BookCatalog } from './book-catalog.ts';
+import type { DemoBook } from './epub-stub.ts';
+
+/** Fills an empty catalog with the demo books; a catalog that holds any book is left alone. */
+export async function seedDemoCatalog(catalog: BookCatalog, books: () => readonly DemoBook[]): Promise<number> {
+  if (!(await catalog.isEmpty())) return 0;
+  let added = 0;
+  for (const book of books()) {
+    await catalog.add(book);
+    added++;
+  }
+  return added;
+}

@@ -1,0 +1,67 @@
+import { PGlite } from '@electric-sql/pglite';
+import { Kysely, Migrator, PostgresDialect } from 'kysely';
+import { PGliteDialect } from 'kysely-pglite-dialect';
+import pg from 'pg';
+import { DirectoryLock } from './directory-lock.ts';
+import { migrationProvider } from './migrations.ts';
+import type { Database } from './schema.ts';
+
+export interface DatabaseSettings {
+  readonly databaseUrl: string | null;
+  readonly dbDir: string;
+}
+
+export interface OpenDatabase {
+  readonly db: Kysely<Database>;
+  close(): Promise<void>;
+}
+
+/** Opens the Postgres server at `databaseUrl`, or else the embedded one in `dbDir`, and migrates it. */
+export async function openDatabase(settings: DatabaseSettings): Promise<OpenDatabase> {
+  const opened = settings.databaseUrl === null ? await openEmbedded(settings.dbDir) : openServer(settings.databaseUrl);
+  try {
+    await migrate(opened.db);
+  } catch (error) {
+    await opened.close();
+    throw error;
+  }
+  return opened;
+}
+
+async function openEmbedded(dbDir: string): Promise<OpenDatabase> {
+  const lock = DirectoryLock.acquire(dbDir);
+  let pglite: PGlite;
+  try {
+    pglite = await PGlite.create(dbDir);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+  // The dialect is typed against an older PGlite; the query interface it uses is the same.
+  const db = new Kysely<Database>({ dialect: new PGliteDialect(pglite as never) });
+  return {
+    db,
+    async close() {
+      try {
+        await db.destroy();
+        if (!pglite.closed) await pglite.close();
+      } finally {
+        lock.release();
+      }
+    },
+  };
+}
+
+function openServer(databaseUrl: string): OpenDatabase {
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return { db, close: () => db.destroy() };
+}
+
+async function migrate(db: Kysely<Database>): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
+  if (error) {
+    const failed = results?.find((result) => result.status === 'Error')?.migrationName;
+    throw new Error(`Database migration ${failed ?? ''} failed: ${error instanceof Error ? error.message : error}`);
+  }
+}

@@ -1,0 +1,61 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { requireSameUser, requireUser } from '../auth/authenticate.ts';
+import type { TokenVerifier } from '../auth/token-verifier.ts';
+import { PUSH_SETTINGS, type PushRegistry } from '../push/push-registry.ts';
+import { type RateLimit, Uid, writeRouteConfig } from './route-support.ts';
+
+export interface FcmRouteDeps {
+  readonly registry: PushRegistry;
+  readonly verifier: TokenVerifier;
+  readonly rateLimit: RateLimit;
+}
+
+const PushToken = Type.String({ minLength: 1, maxLength: 4096, pattern: '^[\\x21-\\x7E]+$' });
+
+const RegistrationBody = Type.Object(
+  { userID: Uid, deviceToken: Type.Union([PushToken, Type.Null()]), allowed: Type.Boolean() },
+  { additionalProperties: false },
+);
+
+const SwitchParams = Type.Object({
+  uid: Uid,
+  token: PushToken,
+  setting: Type.Union(PUSH_SETTINGS.map((name) => Type.Literal(name))),
+  value: Type.Union([Type.Literal('true'), Type.Literal('false')]),
+});
+
+/** The URL of a switch update carries the push token: logs show it without. */
+export function redactPushTokenInUrl(url: string): string {
+  return url.replace(/^(\/fcm\/updateNotifications\/[^/?#]*\/)[^/?#]*/, '$1[token]');
+}
+
+export function fcmRoutes(parent: FastifyInstance, deps: FcmRouteDeps): void {
+  const app = parent.withTypeProvider<TypeBoxTypeProvider>();
+  const onRequest = requireUser(deps.verifier);
+  const config = writeRouteConfig(deps.rateLimit);
+
+  app.post(
+    '/fcm/createNotifications',
+    { onRequest, config, schema: { body: RegistrationBody } },
+    async (request, reply) => {
+      const { userID, deviceToken, allowed } = request.body;
+      requireSameUser(request, userID);
+      await deps.registry.register(userID, deviceToken, allowed);
+      return reply.code(201).send({ registered: deviceToken !== null, allowed });
+    },
+  );
+
+  app.patch(
+    '/fcm/updateNotifications/:uid/:token/:setting/:value',
+    { onRequest, config, schema: { params: SwitchParams } },
+    async (request) => {
+      const { uid, token, setting, value } = request.params;
+      requireSameUser(request, uid);
+      const enabled = value === 'true';
+      // A device without a push token sends the text "null": there is no device to switch.
+      if (token !== 'null') await deps.registry.setSwitch(uid, token, setting, enabled);
+      return { setting, enabled };
+    },
+  );
+}
