@@ -1,8 +1,10 @@
 import { createContext, useContext } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppConfig } from './config.ts';
+import type { StreamState } from './core/common/use-stream.ts';
 import { BackendClient } from './core/platform/backend-client.ts';
 import type {
+  AuthAccount,
   AuthGateway,
   DeviceLocale,
   FilePicker,
@@ -17,7 +19,14 @@ import type {
   UserDocumentStore,
 } from './core/platform/ports.ts';
 import { UserSettings } from './core/settings/settings-keys.ts';
+import type { Source } from './core/stream.ts';
 import { ThemeNotifier } from './core/theme/theme-notifier.ts';
+import { AuthController } from './features/auth/auth-controller.ts';
+import { AuthRepository } from './features/auth/auth-repository.ts';
+import { CurrentUserFollower } from './features/auth/current-user-follower.ts';
+import { type GoogleSignInClient, NoGoogleSignIn } from './features/auth/google-sign-in.ts';
+import { latestState } from './features/auth/latest-state.ts';
+import { SharedSource } from './features/auth/shared-source.ts';
 import type { Usermodel } from './models/user-model.ts';
 
 /** Every platform service the app uses, chosen once at start-up. */
@@ -64,6 +73,67 @@ export class Container {
   /** The signed-in user's record, or null. */
   get userProvider(): StoreApi<Usermodel | null> {
     return this.once('userProvider', () => createStore<Usermodel | null>(() => null));
+  }
+
+  // Accounts: the cloud instances, the auth repository and controller, and the streams over them.
+  get authProvider(): AuthGateway {
+    return this.platform.auth;
+  }
+
+  get firestoreProvider(): UserDocumentStore {
+    return this.platform.documents;
+  }
+
+  get storageProvider(): FileStorage {
+    return this.platform.storage;
+  }
+
+  get googleSignInProvider(): GoogleSignInClient {
+    return this.once('googleSignInProvider', () => new NoGoogleSignIn());
+  }
+
+  get authRepositoryProvider(): AuthRepository {
+    return this.once(
+      'authRepositoryProvider',
+      () =>
+        new AuthRepository(this.authProvider, this.firestoreProvider, this.googleSignInProvider, {
+          profilePicUrl: this.config.defaultProfilePicUrl,
+          bannerUrl: this.config.defaultBannerUrl,
+        }),
+    );
+  }
+
+  get authControllerProvider(): AuthController {
+    return this.once(
+      'authControllerProvider',
+      () => new AuthController(this.authRepositoryProvider, this.userProvider),
+    );
+  }
+
+  /** The signed-in account or null, with the waiting and error states. */
+  get authStateChangeProvider(): StoreApi<StreamState<AuthAccount | null>> {
+    return this.once('authStateChangeProvider', () => latestState(this.authControllerProvider.authStateChange));
+  }
+
+  /** The records of "users"/uid: one shared watch per uid while anyone follows it (`useStream`). */
+  getUserDataProvider(uid: string): Source<Usermodel> {
+    return this.once(
+      `getUserDataProvider:${uid}`,
+      () => new SharedSource(this.authControllerProvider.getUserData(uid)),
+    );
+  }
+
+  /** Follows the signed-in account's document into `userProvider`; `start()` it once. */
+  get currentUserFollowerProvider(): CurrentUserFollower {
+    return this.once(
+      'currentUserFollowerProvider',
+      () =>
+        new CurrentUserFollower(
+          this.authControllerProvider.authStateChange,
+          (uid) => this.getUserDataProvider(uid),
+          this.userProvider,
+        ),
+    );
   }
 
   get backend(): BackendClient {

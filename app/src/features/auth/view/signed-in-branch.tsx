@@ -1,7 +1,26 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useStore } from 'zustand';
 import { Loader } from '../../../core/common/loader.tsx';
 import type { AuthAccount } from '../../../core/platform/ports.ts';
+import { HomeMain } from '../../home/view/pages/home-main.tsx';
+import { useFollowCurrentUser } from './use-follow-current-user.ts';
 
-/** What the root shows for a signed-in account (the live user record follows in its own change). */
-export function SignedInBranch(_props: { account: AuthAccount }) {
-  return <Loader />;
+/**
+ * What the root shows for a signed-in account: `Loader` until a record of the account's document
+ * has reached `userProvider`, then the main frame. The document is followed live for as long as
+ * the account stays signed in (not re-read after every rebuild), so `userProvider` keeps up with
+ * every change, also those other code writes straight to the document.
+ */
+export function SignedInBranch({ account }: { account: AuthAccount }) {
+  const follower = useFollowCurrentUser();
+  const loaded = useStore(follower.state, (state) => state.uid === account.uid && state.loaded);
+  if (!loaded)
+    return (
+      <IonPage>
+        <IonContent>
+          <Loader />
+        </IonContent>
+      </IonPage>
+    );
+  return <HomeMain />;
 }

@@ -1,14 +1,93 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { type ReactNode, useState } from 'react';
+import { useStore } from 'zustand';
+import { useContainer } from '../../../../container.ts';
+import { ErrorText, Loader } from '../../../../core/common/loader.tsx';
+import { useScreenContext } from '../../../../core/common/screen-context.ts';
+import { errorText } from '../../../../core/failure.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
+import { Routes } from '../../../../routes.ts';
+import { checkForm, type FieldErrors } from '../../auth-form.ts';
+import { useCheckAuthenticationState } from '../use-check-authentication-state.ts';
+import { useFollowCurrentUser } from '../use-follow-current-user.ts';
+import { AuthGradientButton } from '../widgets/auth-gradient-button.tsx';
+import { CustomField } from '../widgets/custom-field.tsx';
+import '../auth.css';
 
-/** Sign-in (the form replaces this frame). */
+type LoginField = 'email' | 'password';
+
+const noErrors: FieldErrors<LoginField> = { email: null, password: null };
+
+/** Sign-in with e-mail and password; moves on to the main frame once the account is signed in. */
 export function LoginPage() {
   const texts = useTexts();
+  const container = useContainer();
+  const controller = container.authControllerProvider;
+  const screen = useScreenContext();
+  useFollowCurrentUser();
+  const router = useIonRouter();
+  const authState = useStore(container.authStateChangeProvider);
+  const loading = useStore(controller.loading);
+  // The entered texts live here, not in the form, so they survive the progress view.
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState(noErrors);
+
+  const account = authState.status === 'data' ? authState.value : null;
+  useCheckAuthenticationState(account, screen);
+
+  const loginMethod = () => {
+    const form = checkForm(
+      { email: { hint: texts.emailHint, text: email }, password: { hint: texts.passwordHint, text: password } },
+      texts.fieldMissing,
+    );
+    setErrors(form.errors);
+    if (!form.values) return;
+    void controller.signInWithEmailAndPassword(screen, form.values.email, form.values.password);
+  };
+
+  let body: ReactNode;
+  if (authState.status === 'waiting') body = <Loader />;
+  else if (authState.status === 'error') body = <ErrorText error={errorText(authState.error)} />;
+  else if (account) body = null;
+  else if (loading) body = <Loader />;
+  else
+    body = (
+      <form className="auth-form" noValidate onSubmit={(event) => event.preventDefault()}>
+        <h1 className="auth-title">{texts.signInTitle}</h1>
+        <CustomField
+          hintText={texts.emailHint}
+          value={email}
+          onChange={setEmail}
+          error={errors.email}
+          type="email"
+          autoComplete="email"
+        />
+        <CustomField
+          hintText={texts.passwordHint}
+          value={password}
+          onChange={setPassword}
+          error={errors.password}
+          isObscureText
+          showObscureToggle
+          autoComplete="current-password"
+        />
+        <AuthGradientButton buttonText={texts.signInTitle} onPressed={loginMethod} />
+        <p className="auth-switch">
+          {texts.noAccountPrompt}
+          {/* The sign-up page takes this page's place in the stack. */}
+          <button type="button" className="auth-link" onClick={() => router.push(Routes.signup, 'forward', 'replace')}>
+            {texts.signUpTitle}
+          </button>
+        </p>
+      </form>
+    );
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <main data-testid="login-page">
-          <h1>{texts.signInTitle}</h1>
+      <IonContent className="auth-content">
+        <main className="auth-page" data-testid="login-page">
+          {body}
         </main>
       </IonContent>
     </IonPage>

@@ -1,20 +1,91 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useContainer } from '../../../../container.ts';
+import { useScreenContext } from '../../../../core/common/screen-context.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
+import { Routes } from '../../../../routes.ts';
+import { checkForm, type FieldErrors } from '../../auth-form.ts';
+import { useFollowCurrentUser } from '../use-follow-current-user.ts';
+import { AuthGradientButton } from '../widgets/auth-gradient-button.tsx';
+import { CustomField } from '../widgets/custom-field.tsx';
+import '../auth.css';
 
-/** Sign-up (the form replaces this frame); opening it marks the introduction as seen. */
+type SignupField = 'name' | 'email' | 'password';
+
+const noErrors: FieldErrors<SignupField> = { name: null, email: null, password: null };
+
+/** Sign-up with name, e-mail and password. Opening it marks the introduction as seen. */
 export function SignupPage() {
   const texts = useTexts();
-  const { userSettings } = useContainer();
+  const container = useContainer();
+  const screen = useScreenContext();
+  useFollowCurrentUser();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState(noErrors);
+
   useEffect(() => {
-    void userSettings.markOnBoardingSeen();
-  }, [userSettings]);
+    void container.userSettings.markOnBoardingSeen();
+  }, [container]);
+
+  const signUp = () => {
+    const form = checkForm(
+      {
+        name: { hint: texts.nameHint, text: name },
+        email: { hint: texts.emailHint, text: email },
+        password: { hint: texts.passwordHint, text: password },
+      },
+      texts.fieldMissing,
+    );
+    setErrors(form.errors);
+    if (!form.values) return;
+    void container.authControllerProvider.signUpWithEmailAndPassword(
+      screen,
+      form.values.email,
+      form.values.name,
+      form.values.password,
+    );
+  };
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <main data-testid="signup-page">
-          <h1>{texts.signUpTitle}</h1>
+      <IonContent className="auth-content">
+        <main className="auth-page" data-testid="signup-page">
+          <form className="auth-form" noValidate onSubmit={(event) => event.preventDefault()}>
+            <h1 className="auth-title">{texts.signUpTitle}</h1>
+            <CustomField
+              hintText={texts.nameHint}
+              value={name}
+              onChange={setName}
+              error={errors.name}
+              autoComplete="name"
+            />
+            <CustomField
+              hintText={texts.emailHint}
+              value={email}
+              onChange={setEmail}
+              error={errors.email}
+              type="email"
+              autoComplete="email"
+            />
+            <CustomField
+              hintText={texts.passwordHint}
+              value={password}
+              onChange={setPassword}
+              error={errors.password}
+              isObscureText
+              showObscureToggle
+              autoComplete="new-password"
+            />
+            <AuthGradientButton buttonText={texts.signUpTitle} onPressed={signUp} />
+            <p className="auth-switch">
+              {texts.haveAccountPrompt}
+              <button type="button" className="auth-link" onClick={() => screen.push(Routes.login)}>
+                {texts.signInTitle}
+              </button>
+            </p>
+          </form>
         </main>
       </IonContent>
     </IonPage>

@@ -1,0 +1,127 @@
+// In-memory stand-ins of the cloud ports, for the unit tests of the accounts feature.
+import {
+  type AuthAccount,
+  type AuthGateway,
+  CloudServiceError,
+  type DocumentData,
+  type FieldUpdate,
+  type UserDocumentStore,
+} from '../../core/platform/ports.ts';
+import { type Source, ValueSource } from '../../core/stream.ts';
+
+/** A turn of the event loop, as a network round trip would take. */
+const settle = () => Promise.resolve();
+
+export const EMAIL_IN_USE = 'The email address is already in use by another account.';
+export const WRONG_PASSWORD = 'The password is invalid or the user does not have a password.';
+
+export class FakeAuthGateway implements AuthGateway {
+  readonly accounts = new Map<string, { readonly uid: string; readonly password: string }>();
+  readonly authStateChanges = new ValueSource<AuthAccount | null>();
+  private current: AuthAccount | null = null;
+  private nextUid = 1;
+  /** While set, `signOut` waits for it. */
+  signOutGate: Promise<void> | null = null;
+
+  constructor() {
+    this.authStateChanges.emit(null);
+  }
+
+  async createUser(email: string, password: string): Promise<AuthAccount> {
+    await settle();
+    if (this.accounts.has(email)) throw new CloudServiceError(EMAIL_IN_USE, 'auth/email-already-in-use');
+    const uid = `uid-${this.nextUid++}`;
+    this.accounts.set(email, { uid, password });
+    return this.become({ uid, email });
+  }
+
+  async signIn(email: string, password: string): Promise<AuthAccount> {
+    await settle();
+    const account = this.accounts.get(email);
+    if (!account || account.password !== password) throw new CloudServiceError(WRONG_PASSWORD, 'auth/wrong-password');
+    return this.become({ uid: account.uid, email });
+  }
+
+  async signOut(): Promise<void> {
+    if (this.signOutGate) await this.signOutGate;
+    this.current = null;
+    this.authStateChanges.emit(null);
+  }
+
+  currentAccount(): AuthAccount | null {
+    return this.current;
+  }
+
+  async idToken(): Promise<string | null> {
+    return this.current ? `token-of-${this.current.uid}` : null;
+  }
+
+  private become(account: AuthAccount): AuthAccount {
+    this.current = account;
+    this.authStateChanges.emit(account);
+    return account;
+  }
+}
+
+/** Documents in memory; every change reaches the watchers, as a write from any client would. */
+export class FakeUserDocuments implements UserDocumentStore {
+  readonly documents = new Map<string, DocumentData>();
+  private readonly watchers = new Map<string, ValueSource<DocumentData | null>>();
+  /** While set, `set` fails with it. */
+  setFailure: Error | null = null;
+  watchCount = 0;
+
+  async set(uid: string, data: DocumentData): Promise<void> {
+    await settle();
+    if (this.setFailure) throw this.setFailure;
+    this.store(uid, { ...data });
+  }
+
+  async get(uid: string): Promise<DocumentData | null> {
+    return this.documents.get(uid) ?? null;
+  }
+
+  async update(uid: string, fields: readonly FieldUpdate[]): Promise<void> {
+    const data = this.documents.get(uid);
+    if (!data) throw new CloudServiceError(`No document to update: users/${uid}`, 'not-found');
+    const next: DocumentData = { ...data };
+    for (const { path, value } of fields) {
+      let target = next;
+      for (const segment of path.slice(0, -1)) {
+        const inner = { ...((target[segment] as DocumentData | undefined) ?? {}) };
+        target[segment] = inner;
+        target = inner;
+      }
+      target[path[path.length - 1] as string] = value;
+    }
+    this.store(uid, next);
+  }
+
+  watch(uid: string): Source<DocumentData | null> {
+    return {
+      subscribe: (listener) => {
+        this.watchCount++;
+        const unsubscribe = this.source(uid).subscribe(listener);
+        return () => {
+          this.watchCount--;
+          unsubscribe();
+        };
+      },
+    };
+  }
+
+  private store(uid: string, data: DocumentData): void {
+    this.documents.set(uid, data);
+    this.source(uid).emit(data);
+  }
+
+  private source(uid: string): ValueSource<DocumentData | null> {
+    let source = this.watchers.get(uid);
+    if (!source) {
+      source = new ValueSource<DocumentData | null>();
+      source.emit(this.documents.get(uid) ?? null);
+      this.watchers.set(uid, source);
+    }
+    return source;
+  }
+}

@@ -1,0 +1,21 @@
+import { useEffect, useRef } from 'react';
+import type { ScreenContext } from '../../../core/common/screen-context.ts';
+import type { AuthAccount } from '../../../core/platform/ports.ts';
+import { Routes } from '../../../routes.ts';
+import { NAVIGATION_DELAY_MS } from '../auth-controller.ts';
+
+/**
+ * For a signed-in account: 500 ms later, replace the whole navigation stack with the main frame.
+ * Runs once per account, however often the page is drawn again while it waits.
+ */
+export function useCheckAuthenticationState(account: AuthAccount | null, screen: ScreenContext): void {
+  const handled = useRef<string | null>(null);
+  const uid = account?.uid ?? null;
+  useEffect(() => {
+    if (uid === null || handled.current === uid) return;
+    handled.current = uid;
+    setTimeout(() => {
+      if (screen.isMounted()) screen.replaceStack(Routes.home);
+    }, NAVIGATION_DELAY_MS);
+  }, [uid, screen]);
+}
