@@ -1,0 +1,96 @@
+// Renders a page of the accounts feature inside the app's providers, over in-memory ports, for
+// component tests. The pages the feature navigates to are stubs that only tell where we are.
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { Route } from 'react-router-dom';
+import { loadConfig } from '../../../config.ts';
+import { Container, ContainerContext, type Platform } from '../../../container.ts';
+import { SnackBarHost } from '../../../core/common/snack-bar.tsx';
+import {
+  FixedDeviceLocale,
+  MemoryFilePicker,
+  MemoryFiles,
+  MemoryKeyValueBox,
+  MemoryLocalNotifications,
+  MemoryShare,
+  MemoryStoreReview,
+  MemorySwitchStore,
+} from '../../../core/platform/memory/memory-platform.ts';
+import type { DeviceLocaleInfo, FileStorage, PushMessaging } from '../../../core/platform/ports.ts';
+import { ValueSource } from '../../../core/stream.ts';
+import { lookupAppLocalizations } from '../../../l10n/l10n.ts';
+import { uiLanguage } from '../../../l10n/locale.ts';
+import { TextsProvider } from '../../../l10n/use-texts.tsx';
+import { Routes } from '../../../routes.ts';
+import { FakeAuthGateway, FakeUserDocuments } from '../auth-fakes.ts';
+
+const unusedStorage: FileStorage = {
+  upload: async () => {},
+  downloadUrl: async (path) => path,
+};
+
+const unusedPush: PushMessaging = {
+  getToken: async () => null,
+  requestPermission: async () => false,
+  foregroundMessages: new ValueSource(),
+  openedMessages: new ValueSource(),
+  setBackgroundHandler: () => {},
+};
+
+export function testPlatform(locale: DeviceLocaleInfo = { languageCode: 'tr', countryCode: 'TR' }) {
+  return {
+    auth: new FakeAuthGateway(),
+    documents: new FakeUserDocuments(),
+    storage: unusedStorage,
+    push: unusedPush,
+    box: new MemoryKeyValueBox(),
+    switches: new MemorySwitchStore(),
+    files: new MemoryFiles(),
+    notifications: new MemoryLocalNotifications(),
+    share: new MemoryShare(),
+    review: new MemoryStoreReview(),
+    locale: new FixedDeviceLocale(locale),
+    picker: new MemoryFilePicker(),
+  } satisfies Platform;
+}
+
+export type TestPlatform = ReturnType<typeof testPlatform>;
+
+/** Renders `page` at "/" (or `path`), with stub pages at the paths the feature moves to. */
+export function renderPage(page: ReactElement, options: { platform?: TestPlatform; path?: string } = {}) {
+  const platform = options.platform ?? testPlatform();
+  const container = new Container(loadConfig({}, 'http://127.0.0.1/'), platform);
+  const texts = lookupAppLocalizations(uiLanguage(platform.locale.current()));
+  const path = options.path ?? Routes.root;
+  const stubs: Record<string, string> = {
+    [Routes.home]: 'home-stub',
+    [Routes.login]: 'login-stub',
+    [Routes.signup]: 'signup-stub',
+  };
+  // Ionic's outlet takes routes only: no empty children.
+  const routes = [
+    <Route key={path} path={path} element={page} />,
+    ...Object.entries(stubs)
+      .filter(([stubPath]) => stubPath !== path)
+      .map(([stubPath, id]) => <Route key={stubPath} path={stubPath} element={<main data-testid={id} />} />),
+  ];
+  const view = render(
+    <ContainerProvider container={container}>
+      <TextsProvider value={texts}>
+        <IonApp>
+          <IonReactMemoryRouter initialEntries={[path]}>
+            <IonRouterOutlet animated={false}>{routes}</IonRouterOutlet>
+          </IonReactMemoryRouter>
+          <SnackBarHost />
+        </IonApp>
+      </TextsProvider>
+    </ContainerProvider>,
+  );
+  return { ...view, platform, container, texts };
+}
+
+function ContainerProvider({ container, children }: { container: Container; children: ReactElement }) {
+  return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
+}
