@@ -8,6 +8,7 @@ import { SnackBarHost } from './core/common/snack-bar.tsx';
 import { applyTheme } from './core/theme/app-theme.ts';
 import { LoginPage } from './features/auth/view/pages/login-page.tsx';
 import { SignupPage } from './features/auth/view/pages/signup-page.tsx';
+import { catalogRoutes } from './features/home/view/catalog-routes.tsx';
 import { HomeMain } from './features/home/view/pages/home-main.tsx';
 import { lookupAppLocalizations } from './l10n/l10n.ts';
 import { uiLanguage } from './l10n/locale.ts';
@@ -35,6 +36,7 @@ export function MyApp({ container }: { container: Container }) {
       <Route key="signup" path={Routes.signup} element={<SignupPage />} />,
       <Route key="login" path={Routes.login} element={<LoginPage />} />,
       <Route key="home" path={Routes.home} element={<HomeMain />} />,
+      ...catalogRoutes,
     ],
     [],
   );

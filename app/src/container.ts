@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppConfig } from './config.ts';
 import type { StreamState } from './core/common/use-stream.ts';
+import { NotificationManager } from './core/notifications/notification-manager.ts';
 import { BackendClient } from './core/platform/backend-client.ts';
 import type {
   AuthAccount,
@@ -27,6 +28,9 @@ import { CurrentUserFollower } from './features/auth/current-user-follower.ts';
 import { type GoogleSignInClient, NoGoogleSignIn } from './features/auth/google-sign-in.ts';
 import { latestState } from './features/auth/latest-state.ts';
 import { SharedSource } from './features/auth/shared-source.ts';
+import { HomeController } from './features/home/home-controller.ts';
+import { HomeRepository } from './features/home/home-repository.ts';
+import { StatisticsDBMethods } from './features/statistics/statistics-db-methods.ts';
 import type { Usermodel } from './models/user-model.ts';
 
 /** Every platform service the app uses, chosen once at start-up. */
@@ -141,6 +145,28 @@ export class Container {
       'backend',
       () => new BackendClient(this.config.backendUrl, this.platform.locale, () => this.platform.auth.idToken()),
     );
+  }
+
+  // Catalog: one repository and one controller for the run; the home tab's services are made per call.
+  get homeRepositoryProvider(): HomeRepository {
+    return this.once('homeRepositoryProvider', () => new HomeRepository(this.backend));
+  }
+
+  get homeControllerProvider(): HomeController {
+    return this.once('homeControllerProvider', () => new HomeController(this.homeRepositoryProvider));
+  }
+
+  newStatisticsDBMethods(): StatisticsDBMethods {
+    return new StatisticsDBMethods(this.backend, this.userSettings);
+  }
+
+  newNotificationManager(): NotificationManager {
+    return new NotificationManager({
+      backend: this.backend,
+      settings: this.userSettings,
+      push: this.platform.push,
+      notifications: this.platform.notifications,
+    });
   }
 }
 

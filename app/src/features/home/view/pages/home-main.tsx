@@ -1,12 +1,159 @@
-import { IonContent, IonPage } from '@ionic/react';
+import '../catalog.css';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonMenu,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { alarmOutline, home, homeOutline, libraryOutline, search, settingsOutline } from 'ionicons/icons';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import logoUrl from '../../../../assets/images/logo.png';
+import { useContainer } from '../../../../container.ts';
+import { Loader } from '../../../../core/common/loader.tsx';
+import { useScreenContext } from '../../../../core/common/screen-context.ts';
+import type { Texts } from '../../../../l10n/texts.ts';
+import { useTexts } from '../../../../l10n/use-texts.tsx';
+import { Routes } from '../../../../routes.ts';
+import { BookAimSelection } from '../../../book-aim/view/pages/book-aim-selection.tsx';
+import { SettingsPage } from '../../../settings/view/pages/settings-page.tsx';
+import { refreshStatistics } from '../../home-start-up.ts';
+import { CategoryScreen } from './category-screen.tsx';
+import { DrawerLeft, ProfilePicture } from './drawer-left.tsx';
+import { HomeScreen } from './home-screen.tsx';
 
-/** The main frame (tabs, drawer and app bar replace this frame). */
+export const CONTENT_DELAY_MS = 1000;
+
+interface Tab {
+  readonly icon: (selected: boolean) => string;
+  /** Names the icon-only tab for screen readers. */
+  readonly label: (texts: Texts) => string;
+  readonly content: () => ReactNode;
+}
+
+const TABS: readonly Tab[] = [
+  { icon: (selected) => (selected ? home : homeOutline), label: (t) => t.discoverBooks, content: () => <HomeScreen /> },
+  { icon: () => libraryOutline, label: (t) => t.checkCategories, content: () => <CategoryScreen /> },
+  { icon: () => alarmOutline, label: (t) => t.goalTitle, content: () => <BookAimSelection /> },
+  { icon: () => settingsOutline, label: (t) => t.settingsTitle, content: () => <SettingsPage /> },
+];
+
+/**
+ * The main frame: app bar, four tabs kept alive side by side (each keeps its scroll and entered
+ * values), the tab bar and the drawer. The tabs are created together once the first second is over.
+ */
 export function HomeMain() {
+  const container = useContainer();
+  const texts = useTexts();
+  const context = useScreenContext();
+  const user = useStore(container.userProvider);
+  const [contentLoading, setContentLoading] = useState(true);
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [drawerShown, setDrawerShown] = useState(false);
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
+  const contentId = `home-main-${id}`;
+
+  // _loadContent
+  useEffect(() => {
+    const timer = setTimeout(() => setContentLoading(false), CONTENT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const displayDrawer = () => void menu.current?.open();
+  const onPageChange = (index: number) => setSelectedTab(index);
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    refreshStatistics(container);
+    event.detail.complete();
+  };
+
   return (
     <IonPage>
-      <IonContent>
-        <main data-testid="home-main" />
-      </IonContent>
+      <IonMenu
+        ref={menu}
+        menuId={`drawer-${id}`}
+        contentId={contentId}
+        type="overlay"
+        onIonWillOpen={() => setDrawerShown(true)}
+        onIonDidClose={() => setDrawerShown(false)}
+      >
+        {drawerShown && <DrawerLeft close={() => void menu.current?.close()} />}
+      </IonMenu>
+      <div className="ion-page home-main" id={contentId} data-testid="home-main">
+        <IonHeader>
+          <IonToolbar className="app-bar">
+            <IonButtons slot="start">
+              <IonButton className="app-bar-avatar-button" aria-label={texts.myProfileTitle} onClick={displayDrawer}>
+                <ProfilePicture src={user?.profilePic} className="app-bar-avatar" />
+              </IonButton>
+            </IonButtons>
+            <IonTitle>
+              <img className="app-bar-logo" src={logoUrl} alt="" />
+            </IonTitle>
+            <IonButtons slot="end">
+              <IonButton aria-label={texts.searchHint} onClick={() => context.push(Routes.search)}>
+                <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <div className="home-tabs">
+          {contentLoading ? (
+            <Loader label={texts.discoverBooks} />
+          ) : (
+            TABS.map((tab, index) => {
+              const shown = index === selectedTab;
+              return (
+                <IonContent
+                  key={tab.label(texts)}
+                  className={`home-tab${shown ? ' home-tab-shown' : ''}`}
+                  role="tabpanel"
+                  id={`${contentId}-panel-${index}`}
+                  aria-labelledby={`${contentId}-tab-${index}`}
+                  inert={!shown}
+                  data-testid={`home-tab-${index}`}
+                >
+                  <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+                    <IonRefresherContent />
+                  </IonRefresher>
+                  {tab.content()}
+                </IonContent>
+              );
+            })
+          )}
+        </div>
+        <IonFooter className="tab-bar-footer">
+          <div className="tab-bar" role="tablist">
+            {TABS.map((tab, index) => {
+              const selected = index === selectedTab;
+              return (
+                <button
+                  key={tab.label(texts)}
+                  type="button"
+                  role="tab"
+                  id={`${contentId}-tab-${index}`}
+                  aria-selected={selected}
+                  aria-controls={contentLoading ? undefined : `${contentId}-panel-${index}`}
+                  aria-label={tab.label(texts)}
+                  className={`tab-bar-item${selected ? ' tab-bar-item-selected' : ''}`}
+                  onClick={() => onPageChange(index)}
+                >
+                  <IonIcon icon={tab.icon(selected)} aria-hidden="true" />
+                </button>
+              );
+            })}
+          </div>
+        </IonFooter>
+      </div>
     </IonPage>
   );
 }

@@ -1,0 +1,36 @@
+import { useMemo } from 'react';
+import { useParams } from 'react-router-dom';
+import { useContainer } from '../../../../container.ts';
+import { useScreenContext } from '../../../../core/common/screen-context.ts';
+import { useTexts } from '../../../../l10n/use-texts.tsx';
+import type { Book } from '../../../../models/book.ts';
+import { bookDetailPath } from '../../../../routes.ts';
+import { categoryDetailInitializer } from '../../../home/home-controller.ts';
+import { BookGrid } from '../../../home/view/widgets/book-grid.tsx';
+import { SubPage } from '../../../home/view/widgets/sub-page.tsx';
+
+/**
+ * The books of one category, by its display name. The lists are taken as they are when the page
+ * is built; a fetch that finishes later does not change the page.
+ */
+export function CategoryDetailScreen({ name }: { name: string }) {
+  const container = useContainer();
+  const texts = useTexts();
+  const context = useScreenContext();
+  const books = useMemo(
+    () => categoryDetailInitializer(name, texts, container.homeControllerProvider),
+    [name, texts, container],
+  );
+  const openBook = (book: Book) => context.push(bookDetailPath(book), book);
+  return (
+    <SubPage title={name} testId="category-detail">
+      <BookGrid books={books} onOpen={openBook} label={name} />
+    </SubPage>
+  );
+}
+
+/** The route's page: the display name comes from the path. */
+export function CategoryDetailRoute() {
+  const { name = '' } = useParams();
+  return <CategoryDetailScreen name={name} />;
+}

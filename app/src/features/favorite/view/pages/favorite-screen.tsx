@@ -1,0 +1,7 @@
+import { useTexts } from '../../../../l10n/use-texts.tsx';
+import { SubPage } from '../../../home/view/widgets/sub-page.tsx';
+
+/** The favourite and active books of the user named in the path. */
+export function FavoriteScreen() {
+  return <SubPage title={useTexts().drawerReadingsFavorites} testId="favorite-screen" />;
+}

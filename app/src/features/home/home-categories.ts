@@ -1,0 +1,87 @@
+import type { Texts } from '../../l10n/texts.ts';
+
+/** Keys of the texts that name a catalog category on screen. */
+export type CategoryTextKey =
+  | 'categoryScience'
+  | 'categoryChild'
+  | 'categoryDetective'
+  | 'categoryWorldClassics'
+  | 'categoryPhilosophy'
+  | 'categoryBiography'
+  | 'categoryStoryFairyTales'
+  | 'categoryPsychology'
+  | 'categoryPolitics'
+  | 'categorySelfImprovement'
+  | 'categoryPoetry'
+  | 'categorySociology'
+  | 'categoryHistory'
+  | 'categoryNativeLiterature'
+  | 'categoryForeignLiterature';
+
+export interface CategoryRow {
+  /** Position in the table, 1 to 16: the fetch order. */
+  readonly row: number;
+  /** The name the backend knows the category by, and every book's `category`. */
+  readonly serverName: string;
+  /** The text shown for it; "Din" has none and is reached only through search. */
+  readonly textKey: CategoryTextKey | null;
+}
+
+/** The sixteen catalog categories, in the order they are fetched. */
+export const CATEGORY_TABLE: readonly CategoryRow[] = [
+  { row: 1, serverName: 'Bilim', textKey: 'categoryScience' },
+  { row: 2, serverName: 'Çocuk', textKey: 'categoryChild' },
+  { row: 3, serverName: 'Dedektif Romanı', textKey: 'categoryDetective' },
+  { row: 4, serverName: 'Din', textKey: null },
+  { row: 5, serverName: 'Dünya Klasikleri', textKey: 'categoryWorldClassics' },
+  { row: 6, serverName: 'Felsefe', textKey: 'categoryPhilosophy' },
+  { row: 7, serverName: 'Biyografi', textKey: 'categoryBiography' },
+  { row: 8, serverName: 'Hikaye-Masallar', textKey: 'categoryStoryFairyTales' },
+  { row: 9, serverName: 'Psikoloji', textKey: 'categoryPsychology' },
+  { row: 10, serverName: 'Siyaset-Düşünce', textKey: 'categoryPolitics' },
+  { row: 11, serverName: 'Kişisel Gelişim', textKey: 'categorySelfImprovement' },
+  { row: 12, serverName: 'Şiir', textKey: 'categoryPoetry' },
+  { row: 13, serverName: 'Sosyoloji', textKey: 'categorySociology' },
+  { row: 14, serverName: 'Tarih', textKey: 'categoryHistory' },
+  { row: 15, serverName: 'Yerli Edebiyat', textKey: 'categoryNativeLiterature' },
+  { row: 16, serverName: 'Yabancı Edebiyat', textKey: 'categoryForeignLiterature' },
+];
+
+/** The rows whose lists, joined in this order, make the search catalog. */
+export const ALL_BOOKS_ROW_ORDER: readonly number[] = [7, 2, 3, 16, 14, 15, 6, 12, 10, 9, 4, 1, 11, 13, 8, 5];
+
+export function categoryRow(row: number): CategoryRow {
+  const found = CATEGORY_TABLE[row - 1];
+  if (!found) throw new RangeError(`No catalog category in row ${row}`);
+  return found;
+}
+
+/** A category that has a name on screen. */
+export type NamedCategoryRow = CategoryRow & { readonly textKey: CategoryTextKey };
+
+/** The fifteen categories shown as home sections and category pages, in fetch order ("Din" left out). */
+export const NAMED_CATEGORIES: readonly NamedCategoryRow[] = CATEGORY_TABLE.filter(
+  (row): row is NamedCategoryRow => row.textKey !== null,
+);
+
+export function categoryDisplayName(row: NamedCategoryRow, texts: Texts): string {
+  return texts[row.textKey];
+}
+
+/** Stems of the category pictures; the assets are "assets/images/category_images/" + stem + ".jpg". */
+export const CATEGORY_TILES: readonly { readonly textKey: CategoryTextKey; readonly stem: string }[] = [
+  { textKey: 'categoryBiography', stem: 'biography' },
+  { textKey: 'categoryChild', stem: 'child' },
+  { textKey: 'categoryHistory', stem: 'history' },
+  { textKey: 'categoryPhilosophy', stem: 'philosophy' },
+  { textKey: 'categoryPoetry', stem: 'poetry' },
+  { textKey: 'categoryPolitics', stem: 'politics' },
+  { textKey: 'categoryPsychology', stem: 'psychology' },
+  { textKey: 'categoryScience', stem: 'science' },
+  { textKey: 'categorySelfImprovement', stem: 'selfImprovement' },
+  { textKey: 'categoryDetective', stem: 'detective' },
+  { textKey: 'categoryForeignLiterature', stem: 'foreignLiterature' },
+  { textKey: 'categoryNativeLiterature', stem: 'nativeLiterature' },
+];
+
+export const CATEGORY_IMAGE_DIR = 'assets/images/category_images/';

@@ -1,0 +1,76 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Texts } from '../../l10n/texts.ts';
+import type { Book } from '../../models/book.ts';
+import {
+  ALL_BOOKS_ROW_ORDER,
+  CATEGORY_TABLE,
+  categoryDisplayName,
+  categoryRow,
+  NAMED_CATEGORIES,
+} from './home-categories.ts';
+import type { HomeRepository } from './home-repository.ts';
+
+/**
+ * The catalog in memory for the whole run. Its state is the loading flag; the sixteen lists are
+ * read directly, so a screen that must show fresh lists rebuilds when the flag turns false.
+ */
+export class HomeController {
+  readonly loading: StoreApi<boolean> = createStore<boolean>(() => false);
+  private readonly lists = new Map<string, readonly Book[]>(CATEGORY_TABLE.map((row) => [row.serverName, []]));
+
+  constructor(private readonly repository: HomeRepository) {}
+
+  get isLoading(): boolean {
+    return this.loading.getState();
+  }
+
+  /** The list of one server category as it stands (empty for a name outside the table). */
+  books(serverName: string): readonly Book[] {
+    return this.lists.get(serverName) ?? [];
+  }
+
+  /** The list of a table row, 1 to 16. */
+  booksOfRow(row: number): readonly Book[] {
+    return this.books(categoryRow(row).serverName);
+  }
+
+  /** The repository's list, or an empty one when it failed (the reason is dropped). */
+  private async _fetchCategorizedBooks(category: string): Promise<Book[]> {
+    const result = await this.repository.fetchCategorizedBooks(category);
+    return result.fold(
+      () => [],
+      (books) => books,
+    );
+  }
+
+  /**
+   * Refreshes all sixteen lists, one request at a time in table order. Each row keeps its old
+   * list until its own replacement has arrived.
+   */
+  async fetchBooks(): Promise<void> {
+    this.loading.setState(true, true);
+    try {
+      for (const row of CATEGORY_TABLE) {
+        this.lists.set(row.serverName, await this._fetchCategorizedBooks(row.serverName));
+      }
+    } finally {
+      this.loading.setState(false, true);
+    }
+  }
+
+  /** A new list: the sixteen lists joined in the search order; a book in two lists is there twice. */
+  allBooks(): Book[] {
+    return ALL_BOOKS_ROW_ORDER.flatMap((row) => this.booksOfRow(row));
+  }
+}
+
+/**
+ * The lists of a category page by display name in the interface language: fifteen entries, "Din"
+ * left out. A name that is not a key gives a new empty list.
+ */
+export function categoryDetailInitializer(displayName: string, texts: Texts, controller: HomeController): Book[] {
+  const byName = new Map<string, readonly Book[]>(
+    NAMED_CATEGORIES.map((row) => [categoryDisplayName(row, texts), controller.books(row.serverName)]),
+  );
+  return [...(byName.get(displayName) ?? [])];
+}

@@ -1,0 +1,40 @@
+import '../catalog.css';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useTexts } from '../../../../l10n/use-texts.tsx';
+import { Routes } from '../../../../routes.ts';
+
+/** The back control of a page opened on top of another. */
+export function BackButton() {
+  const texts = useTexts();
+  // The catalog has no "back" text yet; its closest neighbour names the control for screen readers.
+  return <IonBackButton defaultHref={Routes.root} text="" aria-label={texts.cancelButton} />;
+}
+
+/** A page opened on top of another: an app bar with the back control and a title, then the content. */
+export function SubPage({
+  title,
+  testId,
+  children,
+  endButtons,
+}: {
+  title?: string;
+  testId: string;
+  children?: ReactNode;
+  endButtons?: ReactNode;
+}) {
+  return (
+    <IonPage data-testid={testId}>
+      <IonHeader>
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+          {title !== undefined && <IonTitle>{title}</IonTitle>}
+          {endButtons}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{children}</IonContent>
+    </IonPage>
+  );
+}
