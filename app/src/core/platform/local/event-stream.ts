@@ -1,0 +1,116 @@
+import type { CloudServiceError } from '../ports.ts';
+import { standinError } from './standin-request.ts';
+
+export interface ServerSentEvent {
+  readonly event: string;
+  readonly data: string;
+}
+
+/**
+ * Splits a server-sent event stream into events. Read with fetch rather than EventSource, which
+ * can send no Authorization header (and which Node lacks).
+ */
+export async function readServerSentEvents(
+  body: ReadableStream<Uint8Array>,
+  onEvent: (event: ServerSentEvent) => void,
+): Promise<void> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  let event = '';
+  let data: string[] = [];
+  const line = (text: string) => {
+    if (text === '') {
+      if (data.length > 0) onEvent({ event: event || 'message', data: data.join('\n') });
+      event = '';
+      data = [];
+      return;
+    }
+    if (text.startsWith(':')) return;
+    const colon = text.indexOf(':');
+    const field = colon < 0 ? text : text.slice(0, colon);
+    let value = colon < 0 ? '' : text.slice(colon + 1);
+    if (value.startsWith(' ')) value = value.slice(1);
+    if (field === 'event') event = value;
+    else if (field === 'data') data.push(value);
+  };
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      buffer += done ? decoder.decode() : decoder.decode(value, { stream: true });
+      let end = buffer.search(/\r\n|\r|\n/);
+      while (end >= 0) {
+        const breakLength = buffer.startsWith('\r\n', end) ? 2 : 1;
+        // A lone "\r" at the end may be the first half of "\r\n": wait for the next chunk.
+        if (!done && breakLength === 1 && buffer[end] === '\r' && end === buffer.length - 1) break;
+        line(buffer.slice(0, end));
+        buffer = buffer.slice(end + breakLength);
+        end = buffer.search(/\r\n|\r|\n/);
+      }
+      if (done) return;
+    }
+  } finally {
+    reader.releaseLock();
+  }
+}
+
+export interface FollowOptions {
+  /** Opens the stream; called again after every drop. */
+  readonly open: (signal: AbortSignal) => Promise<Response>;
+  readonly onEvent: (event: ServerSentEvent) => void;
+  /** A refusal (4xx): following ends. */
+  readonly onRefused: (error: CloudServiceError) => void;
+  readonly firstRetryMs?: number;
+  readonly maxRetryMs?: number;
+}
+
+/**
+ * Follows an event stream until stopped: after a drop or a failed connection it waits (doubling
+ * the wait up to a limit) and connects again; a refusal ends it. Returns the stop function.
+ */
+export function followServerSentEvents(options: FollowOptions): () => void {
+  const controller = new AbortController();
+  const first = options.firstRetryMs ?? 250;
+  const max = options.maxRetryMs ?? 5000;
+  const pause = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, ms);
+      controller.signal.addEventListener(
+        'abort',
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        { once: true },
+      );
+    });
+
+  void (async () => {
+    let wait = first;
+    while (!controller.signal.aborted) {
+      try {
+        const response = await options.open(controller.signal);
+        if (response.status >= 400 && response.status < 500 && response.status !== 408 && response.status !== 429) {
+          const error = await standinError(response);
+          if (!controller.signal.aborted) options.onRefused(error);
+          return;
+        }
+        if (response.ok && response.body) {
+          wait = first;
+          await readServerSentEvents(response.body, (event) => {
+            if (!controller.signal.aborted) options.onEvent(event);
+          });
+        } else {
+          await response.body?.cancel().catch(() => undefined);
+        }
+      } catch {
+        // A network error or a dropped stream: try again below.
+      }
+      if (controller.signal.aborted) return;
+      await pause(wait);
+      wait = Math.min(wait * 2, max);
+    }
+  })();
+
+  return () => controller.abort();
+}

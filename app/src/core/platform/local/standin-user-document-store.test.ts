@@ -1,0 +1,89 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type AuthEmulator,
+  startAuthEmulator,
+  type TestAccount,
+} from '../../../../../cloud-standin/src/testing/auth-emulator.ts';
+import {
+  type RunningStandin,
+  startStandin,
+  temporaryFolder,
+} from '../../../../../cloud-standin/src/testing/start-standin.ts';
+import { describeDocumentStoreContract } from './document-store-contract.ts';
+import { StandinUserDocumentStore } from './standin-user-document-store.ts';
+
+let emulator: AuthEmulator;
+let folder: Awaited<ReturnType<typeof temporaryFolder>>;
+let standin: RunningStandin;
+let stranger: TestAccount;
+
+beforeAll(async () => {
+  emulator = await startAuthEmulator();
+  folder = await temporaryFolder();
+  standin = await startStandin({ authEmulatorHost: emulator.host, dataDir: folder.path });
+  stranger = await emulator.createAccount();
+}, 60_000);
+
+afterAll(async () => {
+  await standin?.close();
+  await emulator?.stop();
+  await folder?.remove();
+});
+
+const storeFor = (account: TestAccount, baseUrl = standin.url) =>
+  new StandinUserDocumentStore({ baseUrl, idToken: async () => account.idToken });
+
+describeDocumentStoreContract(
+  'StandinUserDocumentStore',
+  { server: true, secondClient: true, foreignAccount: true },
+  async () => {
+    const account = await emulator.createAccount();
+    return {
+      store: storeFor(account),
+      uid: account.uid,
+      secondClient: storeFor(account),
+      foreignUid: stranger.uid,
+      server: true,
+    };
+  },
+);
+
+describe('StandinUserDocumentStore', () => {
+  it('refuses every operation without a signed-in account', async () => {
+    const anonymous = new StandinUserDocumentStore({ baseUrl: standin.url, idToken: async () => null });
+    await expect(anonymous.get(stranger.uid)).rejects.toMatchObject({ code: 'unauthenticated' });
+    await expect(anonymous.set(stranger.uid, { name: 'x' })).rejects.toMatchObject({ code: 'unauthenticated' });
+  });
+
+  it('reports an unreachable stand-in as unavailable', async () => {
+    const account = await emulator.createAccount();
+    const store = new StandinUserDocumentStore({ baseUrl: 'http://127.0.0.1:9', idToken: async () => account.idToken });
+    await expect(store.get(account.uid)).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  it('keeps watching across a restart of the stand-in, without repeating the state it had', async () => {
+    const account = await emulator.createAccount();
+    const restartFolder = await temporaryFolder();
+    let current = await startStandin({ authEmulatorHost: emulator.host, dataDir: restartFolder.path });
+    const port = current.port;
+    try {
+      const store = storeFor(account, current.url);
+      await store.set(account.uid, { name: 'Before' });
+      const names: unknown[] = [];
+      const stop = store.watch(account.uid).subscribe({ next: (data) => names.push(data?.name) });
+      await expect.poll(() => names).toEqual(['Before']);
+      await current.close();
+      current = await startStandin({ authEmulatorHost: emulator.host, dataDir: restartFolder.path, port });
+      // Time for the watcher to reconnect (its first retry is after 250 ms) and be sent the state it
+      // already has, which must not reach the listener again.
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await storeFor(account, current.url).set(account.uid, { name: 'After' });
+      await expect.poll(() => names, { timeout: 10_000 }).toEqual(['Before', 'After']);
+      stop();
+    } finally {
+      await current.close();
+      await restartFolder.remove();
+    }
+  });
+});
