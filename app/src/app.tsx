@@ -24,6 +24,8 @@ export function MyApp({ container }: { container: Container }) {
   const [texts] = useState(() => lookupAppLocalizations(uiLanguage(container.platform.locale.current())));
   // The stored theme is in place before the first frame.
   useState(() => container.themeProvider.loadTheme());
+  // While an account is signed in its document is followed into userProvider, whichever page is shown.
+  useState(() => container.currentUserFollowerProvider.start());
   const theme = useStore(container.themeProvider.store);
   useEffect(() => applyTheme(theme), [theme]);
   useEffect(() => {
