@@ -73,7 +73,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
 
     status('building the app…');
     const appDist = join(dataDir, 'app-dist');
-    await run('app build', bin('vite'), ['build', '--outDir', appDist, '--emptyOutDir'], {
+    await run('app build', bin('vite'), ['build', '--outDir', appDist, '--emptyOutDir', '--bypass-lock'], {
       cwd: join(repoRoot, 'app'),
       env: {
         VITE_CLOUD_MODE: 'local',
@@ -133,7 +133,17 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       launch(
         'app',
         bin('vite'),
-        ['preview', '--outDir', appDist, '--host', '127.0.0.1', '--port', String(ports.app), '--strictPort'],
+        [
+          'preview',
+          '--outDir',
+          appDist,
+          '--host',
+          '127.0.0.1',
+          '--port',
+          String(ports.app),
+          '--strictPort',
+          '--bypass-lock',
+        ],
         {
           cwd: join(repoRoot, 'app'),
           env: {},
