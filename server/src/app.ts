@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import rateLimit from '@fastify/rate-limit';
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { FirebaseTokenVerifier, type TokenVerifier } from './auth/token-verifier.ts';
@@ -28,6 +29,8 @@ export interface ServerOptions {
   readonly tokenVerifier?: TokenVerifier;
   readonly rateLimit?: RateLimit;
   readonly demoBooks?: () => readonly DemoBook[];
+  /** Where log lines go instead of standard output. */
+  readonly logStream?: { write(line: string): void };
 }
 
 export interface ServerServices {
@@ -53,6 +56,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   const app = Fastify({
     logger: {
       level: config.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
       serializers: {
         req: (request) => ({
           method: request.method,
@@ -64,6 +68,8 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 4096 },
   });
+  // TypeBox's own checker: no type coercion of bodies and no silent removal of unknown members.
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
 
   const database = await openDatabase(config);
   let verifier: TokenVerifier | null = null;

@@ -17,20 +17,43 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/**
- * A server on a fresh database: embedded in a temporary folder, or, when DATABASE_URL is set, a
- * new database on that Postgres server, dropped again at close.
- */
-export async function startTestServer(options: ServerOptions & { config?: Partial<Config> } = {}): Promise<TestServer> {
+export interface TestStorage {
+  readonly dataDir: string;
+  /** A fresh database on the Postgres server of DATABASE_URL, or null for the embedded one. */
+  readonly databaseUrl: string | null;
+  /** The environment that points the server and its tools at this storage. */
+  readonly env: Record<string, string>;
+  dispose(): Promise<void>;
+}
+
+/** A temporary data folder, and a fresh database when the suite runs against a Postgres server. */
+export async function createTestStorage(): Promise<TestStorage> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'book-server-test-'));
   const database = process.env.DATABASE_URL ? await createDatabase(process.env.DATABASE_URL) : null;
+  return {
+    dataDir,
+    databaseUrl: database?.url ?? null,
+    env: { DATA_DIR: dataDir, ...(database ? { DATABASE_URL: database.url } : {}), LOG_LEVEL: 'silent' },
+    async dispose() {
+      await database?.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A server on fresh storage (see `createTestStorage`), in local mode with the suite's Auth emulator. */
+export async function startTestServer(
+  options: ServerOptions & { config?: Partial<Config>; storage?: TestStorage } = {},
+): Promise<TestServer> {
+  const storage = options.storage ?? (await createTestStorage());
+  const { dataDir } = storage;
   const config: Config = {
     host: '127.0.0.1',
     port: 0,
     dataDir,
     dbDir: path.join(dataDir, 'db'),
     contentDir: path.join(dataDir, 'content'),
-    databaseUrl: database?.url ?? null,
+    databaseUrl: storage.databaseUrl,
     firebaseProjectId: TEST_PROJECT_ID,
     localMode: true,
     authEmulatorHost: inject('authEmulatorHost'),
@@ -39,12 +62,13 @@ export async function startTestServer(options: ServerOptions & { config?: Partia
     logLevel: 'silent',
     ...options.config,
   };
+  // Storage handed in belongs to the caller, who disposes of it.
+  const dispose = options.storage ? async () => {} : () => storage.dispose();
   let app: FastifyInstance;
   try {
     app = await buildServer(config, options);
   } catch (error) {
-    await database?.drop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await dispose();
     throw error;
   }
   return {
@@ -52,13 +76,13 @@ export async function startTestServer(options: ServerOptions & { config?: Partia
     config,
     async close() {
       await app.close();
-      await database?.drop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await dispose();
     },
   };
 }
 
-async function createDatabase(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+/** A new, empty database on the Postgres server at `serverUrl`. */
+export async function createDatabase(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `book_test_${randomBytes(6).toString('hex')}`;
   const admin = async (statement: string) => {
     const client = new pg.Client({ connectionString: serverUrl });
@@ -89,10 +113,10 @@ export function emulatorIdToken(
   const payload = encode({
     iss: `https://securetoken.google.com/${projectId}`,
     aud: projectId,
-    auth_time: now - 60,
+    auth_time: now,
     user_id: uid,
     sub: uid,
-    iat: now - 60,
+    iat: now,
     exp: now + expiresInSeconds,
     email: `${uid}@example.com`,
     firebase: { identities: {}, sign_in_provider: 'password' },
