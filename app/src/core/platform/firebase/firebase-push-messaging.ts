@@ -128,7 +128,9 @@ export class FirebasePushMessaging implements PushMessaging {
 
   getToken(): Promise<string | null> {
     const waitMs = this.options.tokenWaitMs ?? DEFAULT_TOKEN_WAIT_MS;
-    return withTimeout(this.isNative() ? this.nativeToken() : this.webToken(), waitMs);
+    return this.isNative()
+      ? withTimeout(this.nativeToken(waitMs), waitMs + 1000)
+      : withTimeout(this.webToken(), waitMs);
   }
 
   async requestPermission(): Promise<boolean> {
@@ -156,27 +158,25 @@ export class FirebasePushMessaging implements PushMessaging {
     return await getToken(messaging, { vapidKey: this.options.vapidKey, serviceWorkerRegistration: registration });
   }
 
-  private nativeToken(): Promise<string | null> {
+  private async nativeToken(waitMs: number): Promise<string | null> {
     const plugin = this.native.plugin;
-    return new Promise<string | null>((resolve, reject) => {
-      const handles = [
-        plugin.addListener('registration', (token) => {
-          release();
-          resolve(token.value);
-        }),
-        plugin.addListener('registrationError', (error) => {
-          release();
-          reject(new CloudServiceError(error.error, 'messaging/registration-error'));
-        }),
-      ];
-      const release = () => {
-        for (const handle of handles) void handle.then((h) => h.remove());
-      };
-      plugin.register().catch((error: unknown) => {
-        release();
-        reject(error);
-      });
+    let settle: { resolve: (token: string) => void; reject: (error: unknown) => void } | undefined;
+    const outcome = new Promise<string>((resolve, reject) => {
+      settle = { resolve, reject };
     });
+    // Listening first: the token may come back before register() has returned.
+    const handles = await Promise.all([
+      plugin.addListener('registration', (token) => settle?.resolve(token.value)),
+      plugin.addListener('registrationError', (error) =>
+        settle?.reject(new CloudServiceError(error.error, 'messaging/registration-error')),
+      ),
+    ]);
+    try {
+      await plugin.register();
+      return await withTimeout(outcome, waitMs);
+    } finally {
+      for (const handle of handles) void handle.remove();
+    }
   }
 
   private webForeground(listener: Listener<PushMessage>): Unsubscribe {

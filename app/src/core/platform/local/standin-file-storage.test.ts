@@ -1,0 +1,82 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type AuthEmulator,
+  startAuthEmulator,
+  type TestAccount,
+} from '../../../../../cloud-standin/src/testing/auth-emulator.ts';
+import {
+  type RunningStandin,
+  startStandin,
+  temporaryFolder,
+} from '../../../../../cloud-standin/src/testing/start-standin.ts';
+import { CloudServiceError } from '../ports.ts';
+import { StandinFileStorage } from './standin-file-storage.ts';
+
+let emulator: AuthEmulator;
+let folder: Awaited<ReturnType<typeof temporaryFolder>>;
+let standin: RunningStandin;
+let reader: TestAccount;
+let other: TestAccount;
+let files: StandinFileStorage;
+
+beforeAll(async () => {
+  emulator = await startAuthEmulator();
+  folder = await temporaryFolder();
+  standin = await startStandin({ authEmulatorHost: emulator.host, dataDir: folder.path });
+  [reader, other] = [await emulator.createAccount(), await emulator.createAccount()];
+  files = new StandinFileStorage({ baseUrl: standin.url, idToken: async () => reader.idToken });
+}, 60_000);
+
+afterAll(async () => {
+  await standin?.close();
+  await emulator?.stop();
+  await folder?.remove();
+});
+
+async function refusal(run: () => Promise<unknown>): Promise<CloudServiceError> {
+  const error = await run().then(
+    () => undefined,
+    (caught: unknown) => caught,
+  );
+  expect(error).toBeInstanceOf(CloudServiceError);
+  return error as CloudServiceError;
+}
+
+describe('StandinFileStorage', () => {
+  it.each([
+    ['profile', 'image/jpeg'],
+    ['banner', 'image/webp'],
+  ])('uploads a %s picture and gives a URL serving the same bytes and type', async (kind, type) => {
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0, 10, 13, 255]);
+    await files.upload(`users/${kind}/${reader.uid}`, bytes, type);
+    const file = await fetch(await files.downloadUrl(`users/${kind}/${reader.uid}`));
+    expect(file.headers.get('content-type')).toBe(type);
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes);
+  });
+
+  it.each([
+    [
+      "another account's picture",
+      () => files.upload(`users/profile/${other.uid}`, new Uint8Array([1]), 'image/png'),
+      'storage/unauthorized',
+    ],
+    [
+      'a file that is not a picture',
+      () => files.upload(`users/profile/${reader.uid}`, new Uint8Array([1]), 'text/html'),
+      'storage/invalid-content-type',
+    ],
+    [
+      'the URL of a picture never uploaded',
+      () =>
+        new StandinFileStorage({ baseUrl: standin.url, idToken: async () => other.idToken }).downloadUrl(
+          `users/banner/${other.uid}`,
+        ),
+      'storage/object-not-found',
+    ],
+  ])('refuses %s with the service text', async (_case, run, code) => {
+    const error = await refusal(run);
+    expect(error.code).toBe(code);
+    expect(error.message).not.toBe('');
+  });
+});
