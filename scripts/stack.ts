@@ -90,7 +90,15 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     const firebaseConfig = join(dataDir, 'firebase.json');
     writeFileSync(
       firebaseConfig,
-      JSON.stringify({ emulators: { auth: { host: '127.0.0.1', port: ports.auth }, ui: { enabled: false } } }),
+      JSON.stringify({
+        emulators: {
+          auth: { host: '127.0.0.1', port: ports.auth },
+          // The hub and the log stream take fixed ports by default, which a second stack then finds taken.
+          hub: { host: '127.0.0.1', port: await freePort() },
+          logging: { host: '127.0.0.1', port: await freePort() },
+          ui: { enabled: false },
+        },
+      }),
     );
     services.push(
       launch(
