@@ -1,3 +1,6 @@
+import { initializeApp } from 'firebase/app';
+import { getFirestore } from 'firebase/firestore';
+import { getStorage } from 'firebase/storage';
 import type { AppConfig } from '../../config.ts';
 import { CapacitorFiles } from './capacitor/capacitor-files.ts';
 import {
@@ -7,6 +10,13 @@ import {
   CapacitorShareAdapter,
   CapacitorStoreReview,
 } from './capacitor/device-services.ts';
+import { FirebaseAuthGateway } from './firebase/firebase-auth-gateway.ts';
+import { FirebaseFileStorage } from './firebase/firebase-file-storage.ts';
+import { FirebasePushMessaging } from './firebase/firebase-push-messaging.ts';
+import { FirestoreUserDocumentStore } from './firebase/firestore-user-document-store.ts';
+import { StandinFileStorage } from './local/standin-file-storage.ts';
+import { StandinPushMessaging } from './local/standin-push-messaging.ts';
+import { StandinUserDocumentStore } from './local/standin-user-document-store.ts';
 import type {
   AuthGateway,
   DeviceLocale,
@@ -40,8 +50,24 @@ export interface DeviceServices {
  * Accounts always go through Firebase Authentication (the Auth emulator locally, so the sign-in code
  * is the production code); documents, pictures and push go to Firebase or to the local stand-in.
  */
-export async function createCloudServices(_config: AppConfig): Promise<CloudServices> {
-  throw new Error('The cloud adapters are not wired yet');
+export async function createCloudServices(config: AppConfig): Promise<CloudServices> {
+  const app = initializeApp(config.firebase);
+  if (config.cloudMode === 'local') {
+    const auth = new FirebaseAuthGateway(app, { emulatorUrl: config.authEmulatorUrl });
+    const options = { baseUrl: config.standinUrl, idToken: () => auth.idToken() };
+    return {
+      auth,
+      documents: new StandinUserDocumentStore(options),
+      storage: new StandinFileStorage(options),
+      push: new StandinPushMessaging(options),
+    };
+  }
+  return {
+    auth: new FirebaseAuthGateway(app),
+    documents: new FirestoreUserDocumentStore(getFirestore(app)),
+    storage: new FirebaseFileStorage(getStorage(app)),
+    push: new FirebasePushMessaging(app, { vapidKey: config.firebase.vapidKey }),
+  };
 }
 
 export function createDeviceServices(): DeviceServices {
