@@ -2,6 +2,13 @@ import { createHash } from 'node:crypto';
 import { type Kysely, sql } from 'kysely';
 import { type ContentStore, etagOf } from '../content/content-store.ts';
 import type { Database } from '../db/schema.ts';
+import { TtlCache } from './ttl-cache.ts';
+
+/**
+ * How long a catalog list may be served from memory. Changes made by this process show at once;
+ * changes by another process (an import on a shared Postgres) within this time.
+ */
+export const LIST_CACHE_MS = 5_000;
 
 /** The catalog record the app reads, members in the app's order. */
 export interface BookRecord {
@@ -42,6 +49,7 @@ export interface NewBook extends BookIdentity {
 /** The books in the database and their files in the content store. */
 export class BookCatalog {
   private prunedDay = '';
+  private readonly lists = new TtlCache<string>(LIST_CACHE_MS);
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -56,6 +64,11 @@ export class BookCatalog {
       .where('locale', '=', locale)
       .orderBy('id')
       .execute();
+  }
+
+  /** The list as the JSON text the catalog route answers, from memory when it is recent. */
+  listJson(category: string, locale: string): Promise<string> {
+    return this.lists.get(`${category}\u0000${locale}`, async () => JSON.stringify(await this.list(category, locale)));
   }
 
   async find(identity: BookIdentity): Promise<StoredBook | undefined> {
@@ -91,7 +104,7 @@ export class BookCatalog {
       cover_type: book.cover.contentType,
       cover_etag: etagOf(book.cover.bytes),
     };
-    return this.db.transaction().execute(async (trx) => {
+    const result = await this.db.transaction().execute(async (trx) => {
       const existing = await trx
         .selectFrom('books')
         .select('id')
@@ -125,11 +138,14 @@ export class BookCatalog {
       await this.content.write('cover', id, book.cover.bytes);
       return { id, replaced: existing !== undefined };
     });
+    this.lists.clear();
+    return result;
   }
 
   async remove(id: number): Promise<boolean> {
     const deleted = await this.db.deleteFrom('books').where('id', '=', id).returning('id').executeTakeFirst();
     if (!deleted) return false;
+    this.lists.clear();
     await this.content.remove('book', id);
     await this.content.remove('cover', id);
     return true;
@@ -152,6 +168,7 @@ export class BookCatalog {
       await trx.updateTable('books').set({ downloads: sql`downloads + 1` }).where('id', '=', bookId).execute();
       return true;
     });
+    if (counted) this.lists.clear();
     // Only today's rows are needed to tell a repeated download.
     if (this.prunedDay !== day) {
       this.prunedDay = day;

@@ -79,6 +79,16 @@ describe('GET /books/:category[/:localeTag]', () => {
       ]),
     );
   });
+
+  it('shows a book added or removed by this server at once', async () => {
+    const titles = async () =>
+      (await app.inject({ method: 'GET', url: '/books/Biyografi' })).json().map((b: { title: string }) => b.title);
+    expect(await titles()).toEqual([]);
+    const { id } = await app.services.catalog.add(book({ category: 'Biyografi', title: 'Yeni Gelen' }));
+    expect(await titles()).toEqual(['Yeni Gelen']);
+    await app.services.catalog.remove(id);
+    expect(await titles()).toEqual([]);
+  });
 });
 
 describe.each([

@@ -39,11 +39,12 @@ export function booksRoutes(parent: FastifyInstance, deps: BooksRouteDeps): void
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
 
   const listSchema = { params: ListParams, response: { 200: Type.Array(BookRecord) } };
-  const list = async (request: FastifyRequest<{ Params: Static<typeof ListParams> }>) => {
+  const list = async (request: FastifyRequest<{ Params: Static<typeof ListParams> }>, reply: FastifyReply) => {
     const { category } = request.params;
     const locale = localeOf(request.params.localeTag);
     if (!isCategory(category)) throw new HttpError(404, 'No such category');
-    return deps.catalog.list(category, locale);
+    // Already JSON text: sent as it is.
+    return reply.type('application/json; charset=utf-8').send(await deps.catalog.listJson(category, locale));
   };
   app.get('/books/:category', { schema: listSchema }, list);
   app.get('/books/:category/:localeTag', { schema: listSchema }, list);

@@ -1,0 +1,23 @@
+// Runs every benchmark in this folder, one after another, and fails if any of them fails.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const tsx = path.resolve(here, '..', 'node_modules', '.bin', 'tsx');
+const benchmarks = fs
+  .readdirSync(here)
+  .filter((name) => name.endsWith('.ts') && name !== 'run-all.ts' && !name.endsWith('.d.ts'))
+  .sort();
+
+const failed: string[] = [];
+for (const name of benchmarks) {
+  console.log(`\n== ${name}`);
+  const result = spawnSync(tsx, [path.join(here, name)], { stdio: 'inherit' });
+  if (result.status !== 0) failed.push(name);
+}
+if (failed.length > 0) {
+  console.error(`\nfailed: ${failed.join(', ')}`);
+  process.exit(1);
+}
