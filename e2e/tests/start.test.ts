@@ -21,9 +21,11 @@ test.describe('first start', () => {
     await page.addInitScript(() => {
       const frames: string[] = [];
       (window as unknown as { __frames: string[] }).__frames = frames;
+      // What the canvas shows: the root element's background, or the body's when the root has none.
       const sample = () => {
-        const element = document.body ?? document.documentElement;
-        frames.push(getComputedStyle(element).backgroundColor);
+        const root = getComputedStyle(document.documentElement).backgroundColor;
+        const body = document.body ? getComputedStyle(document.body).backgroundColor : root;
+        frames.push(root === 'rgba(0, 0, 0, 0)' ? body : root);
         if (frames.length < 120) requestAnimationFrame(sample);
       };
       requestAnimationFrame(sample);
