@@ -156,6 +156,11 @@ describe('metadata', () => {
       expected: { title: 'Prefixed', author: 'Zed' },
     },
     {
+      name: 'capitalised Dublin Core names of the oldest package format',
+      opf: opf('<dc-metadata><dc:Title>Old Style</dc:Title><dc:Creator>Ann</dc:Creator></dc-metadata>'),
+      expected: { title: 'Old Style', author: 'Ann' },
+    },
+    {
       name: 'an element named title outside Dublin Core is not the title',
       opf: opf('<title>Wrong</title><dc:title>Right</dc:title>'),
       expected: { title: 'Right' },

@@ -298,8 +298,10 @@ function collapse(text: string): string {
 }
 
 function isDublinCore(element: XmlElement, local: string): boolean {
-  // An undeclared "dc:" prefix is common enough in hand-made files to accept.
-  return element.local === local && (element.ns === DC_NS || (element.prefix === 'dc' && element.ns === null));
+  // An undeclared "dc:" prefix is common enough in hand-made files to accept, and the oldest
+  // package format capitalised the names ("dc:Title").
+  const prefix = element.prefix?.toLowerCase();
+  return element.local.toLowerCase() === local && (element.ns === DC_NS || (prefix === 'dc' && element.ns === null));
 }
 
 // ---------------------------------------------------------------------------------------------
