@@ -62,6 +62,32 @@ describe('StandinUserDocumentStore', () => {
     await expect(store.get(account.uid)).rejects.toMatchObject({ code: 'unavailable' });
   });
 
+  it('serves all watchers of a document over one connection (a browser allows only six per host)', async () => {
+    const account = await emulator.createAccount();
+    let streams = 0;
+    const store = new StandinUserDocumentStore({
+      baseUrl: standin.url,
+      idToken: async () => account.idToken,
+      fetch: (input, init) => {
+        if (String(input).endsWith('/watch')) streams += 1;
+        return fetch(input, init);
+      },
+    });
+    await store.set(account.uid, { name: 'Shared' });
+    const seen: unknown[][] = [[], [], []];
+    const stops = seen.map((names) => store.watch(account.uid).subscribe({ next: (data) => names.push(data?.name) }));
+    await expect.poll(() => seen).toEqual([['Shared'], ['Shared'], ['Shared']]);
+    await store.update(account.uid, [{ path: ['name'], value: 'Changed' }]);
+    await expect.poll(() => seen.map((names) => names.at(-1))).toEqual(['Changed', 'Changed', 'Changed']);
+    expect(streams).toBe(1);
+    for (const stop of stops) stop();
+    const late: unknown[] = [];
+    const stop = store.watch(account.uid).subscribe({ next: (data) => late.push(data?.name) });
+    await expect.poll(() => late).toEqual(['Changed']);
+    expect(streams).toBe(2);
+    stop();
+  });
+
   it('keeps watching across a restart of the stand-in, without repeating the state it had', async () => {
     const account = await emulator.createAccount();
     const restartFolder = await temporaryFolder();

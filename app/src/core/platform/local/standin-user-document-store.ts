@@ -6,10 +6,31 @@ import { decodeFields, encodeFields, encodeValue, type TypedFields } from './typ
 
 type DocumentState = { exists: false } | { exists: true; fields: TypedFields };
 
+interface Feed {
+  readonly listeners: Set<Listener<DocumentData | null>>;
+  /** The last state sent, as received; each listener decodes its own copy. */
+  last: string | undefined;
+  stop: () => void;
+}
+
+function deliver(listener: Listener<DocumentData | null>, raw: string): void {
+  let state: DocumentData | null;
+  try {
+    const parsed = JSON.parse(raw) as DocumentState;
+    state = parsed.exists ? decodeFields(parsed.fields) : null;
+  } catch (error) {
+    listener.error?.(error);
+    return;
+  }
+  listener.next(state);
+}
+
 const JSON_HEADERS = { 'content-type': 'application/json' };
 
 /** The collection "users" on the cloud stand-in (local demo and tests). */
 export class StandinUserDocumentStore implements UserDocumentStore {
+  private readonly feeds = new Map<string, Feed>();
+
   constructor(private readonly options: StandinOptions) {}
 
   private path(uid: string): string {
@@ -50,34 +71,47 @@ export class StandinUserDocumentStore implements UserDocumentStore {
     if (!response.ok) throw await standinError(response);
   }
 
+  /**
+   * One event stream per document, shared by all its watchers: a browser keeps only six
+   * connections to one host, and each open stream holds one.
+   */
   watch(uid: string): Source<DocumentData | null> {
     return {
       subscribe: (listener: Listener<DocumentData | null>) => {
-        // After a reconnect the stand-in sends the current state again; a state the listener
-        // already has is not a change.
-        let last: string | undefined;
-        return followServerSentEvents({
-          open: (signal) =>
-            standinRequest(this.options, `${this.path(uid)}/watch`, {
-              headers: { accept: 'text/event-stream' },
-              signal,
-            }),
-          onEvent: ({ event, data }) => {
-            if (event !== 'snapshot' || data === last) return;
-            let state: DocumentData | null;
-            try {
-              const parsed = JSON.parse(data) as DocumentState;
-              state = parsed.exists ? decodeFields(parsed.fields) : null;
-            } catch (error) {
-              listener.error?.(error);
-              return;
-            }
-            last = data;
-            listener.next(state);
-          },
-          onRefused: (error) => listener.error?.(error),
-        });
+        let feed = this.feeds.get(uid);
+        if (!feed) {
+          feed = this.openFeed(uid);
+          this.feeds.set(uid, feed);
+        }
+        const current = feed;
+        current.listeners.add(listener);
+        if (current.last !== undefined) deliver(listener, current.last);
+        return () => {
+          if (!current.listeners.delete(listener) || current.listeners.size > 0) return;
+          current.stop();
+          if (this.feeds.get(uid) === current) this.feeds.delete(uid);
+        };
       },
     };
+  }
+
+  private openFeed(uid: string): Feed {
+    const feed: Feed = { listeners: new Set(), last: undefined, stop: () => {} };
+    feed.stop = followServerSentEvents({
+      open: (signal) =>
+        standinRequest(this.options, `${this.path(uid)}/watch`, { headers: { accept: 'text/event-stream' }, signal }),
+      onEvent: ({ event, data }) => {
+        // After a reconnect the stand-in sends the current state again; a state the watchers
+        // already have is not a change.
+        if (event !== 'snapshot' || data === feed.last) return;
+        feed.last = data;
+        for (const listener of [...feed.listeners]) deliver(listener, data);
+      },
+      onRefused: (error) => {
+        if (this.feeds.get(uid) === feed) this.feeds.delete(uid);
+        for (const listener of [...feed.listeners]) listener.error?.(error);
+      },
+    });
+    return feed;
   }
 }
