@@ -20,8 +20,6 @@ import type { AuthAccount, AuthGateway } from '../ports.ts';
 import { withCloudErrors } from './cloud-error.ts';
 
 export interface FirebaseAuthOptions {
-  /** The Auth emulator's URL ("http://127.0.0.1:9099") in local mode; absent for production. */
-  readonly emulatorUrl?: string | null;
   /** Where the signed-in account is kept; by default the device, so a user stays signed in. */
   readonly persistence?: Persistence | Persistence[];
 }
@@ -44,7 +42,8 @@ export class FirebaseAuthGateway implements AuthGateway {
       ),
   };
 
-  constructor(app: FirebaseApp, options: FirebaseAuthOptions = {}) {
+  /** `emulatorUrl`: the Auth emulator ("http://127.0.0.1:9099") in local mode; null for production. */
+  constructor(app: FirebaseApp, emulatorUrl: string | null = null, options: FirebaseAuthOptions = {}) {
     let auth: Auth;
     try {
       auth = initializeAuth(app, {
@@ -55,7 +54,7 @@ export class FirebaseAuthGateway implements AuthGateway {
       if ((error as { code?: unknown }).code !== 'auth/already-initialized') throw error;
       auth = getAuth(app);
     }
-    if (options.emulatorUrl) connectAuthEmulator(auth, options.emulatorUrl, { disableWarnings: true });
+    if (emulatorUrl) connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
     this.auth = auth;
   }
 
