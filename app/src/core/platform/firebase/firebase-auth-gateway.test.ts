@@ -40,7 +40,7 @@ function gateway(): FirebaseAuthGateway {
   instances += 1;
   const app = initializeApp({ apiKey: 'test-api-key', projectId: emulator.projectId }, `auth-${instances}`);
   apps.push(app);
-  return new FirebaseAuthGateway(app, emulator.url, { persistence: inMemoryPersistence });
+  return new FirebaseAuthGateway(app, { emulatorUrl: emulator.url, persistence: inMemoryPersistence });
 }
 
 const email = () => `reader-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;

@@ -20,6 +20,8 @@ import type { AuthAccount, AuthGateway } from '../ports.ts';
 import { withCloudErrors } from './cloud-error.ts';
 
 export interface FirebaseAuthOptions {
+  /** The Auth emulator's URL ("http://127.0.0.1:9099") in local mode; absent for production. */
+  readonly emulatorUrl?: string | null;
   /** Where the signed-in account is kept; by default the device, so a user stays signed in. */
   readonly persistence?: Persistence | Persistence[];
 }
@@ -42,8 +44,7 @@ export class FirebaseAuthGateway implements AuthGateway {
       ),
   };
 
-  /** `emulatorUrl`: the Auth emulator ("http://127.0.0.1:9099") in local mode; null for production. */
-  constructor(app: FirebaseApp, emulatorUrl: string | null = null, options: FirebaseAuthOptions = {}) {
+  constructor(app: FirebaseApp, options: FirebaseAuthOptions = {}) {
     let auth: Auth;
     try {
       auth = initializeAuth(app, {
@@ -54,7 +55,7 @@ export class FirebaseAuthGateway implements AuthGateway {
       if ((error as { code?: unknown }).code !== 'auth/already-initialized') throw error;
       auth = getAuth(app);
     }
-    if (emulatorUrl) connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
+    if (options.emulatorUrl) connectAuthEmulator(auth, options.emulatorUrl, { disableWarnings: true });
     this.auth = auth;
   }
 
