@@ -6,7 +6,7 @@ import type { Kysely } from 'kysely';
 import { FirebaseTokenVerifier, type TokenVerifier } from './auth/token-verifier.ts';
 import { BackgroundTasks } from './background-tasks.ts';
 import { BookCatalog } from './catalog/book-catalog.ts';
-import { type DemoBook, demoBooks } from './catalog/epub-stub.ts';
+import { type DemoBook, demoBooks } from './catalog/demo-catalog.ts';
 import { seedDemoCatalog } from './catalog/seed-demo-catalog.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';

@@ -1,5 +1,5 @@
 import type { BookCatalog } from './book-catalog.ts';
-import type { DemoBook } from './epub-stub.ts';
+import type { DemoBook } from './demo-catalog.ts';
 
 /** Fills an empty catalog with the demo books; a catalog that holds any book is left alone. */
 export async function seedDemoCatalog(catalog: BookCatalog, books: () => readonly DemoBook[]): Promise<number> {
