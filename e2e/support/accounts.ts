@@ -13,6 +13,9 @@ export function uniqueEmail(prefix = 'reader'): string {
   return `${prefix}-${Date.now().toString(36)}-${randomBytes(4).toString('hex')}@example.com`;
 }
 
+/** A fresh start waits for the platform services (a push token among them) before the first page. */
+const START_TIMEOUT_MS = 30_000;
+
 // The form's inputs are found by what they are, so the helpers work whatever the interface language.
 const nameInput = (page: Page) => page.locator('input[autocomplete="name"]');
 const emailInput = (page: Page) => page.locator('input[autocomplete="email"]');
@@ -29,7 +32,7 @@ export async function signUpViaUi(page: Page, account: NewAccount): Promise<void
     await page.goto(appUrl());
   }
   const form = page.getByTestId('signup-page').last();
-  await expect(form).toBeVisible();
+  await expect(form).toBeVisible({ timeout: START_TIMEOUT_MS });
   await nameInput(page).last().fill(account.name);
   await emailInput(page).last().fill(account.email);
   await newPasswordInput(page).last().fill(account.password);
@@ -40,7 +43,7 @@ export async function signUpViaUi(page: Page, account: NewAccount): Promise<void
 /** Fills the sign-in page (which must be shown) and presses its button; waits for nothing else. */
 export async function submitSignIn(page: Page, email: string, password: string): Promise<void> {
   const form = page.getByTestId('login-page').last();
-  await expect(form).toBeVisible();
+  await expect(form).toBeVisible({ timeout: START_TIMEOUT_MS });
   await emailInput(page).last().fill(email);
   await passwordInput(page).last().fill(password);
   await form.locator('button[type="submit"]').click();
