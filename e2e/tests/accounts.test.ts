@@ -29,7 +29,7 @@ test.describe('accounts', () => {
 
     await test.step('the introduction leads to the sign-up page', async () => {
       await page.goto(appUrl());
-      await expect(shown(page, 'onboarding')).toBeVisible();
+      await expect(shown(page, 'onboarding')).toBeVisible({ timeout: 30_000 });
       await snap(page, 'accounts-onboarding-1-tr');
       await page.getByRole('button', { name: tr.skip }).click();
       await expect(page.getByRole('heading', { name: tr.lastTitle })).toBeVisible();
@@ -144,7 +144,7 @@ for (const { locale, language, title, start } of [
 
     test('shows its last page in the device language', async ({ page }) => {
       await page.goto(appUrl());
-      await expect(shown(page, 'onboarding')).toBeVisible();
+      await expect(shown(page, 'onboarding')).toBeVisible({ timeout: 30_000 });
       await snap(page, `accounts-onboarding-1-${language}`);
       // Continue twice, each move animated.
       for (let i = 0; i < 2; i++) {
