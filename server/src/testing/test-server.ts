@@ -21,7 +21,7 @@ export interface TestStorage {
   readonly dataDir: string;
   /** A fresh database on the Postgres server of DATABASE_URL, or null for the embedded one. */
   readonly databaseUrl: string | null;
-  /** The environment that points the server and its tools at this storage. */
+  /** The environment that points the server and its commands at this storage. */
   readonly env: Record<string, string>;
   dispose(): Promise<void>;
 }
