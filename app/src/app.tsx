@@ -15,6 +15,7 @@ import { uiLanguage } from './l10n/locale.ts';
 import { TextsProvider } from './l10n/use-texts.tsx';
 import { RootGate } from './root-gate.tsx';
 import { Routes } from './routes.ts';
+import { SignedInOnly } from './signed-in-only.tsx';
 
 export const APP_TITLE = 'Book app';
 
@@ -37,8 +38,9 @@ export function MyApp({ container }: { container: Container }) {
       <Route key="root" path={Routes.root} element={<RootGate />} />,
       <Route key="signup" path={Routes.signup} element={<SignupPage />} />,
       <Route key="login" path={Routes.login} element={<LoginPage />} />,
-      <Route key="home" path={Routes.home} element={<HomeMain />} />,
-      ...catalogRoutes,
+      ...[<Route key="home" path={Routes.home} element={<HomeMain />} />, ...catalogRoutes].map((route) => (
+        <Route key={route.key} path={route.props.path} element={<SignedInOnly>{route.props.element}</SignedInOnly>} />
+      )),
     ],
     [],
   );

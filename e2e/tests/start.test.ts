@@ -15,6 +15,13 @@ test.describe('first start', () => {
     await expect(page.getByTestId('signup-page')).toBeVisible();
   });
 
+  test('a signed-in page opened with nobody signed in hands over to the root', async ({ page }) => {
+    await presetBox(page, { isSeeOnBoarding: true });
+    await page.goto(`${appUrl()}/home`);
+    await expect(page.getByTestId('signup-page')).toBeVisible();
+    await expect(page).toHaveURL(`${appUrl()}/`);
+  });
+
   test('a stored dark theme paints dark from the first frame', async ({ page }) => {
     await presetBox(page, { isSeeOnBoarding: true, selectedTheme: 1 });
     // Record the page background of every frame until the app has drawn its first page.

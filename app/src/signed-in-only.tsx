@@ -1,0 +1,31 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { type ReactNode, useRef } from 'react';
+import { Navigate } from 'react-router-dom';
+import { useStore } from 'zustand';
+import { useContainer } from './container.ts';
+import { Loader } from './core/common/loader.tsx';
+import { Routes } from './routes.ts';
+
+/**
+ * Pages that need an account. Opened (or reloaded) with nobody signed in, they hand over to the
+ * root gate. The decision is taken once, when the auth state is first known: a sign-out made from
+ * the page leaves it to the page's own timed move to the sign-in page.
+ */
+export function SignedInOnly({ children }: { children: ReactNode }) {
+  const state = useStore(useContainer().authStateChangeProvider);
+  const decision = useRef<'allow' | 'leave' | null>(null);
+  if (decision.current === null && state.status !== 'waiting') {
+    decision.current = state.status === 'data' && state.value === null ? 'leave' : 'allow';
+  }
+  if (decision.current === 'leave') return <Navigate to={Routes.root} replace />;
+  if (decision.current === null) {
+    return (
+      <IonPage>
+        <IonContent>
+          <Loader />
+        </IonContent>
+      </IonPage>
+    );
+  }
+  return <>{children}</>;
+}
