@@ -190,9 +190,31 @@ test.describe('catalog and main frame', () => {
       }
       await expectCoversLoaded(detail);
       await snap(page, 'catalog-category');
+
+      // A tile opens the book's page with that book.
+      const book = politics[0] as CatalogBook;
+      await navigateWith(page, detail.getByRole('button', { name: tileName(book) }));
+      await expect(shown(page, 'book-detail').locator('ion-title')).toHaveText(book.title);
+      await goBack(page, shown(page, 'book-detail'));
       await goBack(page, detail);
       await expect(shown(page, 'home-main')).toBeVisible();
       await shown(page, 'home-main').getByRole('tab', { name: tr.homeTab }).click();
+    });
+
+    await test.step('each feature tile opens its screen', async () => {
+      for (const [title, id] of [
+        ['Kategorileri Keşfet', 'category-page'],
+        ['İstatistiklerin', 'statistics-page'],
+        ['Görevlerin', 'tasks-screen'],
+        ['Ne kadar hızlısın?', 'reading-test'],
+      ] as const) {
+        await navigateWith(
+          page,
+          shown(page, 'home-main').getByTestId('home-screen').getByRole('button', { name: title }),
+        );
+        await expect(shown(page, id)).toBeVisible();
+        await goBack(page, shown(page, id));
+      }
     });
 
     await test.step('search lists every book, then only the books of a typed author', async () => {

@@ -1,0 +1,152 @@
+// Time from pressing "sign in" to the fifteen home sections painted (each with its first tiles, and
+// every cover in view settled), on the whole local stack in Chromium at 390×844: once with the demo
+// catalog and once with a 1,600-book catalog. Printed beside a baseline measured in the same page:
+// the sixteen catalog requests made one after another with a bare fetch and JSON.parse, plus the two
+// fixed waits of the flow (500 ms before leaving the sign-in page, one second of the main frame).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Stack, startStack } from '../scripts/stack.ts';
+import { seedCatalog, syntheticBooks } from './src/catalog-fixture.ts';
+
+const RUNS = 5;
+const FIXED_WAITS_MS = 500 + 1000;
+const CATEGORIES = [
+  'Bilim',
+  'Çocuk',
+  'Dedektif Romanı',
+  'Din',
+  'Dünya Klasikleri',
+  'Felsefe',
+  'Biyografi',
+  'Hikaye-Masallar',
+  'Psikoloji',
+  'Siyaset-Düşünce',
+  'Kişisel Gelişim',
+  'Şiir',
+  'Sosyoloji',
+  'Tarih',
+  'Yerli Edebiyat',
+  'Yabancı Edebiyat',
+];
+
+/** Presses the sign-in button and resolves with the milliseconds until the frame after the sections are done. */
+const TIME_SIGN_IN = `new Promise((resolve) => {
+  const button = document.querySelector('[data-testid="login-page"] button[type="submit"]');
+  if (!button) throw new Error('no sign-in button');
+  function inView(element) {
+    const box = element.getBoundingClientRect();
+    return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+  }
+  function done() {
+    const sections = [...document.querySelectorAll('[data-testid="home-screen"] [data-testid="book-section"]')];
+    if (sections.length !== 15) return false;
+    // Every section shows its tiles (each category has books), and every cover in view has settled.
+    if (sections.some((section) => section.querySelector('.book-tile') === null)) return false;
+    return [...document.querySelectorAll('.book-cover[data-cover="loading"]')].every((cover) => !inView(cover));
+  }
+  const start = performance.now();
+  function poll() {
+    if (done()) requestAnimationFrame(() => resolve(performance.now() - start));
+    else requestAnimationFrame(poll);
+  }
+  button.click();
+  requestAnimationFrame(poll);
+})`;
+
+/** The sixteen catalog requests one after another with a bare fetch, as the baseline. */
+const SEQUENTIAL_FETCHES = `async (categories) => {
+  const backend = document.querySelector('.book-cover img')?.src.split('/books/')[0];
+  if (!backend) throw new Error('no cover to find the backend address by');
+  const start = performance.now();
+  for (const category of categories) JSON.parse(await (await fetch(backend + '/books/' + encodeURIComponent(category))).text());
+  return performance.now() - start;
+}`;
+
+const executablePath =
+  process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => fs.existsSync(p));
+
+async function newPage(browser: Browser, appUrl: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'tr-TR',
+  });
+  const page = await context.newPage();
+  await page.addInitScript("localStorage.setItem('CapacitorStorage.userSettings:isSeeOnBoarding', 'true')");
+  await page.goto(appUrl);
+  return page;
+}
+
+async function signUp(browser: Browser, appUrl: string, email: string, password: string): Promise<void> {
+  const page = await newPage(browser, appUrl);
+  await page.locator('input[autocomplete="name"]').last().fill('Ölçüm Okuru');
+  await page.locator('input[autocomplete="email"]').last().fill(email);
+  await page.locator('input[autocomplete="new-password"]').last().fill(password);
+  await page.locator('[data-testid="signup-page"] button[type="submit"]').last().click();
+  await page.getByTestId('home-main').last().waitFor();
+  await page.context().close();
+}
+
+/** One sign-in, timed inside the page from the press of the button to the frame after the sections are done. */
+async function timedSignIn(
+  browser: Browser,
+  appUrl: string,
+  email: string,
+  password: string,
+): Promise<{ app: number; baseline: number }> {
+  const page = await newPage(browser, new URL('/login', appUrl).toString());
+  await page.locator('input[autocomplete="email"]').last().fill(email);
+  await page.locator('input[autocomplete="current-password"]').last().fill(password);
+  const submit = page.locator('[data-testid="login-page"] button[type="submit"]').last();
+  await submit.waitFor();
+  // Handed over as text: the bundler that runs this file would wrap named functions in a helper the page lacks.
+  const elapsed = (await page.evaluate(TIME_SIGN_IN)) as number;
+  const baseline = (await page.evaluate(`(${SEQUENTIAL_FETCHES})(${JSON.stringify(CATEGORIES)})`)) as number;
+  await page.context().close();
+  return { app: elapsed, baseline };
+}
+
+async function measure(name: string, prepare: (dataDir: string) => Promise<boolean>): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-home-'));
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  try {
+    const seedDemo = await prepare(dataDir);
+    stack = await startStack({ dataDir, seedDemo });
+    browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}), args: ['--disable-gpu'] });
+    const email = `bench-${Date.now()}@example.com`;
+    await signUp(browser, stack.appUrl, email, 'olcum-sifresi');
+    await timedSignIn(browser, stack.appUrl, email, 'olcum-sifresi'); // warm-up: caches, the JIT
+    const runs: number[] = [];
+    const baselines: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const run = await timedSignIn(browser, stack.appUrl, email, 'olcum-sifresi');
+      runs.push(run.app);
+      baselines.push(run.baseline);
+    }
+    const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+    const app = median(runs);
+    const fetches = median(baselines);
+    const ms = (x: number) => `${x.toFixed(0).padStart(6)} ms`;
+    console.log(`sign-in → fifteen sections painted, ${name}, median of ${RUNS}`);
+    console.log(
+      `  app                                   ${ms(app)}   (runs: ${runs.map((r) => r.toFixed(0)).join(', ')})`,
+    );
+    console.log(`  baseline: 16 sequential fetches       ${ms(fetches)}`);
+    console.log(`  baseline + fixed waits (500 + 1000)   ${ms(fetches + FIXED_WAITS_MS)}`);
+    console.log(`  ratio app / (baseline + fixed waits): ${(app / (fetches + FIXED_WAITS_MS)).toFixed(2)}`);
+  } finally {
+    await browser?.close();
+    await stack?.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await measure('demo catalog', async () => true);
+await measure('1,600-book catalog (100 per category)', async (dataDir) => {
+  await seedCatalog(dataDir, syntheticBooks(100));
+  return false;
+});

@@ -1,0 +1,89 @@
+// Search per keystroke over a 10,000-book catalog: the search screen's filter (titles and authors
+// lower-cased once, a longer query looking only among the previous matches) beside a plain loop
+// that lower-cases every title and author on every keystroke, measured in the same run.
+import { performance } from 'node:perf_hooks';
+import { BookSearch } from '../app/src/features/search/book-search.ts';
+import { Book } from '../app/src/models/book.ts';
+import { syntheticBooks } from './src/catalog-fixture.ts';
+
+const BOOKS = 10_000;
+const ROUNDS = 40;
+const WARM_UP = 5;
+
+function plainLoop(books: readonly Book[], query: string): Book[] {
+  const needle = query.toLowerCase();
+  const shown: Book[] = [];
+  for (const book of books) {
+    if (book.title.toLowerCase().includes(needle) || book.author.toLowerCase().includes(needle)) shown.push(book);
+  }
+  return shown;
+}
+
+/** What the field holds after each keystroke: typing, correcting, clearing, typing again. */
+function keystrokes(): string[] {
+  const states: string[] = [];
+  let field = '';
+  const type = (text: string) => {
+    for (const char of text) {
+      field += char;
+      states.push(field);
+    }
+  };
+  type('ayşe yıl');
+  for (let i = 0; i < 3; i++) {
+    field = field.slice(0, -1);
+    states.push(field);
+  }
+  type('kaya');
+  field = '';
+  states.push(field);
+  type('GECE');
+  return states;
+}
+
+const perCategory = BOOKS / 16;
+const books = syntheticBooks(perCategory).map((b) => new Book(b));
+const states = keystrokes();
+
+// The two must agree before their speed means anything.
+{
+  const search = new BookSearch(books);
+  for (const query of states) {
+    const a = search.filter(query);
+    const b = query === '' ? [...books] : plainLoop(books, query);
+    if (a.length !== b.length || a.some((book, i) => book !== b[i])) throw new Error(`results differ for "${query}"`);
+  }
+}
+
+const ours: number[] = [];
+const baseline: number[] = [];
+let sink = 0;
+for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+  const search = new BookSearch(books); // a fresh snapshot, as each opening of the screen takes
+  for (const query of states) {
+    let start = performance.now();
+    sink += search.filter(query).length;
+    const a = performance.now() - start;
+    start = performance.now();
+    sink += (query === '' ? [...books] : plainLoop(books, query)).length;
+    const b = performance.now() - start;
+    if (round >= WARM_UP) {
+      ours.push(a);
+      baseline.push(b);
+    }
+  }
+}
+
+const mean = (xs: readonly number[]) => xs.reduce((s, x) => s + x, 0) / xs.length;
+const p95 = (xs: readonly number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length * 0.95)] ?? 0;
+const snapshotStart = performance.now();
+for (let i = 0; i < 20; i++) sink += new BookSearch(books).books.length;
+const snapshot = (performance.now() - snapshotStart) / 20;
+
+const ms = (x: number) => `${x.toFixed(3).padStart(7)} ms`;
+console.log(`search per keystroke, ${books.length} books, ${states.length} keystrokes × ${ROUNDS} rounds`);
+console.log(`  search screen filter  mean ${ms(mean(ours))}   p95 ${ms(p95(ours))}`);
+console.log(`  plain loop baseline   mean ${ms(mean(baseline))}   p95 ${ms(p95(baseline))}`);
+console.log(`  ratio baseline/filter (mean): ${(mean(baseline) / mean(ours)).toFixed(1)}`);
+console.log(`  snapshot (lower-casing ${books.length} titles and authors once): ${ms(snapshot)}`);
+if (sink < 0) console.log(sink);
