@@ -180,6 +180,8 @@ test.describe('catalog and main frame', () => {
     await test.step('a category tile opens that category’s books', async () => {
       const frame = shown(page, 'home-main');
       await frame.getByRole('tab', { name: tr.categoriesTab }).click();
+      await expect(frame.getByTestId('category-screen').getByRole('button')).toHaveCount(12);
+      await snap(page, 'catalog-categories-tab');
       await navigateWith(page, frame.getByRole('button', { name: 'Politika' }));
       const detail = shown(page, 'category-detail');
       await expect(detail.locator('ion-title')).toHaveText('Politika');
