@@ -138,12 +138,29 @@ test.describe('catalog and main frame', () => {
     page.on('console', (message) => logLines.push(message.text()));
 
     await test.step('signing in shows a progress indicator for a second, then fifteen sections', async () => {
+      // Frame by frame, the page notes when the main frame first shows, what it shows then, and when the tabs come.
+      await page.addInitScript(() => {
+        const seen: { frame?: number; spinner?: boolean; tabs?: number } = {};
+        (window as unknown as { __frames: typeof seen }).__frames = seen;
+        const look = () => {
+          const frame = document.querySelector('[data-testid="home-main"]');
+          if (frame && seen.frame === undefined) {
+            seen.frame = performance.now();
+            seen.spinner = frame.querySelector('.home-tabs [role="progressbar"]') !== null;
+          }
+          if (frame?.querySelector('[data-testid="home-screen"]')) seen.tabs = performance.now();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
       await signInViaUi(page, account.email, account.password);
       const frame = shown(page, 'home-main');
-      const frameShownAt = Date.now();
-      await expect(frame.getByRole('progressbar', { name: tr.homeTab })).toBeVisible();
       await expect(frame.getByTestId('home-screen')).toBeVisible();
-      expect(Date.now() - frameShownAt).toBeGreaterThanOrEqual(800);
+      const seen = await page.evaluate(
+        () => (window as unknown as { __frames: { frame: number; spinner: boolean; tabs: number } }).__frames,
+      );
+      expect(seen.spinner).toBe(true);
+      expect(seen.tabs - seen.frame).toBeGreaterThanOrEqual(950);
 
       const headings = frame.locator('[data-testid="book-section"] h3');
       await expect(headings).toHaveText(tr.sections, { timeout: 20_000 });
