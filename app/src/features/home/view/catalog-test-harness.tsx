@@ -1,0 +1,83 @@
+// Renders catalog screens inside the app's providers over in-memory ports, with a backend whose
+// catalog answers the test controls. For component tests only.
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { Route } from 'react-router-dom';
+import { loadConfig } from '../../../config.ts';
+import { Container, ContainerContext } from '../../../container.ts';
+import { BackendClient } from '../../../core/platform/backend-client.ts';
+import { lookupAppLocalizations } from '../../../l10n/l10n.ts';
+import { TextsProvider } from '../../../l10n/use-texts.tsx';
+import { Usermodel } from '../../../models/user-model.ts';
+import { testPlatform } from '../../auth/view/auth-page-harness.tsx';
+import { catalogRoutes } from './catalog-routes.tsx';
+
+export interface CatalogRecord {
+  readonly title: string;
+  readonly author: string;
+  readonly category: string;
+}
+
+/** A container whose backend serves `catalog` (server name → books) and notes every request path. */
+export class CatalogContainer extends Container {
+  readonly requests: string[] = [];
+  catalog: Record<string, readonly CatalogRecord[]> = {};
+
+  override get backend(): BackendClient {
+    return this.once(
+      'backend',
+      () =>
+        new BackendClient(
+          'http://backend.test',
+          this.platform.locale,
+          async () => null,
+          async (input) => {
+            const path = decodeURIComponent(new URL(String(input)).pathname);
+            this.requests.push(path);
+            if (path.startsWith('/books/images/')) return new Response('', { status: 404 });
+            const books = this.catalog[path.split('/')[2] ?? ''] ?? [];
+            return new Response(JSON.stringify(books.map((b) => ({ description: '', score: 4, downloads: 1, ...b }))));
+          },
+        ),
+    );
+  }
+
+  /** The catalog requests made so far (covers left out). */
+  catalogRequests(): string[] {
+    return this.requests.filter((path) => !path.startsWith('/books/images/'));
+  }
+}
+
+/** A container with a signed-in user and the given catalog on its backend. */
+export function catalogContainer(catalog: CatalogContainer['catalog'] = {}): CatalogContainer {
+  const container = new CatalogContainer(loadConfig({}, 'http://127.0.0.1/'), testPlatform());
+  container.catalog = catalog;
+  container.userProvider.setState(
+    Usermodel.newAccount({ uid: 'uid-1', name: 'Ada', profilePic: '', banner: '' }),
+    true,
+  );
+  return container;
+}
+
+/** Renders `element` at `path`, beside the pages opened from the catalog. */
+export function renderCatalog(path: string, element: ReactElement, container: CatalogContainer = catalogContainer()) {
+  const texts = lookupAppLocalizations('tr');
+  const routes = [
+    <Route key="under-test" path={path} element={element} />,
+    ...catalogRoutes.filter((r) => r.props.path !== path),
+  ];
+  const view = render(
+    <ContainerContext.Provider value={container}>
+      <TextsProvider value={texts}>
+        <IonApp>
+          <IonReactMemoryRouter initialEntries={[path]}>
+            <IonRouterOutlet animated={false}>{routes}</IonRouterOutlet>
+          </IonReactMemoryRouter>
+        </IonApp>
+      </TextsProvider>
+    </ContainerContext.Provider>,
+  );
+  return { ...view, container, texts };
+}
