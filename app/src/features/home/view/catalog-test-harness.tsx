@@ -61,8 +61,13 @@ export function catalogContainer(catalog: CatalogContainer['catalog'] = {}): Cat
   return container;
 }
 
-/** Renders `element` at `path`, beside the pages opened from the catalog. */
-export function renderCatalog(path: string, element: ReactElement, container: CatalogContainer = catalogContainer()) {
+/** Renders `element` on the route `path` (opened at `url`), beside the pages opened from the catalog. */
+export function renderCatalog(
+  path: string,
+  element: ReactElement,
+  container: CatalogContainer = catalogContainer(),
+  url: string = path,
+) {
   const texts = lookupAppLocalizations('tr');
   const routes = [
     <Route key="under-test" path={path} element={element} />,
@@ -72,7 +77,7 @@ export function renderCatalog(path: string, element: ReactElement, container: Ca
     <ContainerContext.Provider value={container}>
       <TextsProvider value={texts}>
         <IonApp>
-          <IonReactMemoryRouter initialEntries={[path]}>
+          <IonReactMemoryRouter initialEntries={[url]}>
             <IonRouterOutlet animated={false}>{routes}</IonRouterOutlet>
           </IonReactMemoryRouter>
         </IonApp>
