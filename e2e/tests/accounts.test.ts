@@ -7,7 +7,7 @@ const tr = {
   skip: 'Geç',
   next: 'Devam Et',
   start: 'Başla',
-  profile: 'Profilim',
+  openMenu: 'Menüyü aç',
   logOut: 'Çıkış Yap',
   lastTitle: 'Okuma Alışkanlığınızı Geliştirin, İstatistiklerinizi Takip Edin',
 };
@@ -15,7 +15,7 @@ const tr = {
 const shown = (page: Page, id: string) => page.getByTestId(id).last();
 
 async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: tr.profile }).last().click();
+  await page.getByRole('button', { name: tr.openMenu }).last().click();
   const drawer = page.getByTestId('drawer');
   await expect(drawer).toBeVisible();
   return drawer;

@@ -21,14 +21,16 @@ const tr = {
     'Yerli Edebiyat',
     'Yabancı Edebiyat',
   ],
-  profile: 'Profilim',
+  openMenu: 'Menüyü aç',
   search: 'aramak istediğiniz kitabı girin...',
+  searchButton: 'Ara',
   categoriesTab: 'Kategorileri Keşfet',
-  homeTab: 'Kitapları Keşfet',
+  homeTab: 'Ana Sayfa',
   settingsTab: 'Ayarlar',
   logOut: 'Çıkış Yap',
   share: 'Uygulamayı Paylaş',
-  back: 'İptal',
+  back: 'Geri',
+  linkCopied: 'Bağlantı kopyalandı',
 };
 
 const SERVER_CATEGORIES = [
@@ -117,7 +119,7 @@ async function openDrawer(page: Page): Promise<Locator> {
   const opened = page.evaluate(
     () => new Promise<void>((resolve) => document.addEventListener('ionDidOpen', () => resolve(), { once: true })),
   );
-  await page.getByRole('button', { name: tr.profile }).last().click();
+  await page.getByRole('button', { name: tr.openMenu }).last().click();
   await opened;
   const drawer = page.getByTestId('drawer');
   await expect(drawer).toBeVisible();
@@ -237,7 +239,7 @@ test.describe('catalog and main frame', () => {
     });
 
     await test.step('search lists every book, then only the books of a typed author', async () => {
-      await navigateWith(page, shown(page, 'home-main').getByRole('button', { name: tr.search }));
+      await navigateWith(page, shown(page, 'home-main').getByRole('button', { name: tr.searchButton, exact: true }));
       const search = shown(page, 'search-page');
       const all = SEARCH_ORDER.flatMap((name) => lists.get(name) ?? []);
       const field = search.locator('ion-input.search-field input');
@@ -309,7 +311,7 @@ test.describe('catalog and main frame', () => {
       await snap(page, 'catalog-drawer');
       await drawer.getByText(tr.share).click();
       const notice = page.getByRole('status');
-      await expect(notice).toContainText(tr.share);
+      await expect(notice).toContainText(tr.linkCopied);
       await expect(notice).toContainText('https://');
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       expect(copied).toMatch(/^https:\/\//);

@@ -155,4 +155,13 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   cancelButton: 'Cancel',
   reportSent: 'Error sent succesfully. Thanks',
   reportFailed: 'Error sent process failed. Try again',
+
+  // Screen-reader names of icon-only controls, and short notices
+  backLabel: 'Back',
+  openMenuLabel: 'Open menu',
+  searchLabel: 'Search',
+  homeTabLabel: 'Home',
+  showPasswordLabel: 'Show password',
+  loadingLabel: 'Loading',
+  linkCopied: 'Link copied',
 } satisfies AppLocalizations);

@@ -155,4 +155,13 @@ export const AppLocalizationsEs: AppLocalizations = Object.freeze({
   cancelButton: 'Cancelar',
   reportSent: 'Notificación de Error Enviada',
   reportFailed: 'No se pudo enviar la notificación de error, inténtelo de nuevo más tarde',
+
+  // Screen-reader names of icon-only controls, and short notices
+  backLabel: 'Atrás',
+  openMenuLabel: 'Abrir menú',
+  searchLabel: 'Buscar',
+  homeTabLabel: 'Inicio',
+  showPasswordLabel: 'Mostrar contraseña',
+  loadingLabel: 'Cargando',
+  linkCopied: 'Enlace copiado',
 } satisfies AppLocalizations);

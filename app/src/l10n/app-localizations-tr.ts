@@ -155,4 +155,13 @@ export const AppLocalizationsTr: AppLocalizations = Object.freeze({
   cancelButton: 'İptal',
   reportSent: 'Hata Bildirimi Gönderildi',
   reportFailed: 'Hata Bildirimi Gönderilemedi, daha sonra tekrar deneyin',
+
+  // Screen-reader names of icon-only controls, and short notices
+  backLabel: 'Geri',
+  openMenuLabel: 'Menüyü aç',
+  searchLabel: 'Ara',
+  homeTabLabel: 'Ana Sayfa',
+  showPasswordLabel: 'Şifreyi göster',
+  loadingLabel: 'Yükleniyor',
+  linkCopied: 'Bağlantı kopyalandı',
 } satisfies AppLocalizations);

@@ -155,6 +155,15 @@ export interface Texts {
   readonly cancelButton: string;
   readonly reportSent: string;
   readonly reportFailed: string;
+
+  // Screen-reader names of icon-only controls, and short notices
+  readonly backLabel: string;
+  readonly openMenuLabel: string;
+  readonly searchLabel: string;
+  readonly homeTabLabel: string;
+  readonly showPasswordLabel: string;
+  readonly loadingLabel: string;
+  readonly linkCopied: string;
 }
 
 /** Canonical names of the languages the app has texts for. */

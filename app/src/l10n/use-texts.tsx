@@ -15,3 +15,8 @@ export function useTexts(): AppLocalizations {
   if (texts === null) throw new Error('useTexts() was called outside a <TextsProvider>');
   return texts;
 }
+
+/** The texts in effect, or null outside a provider: for shared widgets that also appear before it. */
+export function useTextsOrNull(): AppLocalizations | null {
+  return useContext(TextsContext);
+}

@@ -1,9 +1,11 @@
 import { IonSpinner } from '@ionic/react';
+import { useTextsOrNull } from '../../l10n/use-texts.tsx';
 
 /** Progress view while data is awaited. The label is for screen readers only. */
-export function Loader({ label = '…' }: { label?: string }) {
+export function Loader({ label }: { label?: string }) {
+  const texts = useTextsOrNull();
   return (
-    <div className="loader" role="progressbar" aria-busy="true" aria-label={label}>
+    <div className="loader" role="progressbar" aria-busy="true" aria-label={label ?? texts?.loadingLabel ?? ''}>
       <IonSpinner name="crescent" />
     </div>
   );

@@ -72,7 +72,7 @@ describe('drawer feedback and share', () => {
 
   it.each<[ShareOutcome | 'throws', string[]]>([
     ['shared', []],
-    ['copied', ['Uygulamayı Paylaş: https://store.example/app']],
+    ['copied', ['Bağlantı kopyalandı: https://store.example/app']],
     ['unavailable', ['Uygulamayı Paylaş: https://store.example/app']],
     ['throws', ['Uygulamayı Paylaş: https://store.example/app']],
   ])('shares the link alone; outcome %s shows %j', async (outcome, notices) => {
@@ -80,7 +80,10 @@ describe('drawer feedback and share', () => {
     if (outcome !== 'throws') share.outcome = outcome;
     else share.share = () => Promise.reject(new Error('denied'));
     const shown: string[] = [];
-    await shareTheApp(share, 'https://store.example/app', (text) => shown.push(text), 'Uygulamayı Paylaş');
+    await shareTheApp(share, 'https://store.example/app', (text) => shown.push(text), {
+      copied: 'Bağlantı kopyalandı',
+      share: 'Uygulamayı Paylaş',
+    });
     if (outcome !== 'throws') expect(share.shared).toEqual([{ text: 'https://store.example/app' }]);
     expect(shown).toEqual(notices);
   });

@@ -34,7 +34,7 @@ export async function shareTheApp(
   share: Share,
   link: string,
   notify: (text: string) => void,
-  label: string,
+  labels: { readonly copied: string; readonly share: string },
 ): Promise<ShareOutcome> {
   let outcome: ShareOutcome;
   try {
@@ -43,6 +43,7 @@ export async function shareTheApp(
     log('Paylaşım başarısız oldu:', errorText(error));
     outcome = 'unavailable';
   }
-  if (outcome !== 'shared') notify(`${label}: ${link}`);
+  if (outcome === 'copied') notify(`${labels.copied}: ${link}`);
+  else if (outcome === 'unavailable') notify(`${labels.share}: ${link}`);
   return outcome;
 }

@@ -48,7 +48,7 @@ describe('SignupPage', () => {
     const user = userEvent.setup();
     const { texts } = renderPage(<SignupPage />);
     const password = await fieldOf(texts.passwordHint);
-    const toggle = screen.getByRole('button', { name: texts.passwordHint });
+    const toggle = screen.getByRole('button', { name: texts.showPasswordLabel });
     expect([password.getAttribute('type'), toggle.getAttribute('aria-pressed')]).toEqual(['password', 'false']);
     await user.click(toggle);
     expect([password.getAttribute('type'), toggle.getAttribute('aria-pressed')]).toEqual(['text', 'true']);

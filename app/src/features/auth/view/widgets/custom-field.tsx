@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useId, useState } from 'react';
+import { useTexts } from '../../../../l10n/use-texts.tsx';
 
 export interface CustomFieldProps {
   readonly hintText: string;
@@ -27,6 +28,7 @@ export function CustomField({
   type = 'text',
   autoComplete,
 }: CustomFieldProps) {
+  const texts = useTexts();
   const [obscured, setObscured] = useState(isObscureText);
   const errorId = useId();
   const toggleObscureText = () => setObscured((current) => !current);
@@ -50,7 +52,7 @@ export function CustomField({
           <button
             type="button"
             className="custom-field-toggle"
-            aria-label={hintText}
+            aria-label={texts.showPasswordLabel}
             aria-pressed={!obscured}
             onClick={toggleObscureText}
           >

@@ -79,7 +79,10 @@ export function DrawerLeft({ close }: { close: () => void }) {
             button
             detail={false}
             onClick={() =>
-              void shareTheApp(container.platform.share, container.config.appStoreLink, showSnackBar, texts.shareApp)
+              void shareTheApp(container.platform.share, container.config.appStoreLink, showSnackBar, {
+                copied: texts.linkCopied,
+                share: texts.shareApp,
+              })
             }
           >
             <IonIcon slot="start" icon={shareSocialOutline} className="drawer-icon-share" aria-hidden="true" />

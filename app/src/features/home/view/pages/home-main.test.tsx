@@ -47,7 +47,7 @@ describe('HomeMain', () => {
     const user = userEvent.setup();
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((tab) => tab.getAttribute('aria-label'))).toEqual([
-      texts.discoverBooks,
+      texts.homeTabLabel,
       texts.checkCategories,
       texts.goalTitle,
       texts.settingsTitle,
@@ -55,7 +55,7 @@ describe('HomeMain', () => {
     await user.click(screen.getByRole('tab', { name: texts.settingsTitle }));
     expect(screen.getByRole('tab', { name: texts.settingsTitle })).toHaveAttribute('aria-selected', 'true');
     expect(homeTab).toHaveAttribute('inert');
-    await user.click(screen.getByRole('tab', { name: texts.discoverBooks }));
+    await user.click(screen.getByRole('tab', { name: texts.homeTabLabel }));
 
     expect(screen.getByTestId('home-screen')).toBe(homeScreen);
     expect(homeTab).not.toHaveAttribute('inert');

@@ -41,7 +41,7 @@ interface Tab {
 }
 
 const TABS: readonly Tab[] = [
-  { icon: (selected) => (selected ? home : homeOutline), label: (t) => t.discoverBooks, content: () => <HomeScreen /> },
+  { icon: (selected) => (selected ? home : homeOutline), label: (t) => t.homeTabLabel, content: () => <HomeScreen /> },
   { icon: () => libraryOutline, label: (t) => t.checkCategories, content: () => <CategoryScreen /> },
   { icon: () => alarmOutline, label: (t) => t.goalTitle, content: () => <BookAimSelection /> },
   { icon: () => settingsOutline, label: (t) => t.settingsTitle, content: () => <SettingsPage /> },
@@ -92,7 +92,7 @@ export function HomeMain() {
         <IonHeader>
           <IonToolbar className="app-bar">
             <IonButtons slot="start">
-              <IonButton className="app-bar-avatar-button" aria-label={texts.myProfileTitle} onClick={displayDrawer}>
+              <IonButton className="app-bar-avatar-button" aria-label={texts.openMenuLabel} onClick={displayDrawer}>
                 <ProfilePicture src={user?.profilePic} className="app-bar-avatar" />
               </IonButton>
             </IonButtons>
@@ -100,7 +100,7 @@ export function HomeMain() {
               <img className="app-bar-logo" src={logoUrl} alt="" />
             </IonTitle>
             <IonButtons slot="end">
-              <IonButton aria-label={texts.searchHint} onClick={() => context.push(Routes.search)}>
+              <IonButton aria-label={texts.searchLabel} onClick={() => context.push(Routes.search)}>
                 <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
               </IonButton>
             </IonButtons>

@@ -7,8 +7,7 @@ import { Routes } from '../../../../routes.ts';
 /** The back control of a page opened on top of another. */
 export function BackButton() {
   const texts = useTexts();
-  // The catalog has no "back" text yet; its closest neighbour names the control for screen readers.
-  return <IonBackButton defaultHref={Routes.root} text="" aria-label={texts.cancelButton} />;
+  return <IonBackButton defaultHref={Routes.root} text="" aria-label={texts.backLabel} />;
 }
 
 /** A page opened on top of another: an app bar with the back control and a title, then the content. */
