@@ -8,28 +8,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { type Stack, startStack } from '../scripts/stack.ts';
+import { CATEGORIES } from '../server/src/catalog/categories.ts';
 import { seedCatalog, syntheticBooks } from './src/catalog-fixture.ts';
 
 const RUNS = 5;
 const FIXED_WAITS_MS = 500 + 1000;
-const CATEGORIES = [
-  'Bilim',
-  'Çocuk',
-  'Dedektif Romanı',
-  'Din',
-  'Dünya Klasikleri',
-  'Felsefe',
-  'Biyografi',
-  'Hikaye-Masallar',
-  'Psikoloji',
-  'Siyaset-Düşünce',
-  'Kişisel Gelişim',
-  'Şiir',
-  'Sosyoloji',
-  'Tarih',
-  'Yerli Edebiyat',
-  'Yabancı Edebiyat',
-];
 
 /** Presses the sign-in button and resolves with the milliseconds until the frame after the sections are done. */
 const TIME_SIGN_IN = `new Promise((resolve) => {

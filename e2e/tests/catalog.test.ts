@@ -1,4 +1,5 @@
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+import { CATEGORIES as SERVER_CATEGORIES } from '../../server/src/catalog/categories.ts';
 import { type NewAccount, signInViaUi, signUpViaUi, uniqueEmail } from '../support/accounts.ts';
 import { presetBox, snap } from '../support/app.ts';
 
@@ -32,25 +33,6 @@ const tr = {
   back: 'Geri',
   linkCopied: 'Bağlantı kopyalandı',
 };
-
-const SERVER_CATEGORIES = [
-  'Bilim',
-  'Çocuk',
-  'Dedektif Romanı',
-  'Din',
-  'Dünya Klasikleri',
-  'Felsefe',
-  'Biyografi',
-  'Hikaye-Masallar',
-  'Psikoloji',
-  'Siyaset-Düşünce',
-  'Kişisel Gelişim',
-  'Şiir',
-  'Sosyoloji',
-  'Tarih',
-  'Yerli Edebiyat',
-  'Yabancı Edebiyat',
-];
 
 interface CatalogBook {
   readonly title: string;
