@@ -72,6 +72,8 @@ export class BookCatalog {
   }
 
   async find(identity: BookIdentity): Promise<StoredBook | undefined> {
+    // Postgres text cannot hold NUL, so no stored book has one; asking would fail the query.
+    if (Object.values(identity).some((part: string) => part.includes('\u0000'))) return undefined;
     const row = await this.selectStored()
       .where('category', '=', identity.category)
       .where('locale', '=', identity.locale)

@@ -134,6 +134,9 @@ describe.each([
     ['encoded slashes climbing out', `/books/${segment}/${encoded('..', '..', '../secret.txt')}`],
     ['a title that names a stored file', `/books/${segment}/${encoded('Şiir', 'Ayşe Yılmaz', '../../secret.txt')}`],
     ['a backslash path', `/books/${segment}/${encoded('..\\..', 'x', 'secret.txt')}`],
+    ['a NUL byte in the author', `/books/${segment}/${encoded('Şiir', 'Ayşe\u0000', books.poem.title)}`],
+    ['a NUL byte in the title', `/books/${segment}/${encoded('Şiir', 'Ayşe Yılmaz', '\u0000')}`],
+    ['a NUL byte in the category', `/books/${segment}/${encoded('Şiir\u0000', 'Ayşe Yılmaz', books.poem.title)}`],
   ])('answers 404 to %s without reading outside the store', async (_case, requestUrl) => {
     const response = await app.inject({ method: 'GET', url: requestUrl });
     expect(response.statusCode).toBe(404);
