@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import { requireSameUser, requireUser } from '../auth/authenticate.ts';
 import type { TokenVerifier } from '../auth/token-verifier.ts';
 import type { Database } from '../db/schema.ts';
-import { type RateLimit, Uid, writeRouteConfig } from './route-support.ts';
+import { type RateLimit, STORABLE_TEXT, Uid, writeRouteConfig } from './route-support.ts';
 
 export interface BugRouteDeps {
   readonly db: Kysely<Database>;
@@ -18,7 +18,7 @@ const ReportBody = Type.Object(
     arayuzDonmasi: Type.Boolean(),
     kitapOkumaSorunu: Type.Boolean(),
     other: Type.Boolean(),
-    description: Type.String({ maxLength: 2000 }),
+    description: Type.String({ maxLength: 2000, pattern: STORABLE_TEXT }),
   },
   { additionalProperties: false },
 );

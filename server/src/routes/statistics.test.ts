@@ -111,6 +111,8 @@ describe('POST /statistics', () => {
     ['an understanding rate over 100', (record) => ({ ...record, understandingRatePercentage: 101 })],
     ['a speed given as text', (record) => ({ ...record, averageReadingSpeedWPM: '250' })],
     ['badges that are not text', (record) => ({ ...record, earnedBadges: [1] })],
+    ['a NUL in a badge name', (record) => ({ ...record, earnedBadges: ['Oyla\u0000'] })],
+    ['half of a surrogate pair in a badge name', (record) => ({ ...record, earnedBadges: ['\ud83d'] })],
     ['an array instead of a record', (record) => [record]],
   ])('answers 400 to %s', async (_case, payloadOf) => {
     const account = await createAccount();
@@ -195,6 +197,7 @@ describe('PATCH /statistics/:uid', () => {
     ['a negative speed', { averageReadingSpeedWPM: -1 }, 400],
     ['a null speed (what a zero-second test gives)', { averageReadingSpeedWPM: null }, 400],
     ['an empty badge name', { earnedBadges: '' }, 400],
+    ['a NUL in a badge name', { earnedBadges: 'Oyla\u0000' }, 400],
     ["another account's userId", { userId: 'someone-else' }, 403],
   ])('refuses %s', async (_case, change, status) => {
     const account = await createAccount();

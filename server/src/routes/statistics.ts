@@ -5,7 +5,7 @@ import type { TokenVerifier } from '../auth/token-verifier.ts';
 import { type Clock, dayInZone } from '../clock.ts';
 import { HttpError } from '../http-error.ts';
 import type { StatisticsStore } from '../statistics/statistics-store.ts';
-import { type RateLimit, Uid, writeRouteConfig } from './route-support.ts';
+import { type RateLimit, STORABLE_TEXT, Uid, writeRouteConfig } from './route-support.ts';
 
 export interface StatisticsRouteDeps {
   readonly statistics: StatisticsStore;
@@ -15,7 +15,7 @@ export interface StatisticsRouteDeps {
 }
 
 const Count = Type.Integer({ minimum: 0, maximum: 1_000_000_000 });
-const BadgeName = Type.String({ minLength: 1, maxLength: 100 });
+const BadgeName = Type.String({ minLength: 1, maxLength: 100, pattern: STORABLE_TEXT });
 const Badges = Type.Union([BadgeName, Type.Array(BadgeName, { maxItems: 50 })]);
 const Locale = Type.String({ pattern: '^[A-Za-z]{2,8}_[A-Za-z0-9]{1,8}$' });
 
