@@ -71,7 +71,10 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   // TypeBox's own checker: no type coercion of bodies and no silent removal of unknown members.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
 
-  const database = await openDatabase(config);
+  const database = await openDatabase(config, {
+    // The error carries the pool's client and its connection settings: log only what went wrong.
+    onConnectionError: (error) => app.log.warn(`database connection dropped: ${error.message}`),
+  });
   let verifier: TokenVerifier | null = null;
   try {
     verifier = options.tokenVerifier ?? new FirebaseTokenVerifier(config);

@@ -11,14 +11,25 @@ export interface DatabaseSettings {
   readonly dbDir: string;
 }
 
+export interface OpenDatabaseOptions {
+  /** Told when the Postgres server drops a pooled connection; the pool opens a new one when needed. */
+  readonly onConnectionError?: (error: Error) => void;
+}
+
 export interface OpenDatabase {
   readonly db: Kysely<Database>;
   close(): Promise<void>;
 }
 
 /** Opens the Postgres server at `databaseUrl`, or else the embedded one in `dbDir`, and migrates it. */
-export async function openDatabase(settings: DatabaseSettings): Promise<OpenDatabase> {
-  const opened = settings.databaseUrl === null ? await openEmbedded(settings.dbDir) : openServer(settings.databaseUrl);
+export async function openDatabase(
+  settings: DatabaseSettings,
+  options: OpenDatabaseOptions = {},
+): Promise<OpenDatabase> {
+  const opened =
+    settings.databaseUrl === null
+      ? await openEmbedded(settings.dbDir)
+      : openServer(settings.databaseUrl, options.onConnectionError ?? (() => {}));
   try {
     await migrate(opened.db);
   } catch (error) {
@@ -52,8 +63,11 @@ async function openEmbedded(dbDir: string): Promise<OpenDatabase> {
   };
 }
 
-function openServer(databaseUrl: string): OpenDatabase {
+function openServer(databaseUrl: string, onConnectionError: (error: Error) => void): OpenDatabase {
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+  // An idle connection that the server ends (a restart, a failover) is reported here; without a
+  // listener the error would be thrown and end the process.
+  pool.on('error', (error) => onConnectionError(error));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, close: () => db.destroy() };
 }
