@@ -126,6 +126,34 @@ describe('HomeController', () => {
     expect(controller.isLoading).toBe(false);
   });
 
+  it('keeps the loading flag up until the last of two overlapping fetches has finished', async () => {
+    const { controller, next } = heldBackend();
+    const seen: boolean[] = [];
+    controller.loading.subscribe((flag) => seen.push(flag));
+    let firstDone = false;
+    const first = controller.fetchBooks().then(() => {
+      firstDone = true;
+    });
+    (await next()).answer('[]');
+    const second = controller.fetchBooks();
+    let answered = 1;
+    while (!firstDone) {
+      (await next()).answer('[]');
+      answered++;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    // The first fetch is over while the second still waits for answers.
+    expect(answered).toBeLessThan(2 * CATEGORY_TABLE.length);
+    expect(controller.isLoading).toBe(true);
+    while (answered < 2 * CATEGORY_TABLE.length) {
+      (await next()).answer('[]');
+      answered++;
+    }
+    await Promise.all([first, second]);
+    expect(controller.isLoading).toBe(false);
+    expect(seen).toEqual([true, false]);
+  });
+
   it('joins the lists in the search order, a book in two categories twice', async () => {
     const { controller, next } = heldBackend();
     const done = controller.fetchBooks();

@@ -17,6 +17,7 @@ import type { HomeRepository } from './home-repository.ts';
 export class HomeController {
   readonly loading: StoreApi<boolean> = createStore<boolean>(() => false);
   private readonly lists = new Map<string, readonly Book[]>(CATEGORY_TABLE.map((row) => [row.serverName, []]));
+  private running = 0;
 
   constructor(private readonly repository: HomeRepository) {}
 
@@ -45,16 +46,20 @@ export class HomeController {
 
   /**
    * Refreshes all sixteen lists, one request at a time in table order. Each row keeps its old
-   * list until its own replacement has arrived.
+   * list until its own replacement has arrived. A second main frame (after signing out and in
+   * again) may start a fetch while an earlier one still waits on a slow backend: the flag stays up
+   * until the last of them has finished, so the sections are not drawn from half-replaced lists.
    */
   async fetchBooks(): Promise<void> {
+    this.running++;
     this.loading.setState(true, true);
     try {
       for (const row of CATEGORY_TABLE) {
         this.lists.set(row.serverName, await this._fetchCategorizedBooks(row.serverName));
       }
     } finally {
-      this.loading.setState(false, true);
+      this.running--;
+      if (this.running === 0) this.loading.setState(false, true);
     }
   }
 
