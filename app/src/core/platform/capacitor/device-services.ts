@@ -64,6 +64,13 @@ function toCapacitor(notification: LocalNotification) {
   };
 }
 
+/** The share sheet was shown and the user closed it without choosing a target. */
+function isDismissal(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  return name === 'AbortError' || message === 'Share canceled';
+}
+
 export class CapacitorShareAdapter implements Share {
   async share(text: string, subject?: string): Promise<ShareOutcome> {
     try {
@@ -72,7 +79,9 @@ export class CapacitorShareAdapter implements Share {
         await CapacitorShare.share({ text, ...(subject ? { title: subject } : {}) });
         return 'shared';
       }
-    } catch {
+    } catch (error) {
+      // Closing the sheet is the user's answer: the link is not copied behind their back.
+      if (isDismissal(error)) return 'shared';
       // No share sheet here (a desktop browser without the Web Share API): fall back to the clipboard.
     }
     try {
