@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { ConfigError, loadConfig } from './config.ts';
 import { openDatabase } from './db/open-database.ts';
+import { isEntryPoint } from './entry-point.ts';
 import { deliverToSetting, isPushSetting, PUSH_SETTINGS, PushRegistry } from './push/push-registry.ts';
 import { createPushSender, type PushSender } from './push/push-sender.ts';
 
@@ -82,4 +83,4 @@ async function main(): Promise<void> {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await main();
+if (isEntryPoint(import.meta.url)) await main();

@@ -3,6 +3,7 @@ import { parseArgs } from 'node:util';
 import { ConfigError, loadConfig } from '../config.ts';
 import { ContentStore } from '../content/content-store.ts';
 import { openDatabase } from '../db/open-database.ts';
+import { isEntryPoint } from '../entry-point.ts';
 import { BookCatalog } from './book-catalog.ts';
 import { CATEGORIES, DEFAULT_LOCALE, isCategory, isLocaleTag } from './categories.ts';
 import { importBookFile } from './import-books.ts';
@@ -138,4 +139,4 @@ async function main(): Promise<void> {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await main();
+if (isEntryPoint(import.meta.url)) await main();
