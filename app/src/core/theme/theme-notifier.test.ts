@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../log.ts';
 import { PreferencesKeyValueBox } from '../platform/capacitor/preferences-box.ts';
 import { MemoryKeyValueBox } from '../platform/memory/memory-platform.ts';
 import { UserSettings } from '../settings/settings-keys.ts';
@@ -30,6 +31,21 @@ describe('ThemeNotifier', () => {
     notifier.toggleTheme(AppThemeType.light);
     expect(box.get('selectedTheme')).toBe(0);
     expect(seen.at(-1)).toBe(AppThemeType.light);
+  });
+
+  it('keeps the new theme and notes the failure when the device refuses to store it', async () => {
+    const box = new MemoryKeyValueBox();
+    vi.spyOn(box, 'put').mockRejectedValue(new Error('QuotaExceededError'));
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    try {
+      const notifier = new ThemeNotifier(new UserSettings(box));
+      notifier.toggleTheme(AppThemeType.dark);
+      expect(notifier.state).toBe(AppThemeType.dark);
+      await vi.waitFor(() => expect(lines.some((line) => line.includes('QuotaExceededError'))).toBe(true));
+    } finally {
+      setLogSink(restore);
+    }
   });
 
   it('keeps the choice across a restart through the device preferences', async () => {

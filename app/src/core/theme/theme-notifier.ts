@@ -1,4 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { errorText } from '../failure.ts';
+import { log } from '../log.ts';
 import type { UserSettings } from '../settings/settings-keys.ts';
 
 export enum AppThemeType {
@@ -27,6 +29,7 @@ export class ThemeNotifier {
 
   toggleTheme(theme: AppThemeType): void {
     this.store.setState(theme, true);
-    void this.settings.setSelectedTheme(theme);
+    // Nobody waits for the write; a device store that refuses it must not end as an unhandled rejection.
+    this.settings.setSelectedTheme(theme).catch((error: unknown) => log('Tema kaydedilemedi:', errorText(error)));
   }
 }
