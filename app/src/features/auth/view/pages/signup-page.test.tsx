@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../../../../core/log.ts';
 import { Usermodel } from '../../../../models/user-model.ts';
 import { renderPage, testPlatform } from '../auth-page-harness.tsx';
 import { SignupPage } from './signup-page.tsx';
@@ -13,6 +14,20 @@ describe('SignupPage', () => {
   it('marks the introduction as seen as soon as it is created', async () => {
     const { platform } = renderPage(<SignupPage />);
     await waitFor(() => expect(platform.box.get('isSeeOnBoarding')).toBe(true));
+  });
+
+  it('still opens when the device refuses to store that the introduction was seen', async () => {
+    const platform = testPlatform();
+    vi.spyOn(platform.box, 'put').mockRejectedValue(new Error('storage refused'));
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    try {
+      renderPage(<SignupPage />, { platform });
+      expect(await screen.findByTestId('signup-page')).toBeTruthy();
+      await waitFor(() => expect(lines.some((line) => line.includes('storage refused'))).toBe(true));
+    } finally {
+      setLogSink(restore);
+    }
   });
 
   it('shows hint + fieldMissing under each empty input when pressed (spaces count as empty), and sends nothing', async () => {

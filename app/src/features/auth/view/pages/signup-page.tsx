@@ -2,6 +2,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useContainer } from '../../../../container.ts';
 import { useScreenContext } from '../../../../core/common/screen-context.ts';
+import { errorText } from '../../../../core/failure.ts';
+import { log } from '../../../../core/log.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
 import { Routes } from '../../../../routes.ts';
 import { checkForm, type FieldErrors } from '../../auth-form.ts';
@@ -26,7 +28,10 @@ export function SignupPage() {
   const [errors, setErrors] = useState(noErrors);
 
   useEffect(() => {
-    void container.userSettings.markOnBoardingSeen();
+    // Not waited for; a refused write is noted rather than left as an unhandled rejection.
+    container.userSettings
+      .markOnBoardingSeen()
+      .catch((error: unknown) => log('Tanıtım görüldü bilgisi kaydedilemedi:', errorText(error)));
   }, [container]);
 
   const signUp = () => {
