@@ -116,4 +116,25 @@ describe('following the signed-in account’s document', () => {
     expect(userProvider.getState()?.name).toBe('Bob');
     expect(documents.watchCount).toBe(1);
   });
+
+  it('never lets the signed-out account’s record pass for the next account', async () => {
+    const { auth, documents, userProvider, follower } = setUp();
+    await documents.set('uid-1', record('uid-1', 'Ada').toMap());
+    auth.accounts.set('ada@example.com', { uid: 'uid-1', password: 'pw' });
+    auth.accounts.set('bob@example.com', { uid: 'uid-2', password: 'pw' });
+    follower.start();
+    await auth.signIn('ada@example.com', 'pw');
+    await auth.signOut();
+    await auth.signIn('ada@example.com', 'pw');
+    // The same account again: its record stays until the fresh read replaces it.
+    expect(userProvider.getState()?.name).toBe('Ada');
+    await auth.signOut();
+
+    // Bob's document is not there (yet): nothing, rather than Ada's record, is the current user.
+    await auth.signIn('bob@example.com', 'pw');
+    expect(follower.state.getState()).toEqual({ uid: 'uid-2', loaded: false });
+    expect(userProvider.getState()).toBeNull();
+    await documents.set('uid-2', record('uid-2', 'Bob').toMap());
+    expect(userProvider.getState()?.name).toBe('Bob');
+  });
 });

@@ -17,7 +17,8 @@ export interface FollowedUser {
  * "users"/uid while the account is signed in, each record put into `userProvider`. Members that
  * other code writes straight to the document (reading positions) arrive the same way.
  *
- * A missing or unconvertible document leaves `userProvider` as it is and the account not loaded;
+ * A missing or unconvertible document leaves `userProvider` as it is (empty, when it held another
+ * account's record) and the account not loaded;
  * the reason is logged once, and a document that appears or is repaired later still arrives.
  */
 export class CurrentUserFollower {
@@ -47,6 +48,11 @@ export class CurrentUserFollower {
     this.stopWatch = null;
     this.state.setState({ uid, loaded: false }, true);
     if (uid === null) return;
+    // The record of an account signed out on this device is kept until the next one signs in, but
+    // it must not pass for the new account while that account's own record is still on its way.
+    if (this.userProvider.getState()?.uid !== uid && this.userProvider.getState() !== null) {
+      this.userProvider.setState(null, true);
+    }
     let reported = false;
     this.stopWatch = this.userData(uid).subscribe({
       next: (record) => {
