@@ -24,6 +24,8 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   // Introduction controls (the page texts follow the device language and live with the introduction)
   skipLabel: 'Skip',
   continueLabel: 'Continue',
+  pageIndicatorLabel: ({ page, count }: { readonly page: number; readonly count: number }) =>
+    `Page ${page} of ${count}`,
 
   // Display names of the catalog categories ("Din" has none)
   categoryScience: 'Science',

@@ -24,6 +24,8 @@ export const AppLocalizationsEs: AppLocalizations = Object.freeze({
   // Introduction controls (the page texts follow the device language and live with the introduction)
   skipLabel: 'Saltar',
   continueLabel: 'Continuar',
+  pageIndicatorLabel: ({ page, count }: { readonly page: number; readonly count: number }) =>
+    `Página ${page} de ${count}`,
 
   // Display names of the catalog categories ("Din" has none)
   categoryScience: 'Ciencia',

@@ -24,6 +24,8 @@ export const AppLocalizationsTr: AppLocalizations = Object.freeze({
   // Introduction controls (the page texts follow the device language and live with the introduction)
   skipLabel: 'Geç',
   continueLabel: 'Devam Et',
+  pageIndicatorLabel: ({ page, count }: { readonly page: number; readonly count: number }) =>
+    `Sayfa ${page} / ${count}`,
 
   // Display names of the catalog categories ("Din" has none)
   categoryScience: 'Bilim',

@@ -24,6 +24,8 @@ export interface Texts {
   // Introduction controls (the page texts follow the device language and live with the introduction)
   readonly skipLabel: string;
   readonly continueLabel: string;
+  /** The screen-reader name of the page indicator: which page of how many is shown. */
+  readonly pageIndicatorLabel: (params: { readonly page: number; readonly count: number }) => string;
 
   // Display names of the catalog categories ("Din" has none)
   readonly categoryScience: string;

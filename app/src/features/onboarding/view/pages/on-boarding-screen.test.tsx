@@ -56,6 +56,7 @@ describe('OnBoardingScreen', () => {
       title: titles[2],
       skipText: '',
       control: 'Başla',
+      indicator: 'Sayfa 3 / 3',
     },
     {
       case: 'continue on the second page moves to the third in 500 ms, easing in, and turns into start',
@@ -69,6 +70,7 @@ describe('OnBoardingScreen', () => {
       title: titles[2],
       skipText: '',
       control: 'Başla',
+      indicator: 'Sayfa 3 / 3',
     },
     {
       case: 'swiping back from the last page brings continue and the skip text back',
@@ -79,6 +81,7 @@ describe('OnBoardingScreen', () => {
       title: titles[1],
       skipText: 'Geç',
       control: 'Devam Et',
+      indicator: 'Sayfa 2 / 3',
     },
     {
       case: 'continue on the first page moves to the second',
@@ -88,14 +91,16 @@ describe('OnBoardingScreen', () => {
       title: titles[1],
       skipText: 'Geç',
       control: 'Devam Et',
+      indicator: 'Sayfa 2 / 3',
     },
-  ])('$case', async ({ act: run, title, skipText, control }) => {
+  ])('$case', async ({ act: run, title, skipText, control, indicator }) => {
     await open();
     await run(userEvent.setup());
     expect(shownTitle()).toBe(title);
     // The skip control reacts on every page, even where its text is empty.
     expect(screen.getByRole('button', { name: 'Geç' })).toHaveTextContent(skipText);
     expect(screen.getByRole('button', { name: control })).toBeVisible();
+    expect(screen.getByRole('img', { name: indicator })).toBeInTheDocument();
   });
 
   it('start opens the sign-up page', async () => {

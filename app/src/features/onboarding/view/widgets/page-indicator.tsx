@@ -1,3 +1,5 @@
+import { useTexts } from '../../../../l10n/use-texts.tsx';
+
 const DOT = 10;
 const GAP = 12;
 
@@ -16,12 +18,13 @@ export function PageIndicator({
   progress: number;
   transitionMs: number;
 }) {
+  const texts = useTexts();
   const offset = Math.min(1, Math.max(0, progress)) * (count - 1) * (DOT + GAP);
   return (
     <div
       className="page-indicator"
       role="img"
-      aria-label={`${current + 1} / ${count}`}
+      aria-label={texts.pageIndicatorLabel({ page: current + 1, count })}
       style={{ width: count * DOT + (count - 1) * GAP }}
     >
       {Array.from({ length: count }, (_, index) => (
