@@ -8,17 +8,21 @@ import { Routes } from './routes.ts';
 
 /**
  * Pages that need an account. Opened (or reloaded) with nobody signed in, they hand over to the
- * root gate. The decision is taken once, when the auth state is first known: a sign-out made from
- * the page leaves it to the page's own timed move to the sign-in page.
+ * root gate; that decision is taken once, when the auth state is first known, so a sign-out made
+ * from the page leaves it to the page's own timed move to the sign-in page. Like the root, they
+ * wait for the account's record before showing anything, so the home tab's start-up work always
+ * finds a current user.
  */
 export function SignedInOnly({ children }: { children: ReactNode }) {
-  const state = useStore(useContainer().authStateChangeProvider);
+  const container = useContainer();
+  const state = useStore(container.authStateChangeProvider);
+  const user = useStore(container.userProvider);
   const decision = useRef<'allow' | 'leave' | null>(null);
   if (decision.current === null && state.status !== 'waiting') {
     decision.current = state.status === 'data' && state.value === null ? 'leave' : 'allow';
   }
   if (decision.current === 'leave') return <Navigate to={Routes.root} replace />;
-  if (decision.current === null) {
+  if (decision.current === null || user === null) {
     return (
       <IonPage>
         <IonContent>

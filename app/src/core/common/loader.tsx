@@ -6,7 +6,7 @@ export function Loader({ label }: { label?: string }) {
   const texts = useTextsOrNull();
   return (
     <div className="loader" role="progressbar" aria-busy="true" aria-label={label ?? texts?.loadingLabel ?? ''}>
-      <IonSpinner name="crescent" />
+      <IonSpinner name="crescent" aria-hidden="true" />
     </div>
   );
 }
