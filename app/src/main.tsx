@@ -8,21 +8,28 @@ import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './theme/app.css';
 import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app.tsx';
 import { loadConfig } from './config.ts';
 import { Container } from './container.ts';
+import { ErrorText } from './core/common/loader.tsx';
+import { errorText } from './core/failure.ts';
+import { log } from './core/log.ts';
 import { startUp } from './start-up.ts';
 
-async function main(): Promise<void> {
+async function main(root: Root): Promise<void> {
   // 1. The UI toolkit's platform connection.
   setupIonicReact({ mode: 'ios' });
   const config = loadConfig(import.meta.env);
   const platform = await startUp(config);
-  const container = new Container(config, platform);
-  const rootElement = document.getElementById('root');
-  if (!rootElement) throw new Error('No #root element');
-  createRoot(rootElement).render(<MyApp container={container} />);
+  root.render(<MyApp container={new Container(config, platform)} />);
 }
 
-void main();
+const rootElement = document.getElementById('root');
+if (!rootElement) throw new Error('No #root element');
+const root = createRoot(rootElement);
+// Without its settings or its cloud client the app cannot run; say why instead of a blank page.
+main(root).catch((error: unknown) => {
+  log('Uygulama başlatılamadı:', errorText(error));
+  root.render(<ErrorText error={errorText(error)} />);
+});
