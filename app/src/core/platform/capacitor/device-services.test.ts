@@ -6,7 +6,7 @@ const plugin = vi.hoisted(() => ({
 }));
 vi.mock('@capacitor/share', () => ({ Share: plugin }));
 
-const { CapacitorShareAdapter } = await import('./device-services.ts');
+const { CapacitorShareAdapter, parseLocaleTag } = await import('./device-services.ts');
 
 const writeText = vi.fn<(text: string) => Promise<void>>();
 
@@ -32,5 +32,20 @@ describe('CapacitorShareAdapter', () => {
     if (share) plugin.share.mockImplementation(share);
     await expect(new CapacitorShareAdapter().share('https://store.example/app')).resolves.toBe(outcome);
     expect(writeText.mock.calls).toEqual(copied ? [['https://store.example/app']] : []);
+  });
+});
+
+describe('parseLocaleTag', () => {
+  it.each([
+    ['tr-TR', 'tr', 'TR'],
+    ['es_MX', 'es', 'MX'],
+    ['en', 'en', null],
+    ['zh-Hant-TW', 'zh', 'TW'],
+    ['es-419', 'es', '419'],
+    ['iw-IL', 'iw', 'IL'],
+    ['en-u-ca-gregory', 'en', null],
+    ['de-DE-x-ab', 'de', 'DE'],
+  ])('%s → %s, %s', (tag, languageCode, countryCode) => {
+    expect(parseLocaleTag(tag)).toEqual({ languageCode, countryCode });
   });
 });

@@ -113,7 +113,10 @@ export class BrowserDeviceLocale implements DeviceLocale {
 export function parseLocaleTag(tag: string): DeviceLocaleInfo {
   const parts = tag.replace(/_/g, '-').split('-');
   const languageCode = (parts[0] ?? '').toLowerCase() || 'und';
-  const region = parts.slice(1).find((p) => /^[A-Za-z]{2}$|^\d{3}$/.test(p));
+  // The region comes before any extension ("-u-…", "-x-…"), whose subtags may look like one.
+  const singleton = parts.findIndex((part, index) => index > 0 && part.length === 1);
+  const subtags = parts.slice(1, singleton === -1 ? undefined : singleton);
+  const region = subtags.find((p) => /^[A-Za-z]{2}$|^\d{3}$/.test(p));
   return { languageCode, countryCode: region ? region.toUpperCase() : null };
 }
 
