@@ -1,28 +1,26 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AuthEmulator, startAuthEmulator, type TestAccount } from './testing/auth-emulator.ts';
+import type { AuthEmulator, TestAccount } from './testing/auth-emulator.ts';
 import { openEvents } from './testing/event-reader.ts';
 import { forgeIdToken } from './testing/forge-token.ts';
+import { type LocalCloud, startLocalCloud } from './testing/local-cloud.ts';
 import { type RunningStandin, startStandin, temporaryFolder } from './testing/start-standin.ts';
 
 let emulator: AuthEmulator;
-let folder: Awaited<ReturnType<typeof temporaryFolder>>;
+let cloud: LocalCloud;
 let standin: RunningStandin;
 let alice: TestAccount;
 let bob: TestAccount;
 
 beforeAll(async () => {
-  emulator = await startAuthEmulator();
-  folder = await temporaryFolder();
-  standin = await startStandin({ authEmulatorHost: emulator.host, dataDir: folder.path });
+  cloud = await startLocalCloud();
+  ({ emulator, standin } = cloud);
   [alice, bob] = [await emulator.createAccount(), await emulator.createAccount()];
 });
 
 afterAll(async () => {
-  await standin?.close();
-  await emulator?.stop();
-  await folder?.remove();
+  await cloud?.close();
 });
 
 const doc = (uid: string) => `${standin.url}/documents/users/${encodeURIComponent(uid)}`;

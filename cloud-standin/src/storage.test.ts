@@ -1,25 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_OBJECT_BYTES } from './storage.ts';
-import { type AuthEmulator, startAuthEmulator, type TestAccount } from './testing/auth-emulator.ts';
+import type { AuthEmulator, TestAccount } from './testing/auth-emulator.ts';
+import { type LocalCloud, startLocalCloud } from './testing/local-cloud.ts';
 import { type RunningStandin, startStandin, temporaryFolder } from './testing/start-standin.ts';
 
 let emulator: AuthEmulator;
-let folder: Awaited<ReturnType<typeof temporaryFolder>>;
+let cloud: LocalCloud;
 let standin: RunningStandin;
 let alice: TestAccount;
 let bob: TestAccount;
 
 beforeAll(async () => {
-  emulator = await startAuthEmulator();
-  folder = await temporaryFolder();
-  standin = await startStandin({ authEmulatorHost: emulator.host, dataDir: folder.path });
+  cloud = await startLocalCloud();
+  ({ emulator, standin } = cloud);
   [alice, bob] = [await emulator.createAccount(), await emulator.createAccount()];
 });
 
 afterAll(async () => {
-  await standin?.close();
-  await emulator?.stop();
-  await folder?.remove();
+  await cloud?.close();
 });
 
 // The first bytes of a PNG file and of a JPEG file, enough to tell which is which.

@@ -2,26 +2,22 @@
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { inMemoryPersistence } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type AuthEmulator, startAuthEmulator } from '../../../../../cloud-standin/src/testing/auth-emulator.ts';
-import {
-  type RunningStandin,
-  startStandin,
-  temporaryFolder,
-} from '../../../../../cloud-standin/src/testing/start-standin.ts';
+import type { AuthEmulator } from '../../../../../cloud-standin/src/testing/auth-emulator.ts';
+import { type LocalCloud, startLocalCloud } from '../../../../../cloud-standin/src/testing/local-cloud.ts';
+import type { RunningStandin } from '../../../../../cloud-standin/src/testing/start-standin.ts';
 import { StandinUserDocumentStore } from '../local/standin-user-document-store.ts';
 import type { AuthAccount } from '../ports.ts';
 import { CloudServiceError } from '../ports.ts';
 import { FirebaseAuthGateway } from './firebase-auth-gateway.ts';
 
 let emulator: AuthEmulator;
-let folder: Awaited<ReturnType<typeof temporaryFolder>>;
+let cloud: LocalCloud;
 let standin: RunningStandin;
 const apps: FirebaseApp[] = [];
 
 beforeAll(async () => {
-  emulator = await startAuthEmulator();
-  folder = await temporaryFolder();
-  standin = await startStandin({ authEmulatorHost: emulator.host, dataDir: folder.path });
+  cloud = await startLocalCloud();
+  ({ emulator, standin } = cloud);
 }, 60_000);
 
 afterEach(async () => {
@@ -29,9 +25,7 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  await standin?.close();
-  await emulator?.stop();
-  await folder?.remove();
+  await cloud?.close();
 });
 
 let instances = 0;

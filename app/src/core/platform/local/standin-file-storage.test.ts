@@ -1,37 +1,27 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type AuthEmulator,
-  startAuthEmulator,
-  type TestAccount,
-} from '../../../../../cloud-standin/src/testing/auth-emulator.ts';
-import {
-  type RunningStandin,
-  startStandin,
-  temporaryFolder,
-} from '../../../../../cloud-standin/src/testing/start-standin.ts';
+import type { AuthEmulator, TestAccount } from '../../../../../cloud-standin/src/testing/auth-emulator.ts';
+import { type LocalCloud, startLocalCloud } from '../../../../../cloud-standin/src/testing/local-cloud.ts';
+import type { RunningStandin } from '../../../../../cloud-standin/src/testing/start-standin.ts';
 import { CloudServiceError } from '../ports.ts';
 import { StandinFileStorage } from './standin-file-storage.ts';
 
 let emulator: AuthEmulator;
-let folder: Awaited<ReturnType<typeof temporaryFolder>>;
+let cloud: LocalCloud;
 let standin: RunningStandin;
 let reader: TestAccount;
 let other: TestAccount;
 let files: StandinFileStorage;
 
 beforeAll(async () => {
-  emulator = await startAuthEmulator();
-  folder = await temporaryFolder();
-  standin = await startStandin({ authEmulatorHost: emulator.host, dataDir: folder.path });
+  cloud = await startLocalCloud();
+  ({ emulator, standin } = cloud);
   [reader, other] = [await emulator.createAccount(), await emulator.createAccount()];
   files = new StandinFileStorage({ baseUrl: standin.url, idToken: async () => reader.idToken });
 }, 60_000);
 
 afterAll(async () => {
-  await standin?.close();
-  await emulator?.stop();
-  await folder?.remove();
+  await cloud?.close();
 });
 
 async function refusal(run: () => Promise<unknown>): Promise<CloudServiceError> {

@@ -1,10 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type AuthEmulator,
-  startAuthEmulator,
-  type TestAccount,
-} from '../../../../../cloud-standin/src/testing/auth-emulator.ts';
+import type { AuthEmulator, TestAccount } from '../../../../../cloud-standin/src/testing/auth-emulator.ts';
+import { type LocalCloud, startLocalCloud } from '../../../../../cloud-standin/src/testing/local-cloud.ts';
 import {
   type RunningStandin,
   startStandin,
@@ -14,21 +11,18 @@ import { describeDocumentStoreContract } from './document-store-contract.ts';
 import { StandinUserDocumentStore } from './standin-user-document-store.ts';
 
 let emulator: AuthEmulator;
-let folder: Awaited<ReturnType<typeof temporaryFolder>>;
+let cloud: LocalCloud;
 let standin: RunningStandin;
 let stranger: TestAccount;
 
 beforeAll(async () => {
-  emulator = await startAuthEmulator();
-  folder = await temporaryFolder();
-  standin = await startStandin({ authEmulatorHost: emulator.host, dataDir: folder.path });
+  cloud = await startLocalCloud();
+  ({ emulator, standin } = cloud);
   stranger = await emulator.createAccount();
 }, 60_000);
 
 afterAll(async () => {
-  await standin?.close();
-  await emulator?.stop();
-  await folder?.remove();
+  await cloud?.close();
 });
 
 const storeFor = (account: TestAccount, baseUrl = standin.url) =>
