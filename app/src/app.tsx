@@ -4,18 +4,18 @@ import { useEffect, useMemo, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { useStore } from 'zustand';
 import { type Container, ContainerContext } from './container.ts';
-import { SnackBarHost } from './core/common/snack-bar.tsx';
+import { Routes } from './core/paths.ts';
 import { applyTheme } from './core/theme/app-theme.ts';
+import { SnackBarHost } from './core/ui/snack-bar.tsx';
 import { LoginPage } from './features/auth/view/pages/login-page.tsx';
 import { SignupPage } from './features/auth/view/pages/signup-page.tsx';
-import { catalogRoutes } from './features/home/view/catalog-routes.tsx';
-import { HomeMain } from './features/home/view/pages/home-main.tsx';
 import { lookupAppLocalizations } from './l10n/l10n.ts';
 import { uiLanguage } from './l10n/locale.ts';
 import { TextsProvider } from './l10n/use-texts.tsx';
-import { RootGate } from './root-gate.tsx';
-import { Routes } from './routes.ts';
-import { SignedInOnly } from './signed-in-only.tsx';
+import { catalogRoutes } from './shell/catalog-routes.tsx';
+import { HomeMain } from './shell/home-main.tsx';
+import { RootGate } from './shell/root-gate.tsx';
+import { SignedInOnly } from './shell/signed-in-only.tsx';
 
 export const APP_TITLE = 'Book app';
 

@@ -1,8 +1,6 @@
 import { createContext, useContext } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppConfig } from './config.ts';
-import type { StreamState } from './core/common/use-stream.ts';
-import { NotificationManager } from './core/notifications/notification-manager.ts';
 import { BackendClient } from './core/platform/backend-client.ts';
 import type {
   AuthAccount,
@@ -22,14 +20,16 @@ import type {
 import { UserSettings } from './core/settings/settings-keys.ts';
 import type { Source } from './core/stream.ts';
 import { ThemeNotifier } from './core/theme/theme-notifier.ts';
+import type { StreamState } from './core/ui/use-stream.ts';
 import { AuthController } from './features/auth/auth-controller.ts';
 import { AuthRepository } from './features/auth/auth-repository.ts';
 import { CurrentUserFollower } from './features/auth/current-user-follower.ts';
 import { type GoogleSignInClient, NoGoogleSignIn } from './features/auth/google-sign-in.ts';
 import { latestState } from './features/auth/latest-state.ts';
 import { SharedSource } from './features/auth/shared-source.ts';
-import { HomeController } from './features/home/home-controller.ts';
-import { HomeRepository } from './features/home/home-repository.ts';
+import { HomeController } from './features/catalog/home-controller.ts';
+import { HomeRepository } from './features/catalog/home-repository.ts';
+import { NotificationManager } from './features/notifications/notification-manager.ts';
 import { StatisticsDBMethods } from './features/statistics/statistics-db-methods.ts';
 import type { Usermodel } from './models/user-model.ts';
 

@@ -12,9 +12,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app.tsx';
 import { loadConfig } from './config.ts';
 import { Container } from './container.ts';
-import { ErrorText } from './core/common/loader.tsx';
 import { errorText } from './core/failure.ts';
 import { log } from './core/log.ts';
+import { ErrorText } from './core/ui/loader.tsx';
 import { startUp } from './start-up.ts';
 
 async function main(root: Root): Promise<void> {

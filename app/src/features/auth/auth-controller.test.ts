@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
-import type { ScreenContext } from '../../core/common/screen-context.ts';
+import { EMAIL_IN_USE, FakeAuthGateway, FakeUserDocuments, WRONG_PASSWORD } from '../../../test/support/auth-fakes.ts';
+import { Routes } from '../../core/paths.ts';
 import { CloudServiceError } from '../../core/platform/ports.ts';
 import { Real } from '../../core/real.ts';
+import type { ScreenContext } from '../../core/ui/screen-context.ts';
 import { Book } from '../../models/book.ts';
 import { readValueCategories, Usermodel } from '../../models/user-model.ts';
-import { Routes } from '../../routes.ts';
 import { AuthController, NAVIGATION_DELAY_MS } from './auth-controller.ts';
-import { EMAIL_IN_USE, FakeAuthGateway, FakeUserDocuments, WRONG_PASSWORD } from './auth-fakes.ts';
 import { AuthRepository } from './auth-repository.ts';
 import { NoGoogleSignIn } from './google-sign-in.ts';
 

@@ -1,10 +1,10 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { ScreenContext } from '../../core/common/screen-context.ts';
 import { log } from '../../core/log.ts';
+import { Routes } from '../../core/paths.ts';
 import type { AuthAccount } from '../../core/platform/ports.ts';
 import type { Source } from '../../core/stream.ts';
+import type { ScreenContext } from '../../core/ui/screen-context.ts';
 import type { Usermodel } from '../../models/user-model.ts';
-import { Routes } from '../../routes.ts';
 import type { AuthRepository } from './auth-repository.ts';
 
 /** The pause between a finished sign-up (or sign-in, or sign-out) and the move to the next page. */

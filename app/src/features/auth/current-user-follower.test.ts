@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createStore } from 'zustand/vanilla';
+import { FakeAuthGateway, FakeUserDocuments } from '../../../test/support/auth-fakes.ts';
 import { setLogSink } from '../../core/log.ts';
 import { Real } from '../../core/real.ts';
 import { Usermodel } from '../../models/user-model.ts';
-import { FakeAuthGateway, FakeUserDocuments } from './auth-fakes.ts';
 import { AuthRepository } from './auth-repository.ts';
 import { CurrentUserFollower } from './current-user-follower.ts';
 import { NoGoogleSignIn } from './google-sign-in.ts';

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { StreamState } from '../../core/common/use-stream.ts';
 import type { Source } from '../../core/stream.ts';
+import type { StreamState } from '../../core/ui/use-stream.ts';
 
 /**
  * A holder of a source's latest value, with the waiting and error states, followed for the whole

@@ -9,7 +9,7 @@ import {
   terminate,
 } from 'firebase/firestore';
 import { afterAll, beforeAll } from 'vitest';
-import { describeDocumentStoreContract } from '../local/document-store-contract.ts';
+import { describeDocumentStoreContract } from '../../../../test/support/document-store-contract.ts';
 import { FirestoreUserDocumentStore } from './firestore-user-document-store.ts';
 
 // No Firestore emulator runs here, so the SDK is tested with its network off: one client, a memory

@@ -7,7 +7,7 @@ import {
   startStandin,
   temporaryFolder,
 } from '../../../../../cloud-standin/src/testing/start-standin.ts';
-import { describeDocumentStoreContract } from './document-store-contract.ts';
+import { describeDocumentStoreContract } from '../../../../test/support/document-store-contract.ts';
 import { StandinUserDocumentStore } from './standin-user-document-store.ts';
 
 let emulator: AuthEmulator;

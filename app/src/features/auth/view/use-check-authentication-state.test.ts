@@ -1,8 +1,8 @@
 import { renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenContext } from '../../../core/common/screen-context.ts';
+import { Routes } from '../../../core/paths.ts';
 import type { AuthAccount } from '../../../core/platform/ports.ts';
-import { Routes } from '../../../routes.ts';
+import type { ScreenContext } from '../../../core/ui/screen-context.ts';
 import { useCheckAuthenticationState } from './use-check-authentication-state.ts';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import type { ScreenContext } from '../../../core/common/screen-context.ts';
+import { Routes } from '../../../core/paths.ts';
 import type { AuthAccount } from '../../../core/platform/ports.ts';
-import { Routes } from '../../../routes.ts';
+import type { ScreenContext } from '../../../core/ui/screen-context.ts';
 import { NAVIGATION_DELAY_MS } from '../auth-controller.ts';
 
 /**

@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { WRONG_PASSWORD } from '../../../../../test/support/auth-fakes.ts';
+import { renderPage, testPlatform } from '../../../../../test/support/auth-page-harness.tsx';
+import { Routes } from '../../../../core/paths.ts';
 import { Usermodel } from '../../../../models/user-model.ts';
-import { Routes } from '../../../../routes.ts';
-import { WRONG_PASSWORD } from '../../auth-fakes.ts';
-import { renderPage, testPlatform } from '../auth-page-harness.tsx';
 import { LoginPage } from './login-page.tsx';
 
 async function platformWithAccount(locale?: { languageCode: string; countryCode: string }) {

@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { renderPage, testPlatform } from '../../../../../test/support/auth-page-harness.tsx';
 import { setLogSink } from '../../../../core/log.ts';
 import { Usermodel } from '../../../../models/user-model.ts';
-import { renderPage, testPlatform } from '../auth-page-harness.tsx';
 import { SignupPage } from './signup-page.tsx';
 
 async function fieldOf(hint: string) {

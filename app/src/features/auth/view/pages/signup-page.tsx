@@ -1,11 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useContainer } from '../../../../container.ts';
-import { useScreenContext } from '../../../../core/common/screen-context.ts';
 import { errorText } from '../../../../core/failure.ts';
 import { log } from '../../../../core/log.ts';
+import { Routes } from '../../../../core/paths.ts';
+import { useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
-import { Routes } from '../../../../routes.ts';
 import { checkForm, type FieldErrors } from '../../auth-form.ts';
 import { useFollowCurrentUser } from '../use-follow-current-user.ts';
 import { AuthGradientButton } from '../widgets/auth-gradient-button.tsx';

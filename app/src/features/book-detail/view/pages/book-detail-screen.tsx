@@ -1,7 +1,7 @@
 import { useLocation, useParams } from 'react-router-dom';
-import { navigationPayload } from '../../../../core/common/screen-context.ts';
+import { navigationPayload } from '../../../../core/ui/screen-context.ts';
+import { SubPage } from '../../../../core/ui/sub-page.tsx';
 import type { Book } from '../../../../models/book.ts';
-import { SubPage } from '../../../home/view/widgets/sub-page.tsx';
 
 /** The page of one book, opened with the `Book` by every book tile. */
 export function BookDetailScreen() {

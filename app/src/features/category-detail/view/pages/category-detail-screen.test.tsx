@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { catalogContainer, renderCatalog } from '../../../../../test/support/catalog-harness.tsx';
 import { setLogSink } from '../../../../core/log.ts';
-import { categoryDetailPath } from '../../../../routes.ts';
-import { catalogContainer, renderCatalog } from '../../../home/view/catalog-test-harness.tsx';
+import { categoryDetailPath } from '../../../../core/paths.ts';
 import { CategoryDetailRoute } from './category-detail-screen.tsx';
 
 let restore: (line: string) => void;

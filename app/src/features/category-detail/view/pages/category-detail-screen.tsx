@@ -1,13 +1,13 @@
 import { useMemo } from 'react';
 import { useParams } from 'react-router-dom';
 import { useContainer } from '../../../../container.ts';
-import { useScreenContext } from '../../../../core/common/screen-context.ts';
+import { bookDetailPath } from '../../../../core/paths.ts';
+import { useScreenContext } from '../../../../core/ui/screen-context.ts';
+import { SubPage } from '../../../../core/ui/sub-page.tsx';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
 import type { Book } from '../../../../models/book.ts';
-import { bookDetailPath } from '../../../../routes.ts';
-import { categoryDetailInitializer } from '../../../home/home-controller.ts';
-import { BookGrid } from '../../../home/view/widgets/book-grid.tsx';
-import { SubPage } from '../../../home/view/widgets/sub-page.tsx';
+import { categoryDetailInitializer } from '../../../catalog/home-controller.ts';
+import { BookGrid } from '../../../catalog/view/widgets/book-grid.tsx';
 
 /**
  * The books of one category, by its display name. The lists are taken as they are when the page

@@ -1,5 +1,5 @@
+import { SubPage } from '../../../../core/ui/sub-page.tsx';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
-import { SubPage } from '../../../home/view/widgets/sub-page.tsx';
 
 /** The favourite and active books of the user named in the path. */
 export function FavoriteScreen() {

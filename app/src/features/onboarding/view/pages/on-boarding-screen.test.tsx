@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Swiper } from 'swiper';
 import { describe, expect, it, vi } from 'vitest';
-import { renderPage, testPlatform } from '../../../auth/view/auth-page-harness.tsx';
+import { renderPage, testPlatform } from '../../../../../test/support/auth-page-harness.tsx';
 import { onBoardingPageTexts } from '../../onboarding-page-texts.ts';
 import { OnBoardingScreen } from './on-boarding-screen.tsx';
 

@@ -9,10 +9,10 @@ import picture1 from '../../../../assets/images/onboardingimage1.svg';
 import picture2 from '../../../../assets/images/onboardingimage2.svg';
 import picture3 from '../../../../assets/images/onboardingimage3.svg';
 import { useContainer } from '../../../../container.ts';
-import { useScreenContext } from '../../../../core/common/screen-context.ts';
+import { Routes } from '../../../../core/paths.ts';
+import { useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { deviceLocaleTag } from '../../../../l10n/locale.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
-import { Routes } from '../../../../routes.ts';
 import { onBoardingLanguage, onBoardingPageTexts } from '../../onboarding-page-texts.ts';
 import { PageIndicator } from '../widgets/page-indicator.tsx';
 

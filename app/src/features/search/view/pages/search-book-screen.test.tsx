@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { catalogContainer, renderCatalog } from '../../../../../test/support/catalog-harness.tsx';
 import { setLogSink } from '../../../../core/log.ts';
-import { Routes } from '../../../../routes.ts';
-import { catalogContainer, renderCatalog } from '../../../home/view/catalog-test-harness.tsx';
+import { Routes } from '../../../../core/paths.ts';
 import { SearchBookScreen } from './search-book-screen.tsx';
 
 let restore: (line: string) => void;

@@ -2,13 +2,13 @@ import { IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonToolb
 import { search as searchIcon } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useContainer } from '../../../../container.ts';
-import { useScreenContext } from '../../../../core/common/screen-context.ts';
 import { log } from '../../../../core/log.ts';
+import { bookDetailPath } from '../../../../core/paths.ts';
+import { useScreenContext } from '../../../../core/ui/screen-context.ts';
+import { BackButton } from '../../../../core/ui/sub-page.tsx';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
 import type { Book } from '../../../../models/book.ts';
-import { bookDetailPath } from '../../../../routes.ts';
-import { BookGrid } from '../../../home/view/widgets/book-grid.tsx';
-import { BackButton } from '../../../home/view/widgets/sub-page.tsx';
+import { BookGrid } from '../../../catalog/view/widgets/book-grid.tsx';
 import { BookSearch } from '../../book-search.ts';
 
 /**

@@ -1,8 +1,8 @@
-import '../catalog.css';
+import '../../features/catalog/view/catalog.css';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useTexts } from '../../../../l10n/use-texts.tsx';
-import { Routes } from '../../../../routes.ts';
+import { useTexts } from '../../l10n/use-texts.tsx';
+import { Routes } from '../paths.ts';
 
 /** The back control of a page opened on top of another. */
 export function BackButton() {

@@ -1,10 +1,10 @@
-import { useScreenContext } from '../../../../core/common/screen-context.ts';
+import { categoryDetailPath } from '../../../../core/paths.ts';
+import { useScreenContext } from '../../../../core/ui/screen-context.ts';
+import { SubPage } from '../../../../core/ui/sub-page.tsx';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
 import type { CategoryImageModel } from '../../../../models/category-image-model.ts';
-import { categoryDetailPath } from '../../../../routes.ts';
 import { buildCategories } from '../../category-tiles.ts';
 import { categoryImageUrl } from '../widgets/category-image.ts';
-import { SubPage } from '../widgets/sub-page.tsx';
 
 /** The picture card of a tile: the asset filling a card with curved corners. */
 function CategoryCardWidget({ imagePath }: { imagePath: string }) {

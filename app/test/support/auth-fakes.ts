@@ -6,8 +6,8 @@ import {
   type DocumentData,
   type FieldUpdate,
   type UserDocumentStore,
-} from '../../core/platform/ports.ts';
-import { type Source, ValueSource } from '../../core/stream.ts';
+} from '../../src/core/platform/ports.ts';
+import { type Source, ValueSource } from '../../src/core/stream.ts';
 
 /** A turn of the event loop, as a network round trip would take. */
 const settle = () => Promise.resolve();

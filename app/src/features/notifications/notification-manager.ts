@@ -1,7 +1,7 @@
-import { log } from '../log.ts';
-import type { BackendClient } from '../platform/backend-client.ts';
-import type { LocalNotifications, PushMessaging } from '../platform/ports.ts';
-import type { UserSettings } from '../settings/settings-keys.ts';
+import { log } from '../../core/log.ts';
+import type { BackendClient } from '../../core/platform/backend-client.ts';
+import type { LocalNotifications, PushMessaging } from '../../core/platform/ports.ts';
+import type { UserSettings } from '../../core/settings/settings-keys.ts';
 
 export interface NotificationManagerDeps {
   readonly backend: BackendClient;

@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useStore } from 'zustand';
-import { Loader } from '../../../core/common/loader.tsx';
-import type { AuthAccount } from '../../../core/platform/ports.ts';
-import { HomeMain } from '../../home/view/pages/home-main.tsx';
-import { useFollowCurrentUser } from './use-follow-current-user.ts';
+import type { AuthAccount } from '../core/platform/ports.ts';
+import { Loader } from '../core/ui/loader.tsx';
+import { useFollowCurrentUser } from '../features/auth/view/use-follow-current-user.ts';
+import { HomeMain } from './home-main.tsx';
 
 /**
  * What the root shows for a signed-in account: `Loader` until a record of the account's document

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isInteger, isReal, Real, real } from '../../real.ts';
-import type { Source } from '../../stream.ts';
-import { CloudServiceError, type DocumentData, type UserDocumentStore } from '../ports.ts';
+import { CloudServiceError, type DocumentData, type UserDocumentStore } from '../../src/core/platform/ports.ts';
+import { isInteger, isReal, Real, real } from '../../src/core/real.ts';
+import type { Source } from '../../src/core/stream.ts';
 
 /**
  * What every `UserDocumentStore` adapter must do, as one table run against each adapter. A harness

@@ -1,13 +1,13 @@
 import { useEffect, useId, useRef } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '../../../../container.ts';
-import { Loader } from '../../../../core/common/loader.tsx';
-import { useScreenContext } from '../../../../core/common/screen-context.ts';
+import { bookDetailPath } from '../../../../core/paths.ts';
+import { Loader } from '../../../../core/ui/loader.tsx';
+import { useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
 import type { Book } from '../../../../models/book.ts';
-import { bookDetailPath } from '../../../../routes.ts';
+import { getTheUserUidAndStartTheDataFetching } from '../../../../shell/home-start-up.ts';
 import { categoryDisplayName, NAMED_CATEGORIES } from '../../home-categories.ts';
-import { getTheUserUidAndStartTheDataFetching } from '../../home-start-up.ts';
 import { BookListWidgetHomeScreen } from '../widgets/book-section.tsx';
 import { BuildGridMenu } from '../widgets/feature-grid.tsx';
 

@@ -1,13 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo } from 'react';
-import { useContainer } from './container.ts';
-import { ErrorText, Loader } from './core/common/loader.tsx';
-import { useStream } from './core/common/use-stream.ts';
-import { errorText } from './core/failure.ts';
-import { log } from './core/log.ts';
-import { SignupPage } from './features/auth/view/pages/signup-page.tsx';
-import { SignedInBranch } from './features/auth/view/signed-in-branch.tsx';
-import { OnBoardingScreen } from './features/onboarding/view/pages/on-boarding-screen.tsx';
+import { useContainer } from '../container.ts';
+import { errorText } from '../core/failure.ts';
+import { log } from '../core/log.ts';
+import { ErrorText, Loader } from '../core/ui/loader.tsx';
+import { useStream } from '../core/ui/use-stream.ts';
+import { SignupPage } from '../features/auth/view/pages/signup-page.tsx';
+import { OnBoardingScreen } from '../features/onboarding/view/pages/on-boarding-screen.tsx';
+import { SignedInBranch } from './signed-in-branch.tsx';
 
 /** The root page: introduction, sign-up, or the signed-in branch, by the auth state. */
 export function RootGate() {

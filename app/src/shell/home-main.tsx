@@ -1,4 +1,4 @@
-import '../catalog.css';
+import '../features/catalog/view/catalog.css';
 import {
   IonButton,
   IonButtons,
@@ -17,19 +17,19 @@ import {
 import { alarmOutline, home, homeOutline, libraryOutline, search, settingsOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import logoUrl from '../../../../assets/images/logo.png';
-import { useContainer } from '../../../../container.ts';
-import { Loader } from '../../../../core/common/loader.tsx';
-import { useScreenContext } from '../../../../core/common/screen-context.ts';
-import type { Texts } from '../../../../l10n/texts.ts';
-import { useTexts } from '../../../../l10n/use-texts.tsx';
-import { Routes } from '../../../../routes.ts';
-import { BookAimSelection } from '../../../book-aim/view/pages/book-aim-selection.tsx';
-import { SettingsPage } from '../../../settings/view/pages/settings-page.tsx';
-import { refreshStatistics } from '../../home-start-up.ts';
-import { CategoryScreen } from './category-screen.tsx';
+import logoUrl from '../assets/images/logo.png';
+import { useContainer } from '../container.ts';
+import { Routes } from '../core/paths.ts';
+import { Loader } from '../core/ui/loader.tsx';
+import { useScreenContext } from '../core/ui/screen-context.ts';
+import { BookAimSelection } from '../features/book-aim/view/pages/book-aim-selection.tsx';
+import { CategoryScreen } from '../features/catalog/view/pages/category-screen.tsx';
+import { HomeScreen } from '../features/catalog/view/pages/home-screen.tsx';
+import { SettingsPage } from '../features/settings/view/pages/settings-page.tsx';
+import type { Texts } from '../l10n/texts.ts';
+import { useTexts } from '../l10n/use-texts.tsx';
 import { DrawerLeft, ProfilePicture } from './drawer-left.tsx';
-import { HomeScreen } from './home-screen.tsx';
+import { refreshStatistics } from './home-start-up.ts';
 
 export const CONTENT_DELAY_MS = 1000;
 

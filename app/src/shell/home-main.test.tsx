@@ -1,10 +1,10 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../../../core/log.ts';
-import { Routes } from '../../../../routes.ts';
-import { CATEGORY_TABLE } from '../../home-categories.ts';
-import { catalogContainer, renderCatalog } from '../catalog-test-harness.tsx';
+import { catalogContainer, renderCatalog } from '../../test/support/catalog-harness.tsx';
+import { setLogSink } from '../core/log.ts';
+import { Routes } from '../core/paths.ts';
+import { CATEGORY_TABLE } from '../features/catalog/home-categories.ts';
 import { CONTENT_DELAY_MS, HomeMain } from './home-main.tsx';
 
 // One book per category, named after it.

@@ -1,8 +1,8 @@
-import type { ScreenContext } from '../../core/common/screen-context.ts';
-import { errorText } from '../../core/failure.ts';
-import { log } from '../../core/log.ts';
-import type { Share, ShareOutcome, StoreReview } from '../../core/platform/ports.ts';
-import { Routes } from '../../routes.ts';
+import { errorText } from '../core/failure.ts';
+import { log } from '../core/log.ts';
+import { Routes } from '../core/paths.ts';
+import type { Share, ShareOutcome, StoreReview } from '../core/platform/ports.ts';
+import type { ScreenContext } from '../core/ui/screen-context.ts';
 
 export const LOG_OUT_NAVIGATION_DELAY_MS = 500;
 

@@ -1,7 +1,7 @@
+import { useGrowingCount } from '../../../../core/ui/use-growing-count.ts';
 import type { Book } from '../../../../models/book.ts';
 import { bookKeys } from './book-keys.ts';
 import { BuildBook } from './book-tile.tsx';
-import { useGrowingCount } from './use-growing-count.ts';
 
 const STEP = 8;
 

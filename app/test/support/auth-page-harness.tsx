@@ -5,9 +5,9 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Route } from 'react-router-dom';
-import { loadConfig } from '../../../config.ts';
-import { Container, ContainerContext, type Platform } from '../../../container.ts';
-import { SnackBarHost } from '../../../core/common/snack-bar.tsx';
+import { loadConfig } from '../../src/config.ts';
+import { Container, ContainerContext, type Platform } from '../../src/container.ts';
+import { Routes } from '../../src/core/paths.ts';
 import {
   FixedDeviceLocale,
   MemoryFilePicker,
@@ -17,14 +17,14 @@ import {
   MemoryShare,
   MemoryStoreReview,
   MemorySwitchStore,
-} from '../../../core/platform/memory/memory-platform.ts';
-import type { DeviceLocaleInfo, FileStorage, PushMessaging } from '../../../core/platform/ports.ts';
-import { ValueSource } from '../../../core/stream.ts';
-import { lookupAppLocalizations } from '../../../l10n/l10n.ts';
-import { uiLanguage } from '../../../l10n/locale.ts';
-import { TextsProvider } from '../../../l10n/use-texts.tsx';
-import { Routes } from '../../../routes.ts';
-import { FakeAuthGateway, FakeUserDocuments } from '../auth-fakes.ts';
+} from '../../src/core/platform/memory/memory-platform.ts';
+import type { DeviceLocaleInfo, FileStorage, PushMessaging } from '../../src/core/platform/ports.ts';
+import { ValueSource } from '../../src/core/stream.ts';
+import { SnackBarHost } from '../../src/core/ui/snack-bar.tsx';
+import { lookupAppLocalizations } from '../../src/l10n/l10n.ts';
+import { uiLanguage } from '../../src/l10n/locale.ts';
+import { TextsProvider } from '../../src/l10n/use-texts.tsx';
+import { FakeAuthGateway, FakeUserDocuments } from './auth-fakes.ts';
 
 const unusedStorage: FileStorage = {
   upload: async () => {},

@@ -1,14 +1,14 @@
 import { Route } from 'react-router-dom';
-import { Routes } from '../../../routes.ts';
-import { BookDetailScreen } from '../../book-detail/view/pages/book-detail-screen.tsx';
-import { CategoryDetailRoute } from '../../category-detail/view/pages/category-detail-screen.tsx';
-import { FavoriteScreen } from '../../favorite/view/pages/favorite-screen.tsx';
-import { ReadingTestScreen } from '../../reading-speed/view/pages/reading-test-screen.tsx';
-import { SearchBookScreen } from '../../search/view/pages/search-book-screen.tsx';
-import { StatisticsPage } from '../../statistics/view/pages/statistics-page.tsx';
-import { TasksScreen } from '../../tasks/view/pages/tasks-screen.tsx';
-import { UserProfileScreen } from '../../user-profile/view/pages/user-profile-screen.tsx';
-import { CategoryPage } from './pages/category-screen.tsx';
+import { Routes } from '../core/paths.ts';
+import { BookDetailScreen } from '../features/book-detail/view/pages/book-detail-screen.tsx';
+import { CategoryPage } from '../features/catalog/view/pages/category-screen.tsx';
+import { CategoryDetailRoute } from '../features/category-detail/view/pages/category-detail-screen.tsx';
+import { FavoriteScreen } from '../features/favorite/view/pages/favorite-screen.tsx';
+import { ReadingTestScreen } from '../features/reading-speed/view/pages/reading-test-screen.tsx';
+import { SearchBookScreen } from '../features/search/view/pages/search-book-screen.tsx';
+import { StatisticsPage } from '../features/statistics/view/pages/statistics-page.tsx';
+import { TasksScreen } from '../features/tasks/view/pages/tasks-screen.tsx';
+import { UserProfileScreen } from '../features/user-profile/view/pages/user-profile-screen.tsx';
 
 /** The pages opened on top of the main frame. */
 export const catalogRoutes = [

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderPage, testPlatform } from './features/auth/view/auth-page-harness.tsx';
-import { Usermodel } from './models/user-model.ts';
-import { Routes } from './routes.ts';
+import { renderPage, testPlatform } from '../../test/support/auth-page-harness.tsx';
+import { Routes } from '../core/paths.ts';
+import { Usermodel } from '../models/user-model.ts';
 import { SignedInOnly } from './signed-in-only.tsx';
 
 const page = (

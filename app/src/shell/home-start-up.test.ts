@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createStore } from 'zustand/vanilla';
-import { setLogSink } from '../../core/log.ts';
-import type { NotificationManager } from '../../core/notifications/notification-manager.ts';
-import { MemoryKeyValueBox } from '../../core/platform/memory/memory-platform.ts';
-import { UserSettings } from '../../core/settings/settings-keys.ts';
-import { Usermodel } from '../../models/user-model.ts';
-import type { StatisticsDBMethods } from '../statistics/statistics-db-methods.ts';
-import type { HomeController } from './home-controller.ts';
+import { setLogSink } from '../core/log.ts';
+import { MemoryKeyValueBox } from '../core/platform/memory/memory-platform.ts';
+import { UserSettings } from '../core/settings/settings-keys.ts';
+import type { HomeController } from '../features/catalog/home-controller.ts';
+import type { NotificationManager } from '../features/notifications/notification-manager.ts';
+import type { StatisticsDBMethods } from '../features/statistics/statistics-db-methods.ts';
+import { Usermodel } from '../models/user-model.ts';
 import {
   fetchInitialData,
   getTheUserUidAndStartTheDataFetching,

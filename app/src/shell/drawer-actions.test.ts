@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenContext } from '../../core/common/screen-context.ts';
-import { setLogSink } from '../../core/log.ts';
-import { MemoryShare, MemoryStoreReview } from '../../core/platform/memory/memory-platform.ts';
-import type { ShareOutcome } from '../../core/platform/ports.ts';
-import { Routes } from '../../routes.ts';
+import { setLogSink } from '../core/log.ts';
+import { Routes } from '../core/paths.ts';
+import { MemoryShare, MemoryStoreReview } from '../core/platform/memory/memory-platform.ts';
+import type { ShareOutcome } from '../core/platform/ports.ts';
+import type { ScreenContext } from '../core/ui/screen-context.ts';
 import { LOG_OUT_NAVIGATION_DELAY_MS, logOut, requestStoreReview, shareTheApp } from './drawer-actions.ts';
 
 let restore: (line: string) => void;

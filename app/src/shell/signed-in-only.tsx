@@ -2,9 +2,9 @@ import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useRef } from 'react';
 import { Navigate } from 'react-router-dom';
 import { useStore } from 'zustand';
-import { useContainer } from './container.ts';
-import { Loader } from './core/common/loader.tsx';
-import { Routes } from './routes.ts';
+import { useContainer } from '../container.ts';
+import { Routes } from '../core/paths.ts';
+import { Loader } from '../core/ui/loader.tsx';
 
 /**
  * Pages that need an account. Opened (or reloaded) with nobody signed in, they hand over to the

@@ -8,13 +8,13 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { useStore } from 'zustand';
-import userDefaultUrl from '../../../../assets/images/user_default_bg.png';
-import { useContainer } from '../../../../container.ts';
-import { useScreenContext } from '../../../../core/common/screen-context.ts';
-import { showSnackBar } from '../../../../core/common/snack-bar.tsx';
-import { useTexts } from '../../../../l10n/use-texts.tsx';
-import { favoritesPath, userProfilePath } from '../../../../routes.ts';
-import { logOut, requestStoreReview, shareTheApp } from '../../drawer-actions.ts';
+import userDefaultUrl from '../assets/images/user_default_bg.png';
+import { useContainer } from '../container.ts';
+import { favoritesPath, userProfilePath } from '../core/paths.ts';
+import { useScreenContext } from '../core/ui/screen-context.ts';
+import { showSnackBar } from '../core/ui/snack-bar.tsx';
+import { useTexts } from '../l10n/use-texts.tsx';
+import { logOut, requestStoreReview, shareTheApp } from './drawer-actions.ts';
 
 /** The profile picture, or the default picture when its address does not load. */
 export function ProfilePicture({ src, className }: { src: string | undefined; className: string }) {

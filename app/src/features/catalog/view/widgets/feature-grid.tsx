@@ -3,9 +3,9 @@ import categoriesAnimation from '../../../../assets/lottie/book_categories.json'
 import statisticsAnimation from '../../../../assets/lottie/book_statistics.json';
 import tasksAnimation from '../../../../assets/lottie/book_tasks.json';
 import testAnimation from '../../../../assets/lottie/book_test.json';
+import { Routes } from '../../../../core/paths.ts';
 import type { Texts } from '../../../../l10n/texts.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
-import { Routes } from '../../../../routes.ts';
 
 interface FeatureTile {
   readonly animation: object;

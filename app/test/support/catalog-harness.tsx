@@ -5,14 +5,14 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Route } from 'react-router-dom';
-import { loadConfig } from '../../../config.ts';
-import { Container, ContainerContext } from '../../../container.ts';
-import { BackendClient } from '../../../core/platform/backend-client.ts';
-import { lookupAppLocalizations } from '../../../l10n/l10n.ts';
-import { TextsProvider } from '../../../l10n/use-texts.tsx';
-import { Usermodel } from '../../../models/user-model.ts';
-import { testPlatform } from '../../auth/view/auth-page-harness.tsx';
-import { catalogRoutes } from './catalog-routes.tsx';
+import { loadConfig } from '../../src/config.ts';
+import { Container, ContainerContext } from '../../src/container.ts';
+import { BackendClient } from '../../src/core/platform/backend-client.ts';
+import { lookupAppLocalizations } from '../../src/l10n/l10n.ts';
+import { TextsProvider } from '../../src/l10n/use-texts.tsx';
+import { Usermodel } from '../../src/models/user-model.ts';
+import { catalogRoutes } from '../../src/shell/catalog-routes.tsx';
+import { testPlatform } from './auth-page-harness.tsx';
 
 export interface CatalogRecord {
   readonly title: string;

@@ -1,11 +1,11 @@
 import type { StoreApi } from 'zustand/vanilla';
-import { errorText } from '../../core/failure.ts';
-import { log } from '../../core/log.ts';
-import type { NotificationManager } from '../../core/notifications/notification-manager.ts';
-import type { UserSettings } from '../../core/settings/settings-keys.ts';
-import type { Usermodel } from '../../models/user-model.ts';
-import type { StatisticsDBMethods } from '../statistics/statistics-db-methods.ts';
-import type { HomeController } from './home-controller.ts';
+import { errorText } from '../core/failure.ts';
+import { log } from '../core/log.ts';
+import type { UserSettings } from '../core/settings/settings-keys.ts';
+import type { HomeController } from '../features/catalog/home-controller.ts';
+import type { NotificationManager } from '../features/notifications/notification-manager.ts';
+import type { StatisticsDBMethods } from '../features/statistics/statistics-db-methods.ts';
+import type { Usermodel } from '../models/user-model.ts';
 
 /** What the home tab starts when it is first shown, and what the frame's pull-to-refresh starts. */
 export interface HomeStartUpServices {
