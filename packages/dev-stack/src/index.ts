@@ -1,1 +1,4 @@
-export {};
+export { type AuthEmulator, type AuthEmulatorOptions, startAuthEmulator, type TestAccount } from './auth-emulator.ts';
+export { freePort } from './free-port.ts';
+export { PROJECT_ID, repoRoot } from './paths.ts';
+export { type Stack, type StackOptions, startStack } from './stack.ts';
