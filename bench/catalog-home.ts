@@ -6,8 +6,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { type Stack, startStack } from 'dev-stack';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { type Stack, startStack } from '../scripts/stack.ts';
 import { CATEGORIES } from '../server/src/catalog/categories.ts';
 import { seedCatalog, syntheticBooks } from './src/catalog-fixture.ts';
 

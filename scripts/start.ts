@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { repoRoot, startStack } from './stack.ts';
+import { repoRoot, startStack } from 'dev-stack';
 
 /** Brings the whole local stack up on 127.0.0.1 and keeps it running until Ctrl-C. */
 const dataDir = process.env.DATA_DIR ?? join(repoRoot, '.data');

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startStack } from '../../scripts/stack.ts';
+import { startStack } from 'dev-stack';
 
 /** One fresh local stack for the whole run, on free ports, in a throwaway data folder. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
