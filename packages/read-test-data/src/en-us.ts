@@ -1,4 +1,4 @@
-import type { LocaleEntry } from './index.ts';
+import type { LocaleEntry } from 'contract';
 
 export const enUS: LocaleEntry = {
   topics: ["The Clockmaker's Apprentice", 'A Map of the River'],

@@ -1,4 +1,4 @@
-import type { LocaleEntry } from './index.ts';
+import type { LocaleEntry } from 'contract';
 
 export const esES: LocaleEntry = {
   topics: ['El Jardín de la Abuela', 'La Biblioteca Nocturna'],

@@ -1,4 +1,4 @@
-import type { LocaleEntry } from './index.ts';
+import type { LocaleEntry } from 'contract';
 
 export const trTR: LocaleEntry = {
   topics: ['Kırmızı Bisiklet', 'Deniz Feneri'],
