@@ -1,0 +1,87 @@
+// The size of what the app loads before its first screen: the entry module that index.html names in
+// its <script type="module"> plus every chunk it preloads with <link rel="modulepreload">, gzipped
+// as a server would send them. Printed against the goal of 300 kB gzip. Builds the app first unless
+// app/dist is newer than every source of the app.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { repoRoot } from 'dev-stack';
+
+const GOAL_BYTES = 300_000;
+const appDir = path.join(repoRoot, 'app');
+const distDir = path.join(appDir, 'dist');
+const builtPage = path.join(distDir, 'index.html');
+
+/** The newest modification time among the files the build reads. */
+function newestSource(): number {
+  let newest = 0;
+  const visit = (file: string) => {
+    const stat = fs.statSync(file, { throwIfNoEntry: false });
+    if (!stat) return;
+    if (stat.isDirectory()) {
+      for (const name of fs.readdirSync(file)) visit(path.join(file, name));
+    } else {
+      newest = Math.max(newest, stat.mtimeMs);
+    }
+  };
+  for (const name of ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json']) {
+    visit(path.join(appDir, name));
+  }
+  for (const shared of fs.readdirSync(path.join(repoRoot, 'packages')))
+    visit(path.join(repoRoot, 'packages', shared, 'src'));
+  return newest;
+}
+
+function isFresh(): boolean {
+  const built = fs.statSync(builtPage, { throwIfNoEntry: false });
+  return built !== undefined && built.mtimeMs > newestSource();
+}
+
+/** The value of one attribute in a tag's text, or undefined. */
+function attribute(tag: string, name: string): string | undefined {
+  const match = new RegExp(`\\s${name}\\s*=\\s*("([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag);
+  return match ? (match[2] ?? match[3] ?? match[4]) : undefined;
+}
+
+/** The scripts the page loads eagerly: module scripts with a src, then the module preloads. */
+function eagerScripts(html: string): string[] {
+  const files: string[] = [];
+  for (const [tag] of html.matchAll(/<script\b[^>]*>/gi)) {
+    const src = attribute(tag, 'src');
+    if (attribute(tag, 'type') === 'module' && src) files.push(src);
+  }
+  for (const [tag] of html.matchAll(/<link\b[^>]*>/gi)) {
+    const href = attribute(tag, 'href');
+    if (attribute(tag, 'rel')?.split(/\s+/).includes('modulepreload') && href) files.push(href);
+  }
+  return [...new Set(files)];
+}
+
+if (isFresh()) {
+  console.log('app/dist is up to date; measuring it');
+} else {
+  console.log('building the app (npm run build -w app)…');
+  const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: repoRoot, encoding: 'utf8' });
+  if (build.status !== 0) {
+    console.error(build.stdout, build.stderr);
+    throw new Error(`the app build failed (exit ${build.status})`);
+  }
+}
+
+const html = fs.readFileSync(builtPage, 'utf8');
+const scripts = eagerScripts(html);
+if (scripts.length === 0) throw new Error('index.html loads no module script');
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1).padStart(8)} kB`;
+let total = 0;
+console.log('entry chunk of the app (what index.html loads eagerly)');
+for (const src of scripts) {
+  const bytes = fs.readFileSync(path.join(distDir, new URL(src, 'http://app.invalid/').pathname));
+  const gzipped = gzipSync(bytes).length;
+  total += gzipped;
+  console.log(`  ${src.padEnd(40)} ${kB(bytes.length)} raw ${kB(gzipped)} gzip`);
+}
+console.log(`  total gzip                               ${kB(total)}`);
+console.log(`  goal                                     ${kB(GOAL_BYTES)}`);
+console.log(`  ratio total / goal: ${(total / GOAL_BYTES).toFixed(2)}`);
