@@ -1,8 +1,9 @@
 import { parseArgs } from 'node:util';
+import { isPushSetting, PUSH_SETTINGS } from 'contract';
 import { ConfigError, loadConfig } from './config.ts';
 import { openDatabase } from './db/open-database.ts';
 import { isEntryPoint } from './entry-point.ts';
-import { deliverToSetting, isPushSetting, PUSH_SETTINGS, PushRegistry } from './push/push-registry.ts';
+import { deliverToSetting, PushRegistry } from './push/push-registry.ts';
 import { createPushSender, type PushSender } from './push/push-sender.ts';
 
 const USAGE = `Usage:

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { BookRecord } from 'contract';
 import { type Kysely, sql } from 'kysely';
 import { type ContentStore, etagOf } from '../content/content-store.ts';
 import type { Database } from '../db/schema.ts';
@@ -9,16 +10,6 @@ import { TtlCache } from './ttl-cache.ts';
  * changes by another process (an import on a shared Postgres) within this time.
  */
 export const LIST_CACHE_MS = 5_000;
-
-/** The catalog record the app reads, members in the app's order. */
-export interface BookRecord {
-  title: string;
-  author: string;
-  description: string;
-  score: number;
-  downloads: number;
-  category: string;
-}
 
 export interface BookIdentity {
   readonly category: string;

@@ -1,11 +1,11 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { CATEGORY_NAMES, DEFAULT_LOCALE, isCategoryName, isLocaleTag } from 'contract';
 import { ConfigError, loadConfig } from '../config.ts';
 import { ContentStore } from '../content/content-store.ts';
 import { openDatabase } from '../db/open-database.ts';
 import { isEntryPoint } from '../entry-point.ts';
 import { BookCatalog } from './book-catalog.ts';
-import { CATEGORIES, DEFAULT_LOCALE, isCategory, isLocaleTag } from './categories.ts';
 import { importBookFile } from './import-books.ts';
 
 const USAGE = `Usage:
@@ -14,7 +14,7 @@ const USAGE = `Usage:
   catalog remove <id...>
   catalog remove --category <name> --author <author> --title <title> [--locale <tag>]
 
-The locale tag defaults to ${DEFAULT_LOCALE}. Category names: ${CATEGORIES.join(', ')}.`;
+The locale tag defaults to ${DEFAULT_LOCALE}. Category names: ${CATEGORY_NAMES.join(', ')}.`;
 
 class UsageError extends Error {}
 
@@ -40,8 +40,8 @@ export async function runCatalogCommand(
     out(USAGE);
     return command === undefined && !values.help ? 2 : 0;
   }
-  if (values.category !== undefined && !isCategory(values.category)) {
-    throw new UsageError(`Unknown category "${values.category}". Category names: ${CATEGORIES.join(', ')}`);
+  if (values.category !== undefined && !isCategoryName(values.category)) {
+    throw new UsageError(`Unknown category "${values.category}". Category names: ${CATEGORY_NAMES.join(', ')}`);
   }
   if (values.locale !== undefined && !isLocaleTag(values.locale)) {
     throw new UsageError(`"${values.locale}" is not a locale tag like tr_TR or en_US`);

@@ -1,5 +1,5 @@
+import { CATEGORY_NAMES } from 'contract';
 import { describe, expect, it } from 'vitest';
-import { CATEGORIES } from './categories.ts';
 import { categoryColors, escapeXml, makeCoverSvg } from './cover.ts';
 
 /** Throws unless tags nest properly and every "&" starts an entity: enough to catch broken escaping. */
@@ -31,7 +31,7 @@ function unescapeXml(text: string): string {
 
 describe('categoryColors', () => {
   it('has a colour for each of the sixteen server category names', () => {
-    const names = [...CATEGORIES];
+    const names = [...CATEGORY_NAMES];
     expect(Object.keys(categoryColors).sort()).toEqual(names.sort());
     for (const color of Object.values(categoryColors)) expect(color).toMatch(/^#[0-9a-f]{6}$/);
     expect(new Set(Object.values(categoryColors)).size).toBe(names.length);

@@ -1,6 +1,6 @@
+import { CATEGORY_NAMES } from 'contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestStorage, startTestServer, type TestStorage } from '../testing/test-server.ts';
-import { CATEGORIES } from './categories.ts';
 import { demoBooks } from './demo-catalog.ts';
 
 const LOCALES = ['tr_TR', 'es_ES', 'en_US'];
@@ -19,7 +19,7 @@ describe('the demo seed', () => {
     const server = await startTestServer({ storage, config: { seedDemo: true } });
     try {
       const demo = demoBooks();
-      for (const category of CATEGORIES) {
+      for (const category of CATEGORY_NAMES) {
         for (const locale of LOCALES) {
           const response = await server.app.inject({ method: 'GET', url: listUrl(category, locale) });
           const list = response.json() as { title: string; author: string; score: number; downloads: number }[];

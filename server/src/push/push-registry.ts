@@ -1,19 +1,7 @@
+import type { PushSetting } from 'contract';
 import { type Kysely, sql } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { PushSender } from './push-sender.ts';
-
-/** The four notification switches of the app. */
-export const PUSH_SETTINGS = [
-  'newBookNotification',
-  'requestBookNotification',
-  'appUpdateNotification',
-  'bookReminderNotification',
-] as const;
-export type PushSetting = (typeof PUSH_SETTINGS)[number];
-
-export function isPushSetting(name: string): name is PushSetting {
-  return (PUSH_SETTINGS as readonly string[]).includes(name);
-}
 
 /**
  * Devices and their notification switches. A device is known by its push token and belongs to the

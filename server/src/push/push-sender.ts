@@ -1,16 +1,11 @@
 import { randomUUID } from 'node:crypto';
+import type { PushSendRequest } from 'contract';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getMessaging } from 'firebase-admin/messaging';
 
-export interface PushMessage {
-  readonly token: string;
-  readonly notification: { readonly title?: string; readonly body?: string; readonly titleLocKey?: string };
-  readonly data: Readonly<Record<string, string>>;
-}
-
 /** Delivers one push message to one device; throws when the service refuses it. */
 export interface PushSender {
-  send(message: PushMessage): Promise<void>;
+  send(message: PushSendRequest): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -22,7 +17,7 @@ export class HttpPushSender implements PushSender {
     private readonly fetchFn: typeof fetch = fetch,
   ) {}
 
-  async send(message: PushMessage): Promise<void> {
+  async send(message: PushSendRequest): Promise<void> {
     const response = await this.fetchFn(`${this.baseUrl}/push/send`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${this.key}`, 'Content-Type': 'application/json' },
@@ -44,8 +39,8 @@ export class FirebasePushSender implements PushSender {
     this.app = initializeApp({ projectId }, `push-${randomUUID()}`);
   }
 
-  async send(message: PushMessage): Promise<void> {
-    const { title, body, titleLocKey } = message.notification;
+  async send(message: PushSendRequest): Promise<void> {
+    const { title, body, titleLocKey } = message.notification ?? {};
     await getMessaging(this.app).send({
       token: message.token,
       notification: { ...(title === undefined ? {} : { title }), ...(body === undefined ? {} : { body }) },

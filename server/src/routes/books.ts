@@ -1,10 +1,10 @@
 import { type Static, Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { BookList, DEFAULT_LOCALE, isCategoryName, isLocaleTag } from 'contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken } from '../auth/authenticate.ts';
 import type { TokenVerifier } from '../auth/token-verifier.ts';
 import type { BackgroundTasks } from '../background-tasks.ts';
 import type { BookCatalog, StoredBook } from '../catalog/book-catalog.ts';
-import { DEFAULT_LOCALE, isCategory, isLocaleTag } from '../catalog/categories.ts';
 import { type Clock, dayInZone } from '../clock.ts';
 import type { ContentKind, ContentStore } from '../content/content-store.ts';
 import { HttpError } from '../http-error.ts';
@@ -16,15 +16,6 @@ export interface BooksRouteDeps {
   readonly verifier: TokenVerifier;
   readonly clock: Clock;
 }
-
-const BookRecord = Type.Object({
-  title: Type.String(),
-  author: Type.String(),
-  description: Type.String(),
-  score: Type.Number(),
-  downloads: Type.Integer(),
-  category: Type.String(),
-});
 
 const ListParams = Type.Object({ category: Type.String(), localeTag: Type.Optional(Type.String()) });
 const BookParams = Type.Object({
@@ -38,11 +29,11 @@ const BookParams = Type.Object({
 export function booksRoutes(parent: FastifyInstance, deps: BooksRouteDeps): void {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
 
-  const listSchema = { params: ListParams, response: { 200: Type.Array(BookRecord) } };
+  const listSchema = { params: ListParams, response: { 200: BookList } };
   const list = async (request: FastifyRequest<{ Params: Static<typeof ListParams> }>, reply: FastifyReply) => {
     const { category } = request.params;
     const locale = localeOf(request.params.localeTag);
-    if (!isCategory(category)) throw new HttpError(404, 'No such category');
+    if (!isCategoryName(category)) throw new HttpError(404, 'No such category');
     // Already JSON text: sent as it is.
     return reply.type('application/json; charset=utf-8').send(await deps.catalog.listJson(category, locale));
   };

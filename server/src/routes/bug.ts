@@ -1,10 +1,11 @@
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { BugReportBody } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { requireSameUser, requireUser } from '../auth/authenticate.ts';
 import type { TokenVerifier } from '../auth/token-verifier.ts';
 import type { Database } from '../db/schema.ts';
-import { type RateLimit, STORABLE_TEXT, Uid, writeRouteConfig } from './route-support.ts';
+import { type RateLimit, writeRouteConfig } from './route-support.ts';
 
 export interface BugRouteDeps {
   readonly db: Kysely<Database>;
@@ -12,22 +13,15 @@ export interface BugRouteDeps {
   readonly rateLimit: RateLimit;
 }
 
-const ReportBody = Type.Object(
-  {
-    user_id: Uid,
-    arayuzDonmasi: Type.Boolean(),
-    kitapOkumaSorunu: Type.Boolean(),
-    other: Type.Boolean(),
-    description: Type.String({ maxLength: 2000, pattern: STORABLE_TEXT }),
-  },
-  { additionalProperties: false },
-);
-
 export function bugRoutes(parent: FastifyInstance, deps: BugRouteDeps): void {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
   app.post(
     '/bug/reportBug',
-    { onRequest: requireUser(deps.verifier), config: writeRouteConfig(deps.rateLimit), schema: { body: ReportBody } },
+    {
+      onRequest: requireUser(deps.verifier),
+      config: writeRouteConfig(deps.rateLimit),
+      schema: { body: BugReportBody },
+    },
     async (request) => {
       const report = request.body;
       requireSameUser(request, report.user_id);

@@ -1,29 +1,16 @@
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { PushRegistrationBody, PushTopicUpdate } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { requireSameUser, requireUser } from '../auth/authenticate.ts';
 import type { TokenVerifier } from '../auth/token-verifier.ts';
-import { PUSH_SETTINGS, type PushRegistry } from '../push/push-registry.ts';
-import { type RateLimit, Uid, writeRouteConfig } from './route-support.ts';
+import type { PushRegistry } from '../push/push-registry.ts';
+import { type RateLimit, writeRouteConfig } from './route-support.ts';
 
 export interface FcmRouteDeps {
   readonly registry: PushRegistry;
   readonly verifier: TokenVerifier;
   readonly rateLimit: RateLimit;
 }
-
-const PushToken = Type.String({ minLength: 1, maxLength: 4096, pattern: '^[\\x21-\\x7E]+$' });
-
-const RegistrationBody = Type.Object(
-  { userID: Uid, deviceToken: Type.Union([PushToken, Type.Null()]), allowed: Type.Boolean() },
-  { additionalProperties: false },
-);
-
-const SwitchParams = Type.Object({
-  uid: Uid,
-  token: PushToken,
-  setting: Type.Union(PUSH_SETTINGS.map((name) => Type.Literal(name))),
-  value: Type.Union([Type.Literal('true'), Type.Literal('false')]),
-});
 
 /** The URL of a switch update carries the push token: logs show it without. */
 export function redactPushTokenInUrl(url: string): string {
@@ -37,7 +24,7 @@ export function fcmRoutes(parent: FastifyInstance, deps: FcmRouteDeps): void {
 
   app.post(
     '/fcm/createNotifications',
-    { onRequest, config, schema: { body: RegistrationBody } },
+    { onRequest, config, schema: { body: PushRegistrationBody } },
     async (request, reply) => {
       const { userID, deviceToken, allowed } = request.body;
       requireSameUser(request, userID);
@@ -48,7 +35,7 @@ export function fcmRoutes(parent: FastifyInstance, deps: FcmRouteDeps): void {
 
   app.patch(
     '/fcm/updateNotifications/:uid/:token/:setting/:value',
-    { onRequest, config, schema: { params: SwitchParams } },
+    { onRequest, config, schema: { params: PushTopicUpdate } },
     async (request) => {
       const { uid, token, setting, value } = request.params;
       requireSameUser(request, uid);

@@ -1,11 +1,12 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { StatisticsCreateBody, StatisticsPatchBody, StatisticsRecord, Uid } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { requireSameUser, requireUser } from '../auth/authenticate.ts';
 import type { TokenVerifier } from '../auth/token-verifier.ts';
 import { type Clock, dayInZone } from '../clock.ts';
 import { HttpError } from '../http-error.ts';
 import type { StatisticsStore } from '../statistics/statistics-store.ts';
-import { type RateLimit, STORABLE_TEXT, Uid, writeRouteConfig } from './route-support.ts';
+import { type RateLimit, writeRouteConfig } from './route-support.ts';
 
 export interface StatisticsRouteDeps {
   readonly statistics: StatisticsStore;
@@ -14,50 +15,7 @@ export interface StatisticsRouteDeps {
   readonly rateLimit: RateLimit;
 }
 
-const Count = Type.Integer({ minimum: 0, maximum: 1_000_000_000 });
-const BadgeName = Type.String({ minLength: 1, maxLength: 100, pattern: STORABLE_TEXT });
-const Badges = Type.Union([BadgeName, Type.Array(BadgeName, { maxItems: 50 })]);
-const Locale = Type.String({ pattern: '^[A-Za-z]{2,8}_[A-Za-z0-9]{1,8}$' });
-
-const changeMembers = {
-  totalBooksFinished: Type.Optional(Count),
-  totalReadingTimeMinutes: Type.Optional(Count),
-  averageReadingSpeedWPM: Type.Optional(Type.Number({ minimum: 0, maximum: 1_000_000 })),
-  understandingRatePercentage: Type.Optional(Type.Number({ minimum: 0, maximum: 100 })),
-  earnedBadges: Type.Optional(Badges),
-  weeklyBooksFinished: Type.Optional(Count),
-  monthlyBooksFinished: Type.Optional(Count),
-  locale: Type.Optional(Locale),
-};
-
-const CreateBody = Type.Object(
-  {
-    userId: Uid,
-    ...changeMembers,
-    // Sent by the device with its default record; the login check keeps these, so they are ignored.
-    loginDates: Type.Optional(Type.Array(Type.String({ maxLength: 10 }), { maxItems: 400 })),
-    consecutiveLoginDays: Type.Optional(Count),
-  },
-  { additionalProperties: false },
-);
-
-const ChangeBody = Type.Object({ userId: Type.Optional(Uid), ...changeMembers }, { additionalProperties: false });
-
 const UidParams = Type.Object({ uid: Uid });
-
-const StatisticsRecord = Type.Object({
-  userId: Type.String(),
-  totalBooksFinished: Type.Integer(),
-  totalReadingTimeMinutes: Type.Integer(),
-  averageReadingSpeedWPM: Type.Number(),
-  understandingRatePercentage: Type.Number(),
-  earnedBadges: Type.Array(Type.String()),
-  weeklyBooksFinished: Type.Integer(),
-  monthlyBooksFinished: Type.Integer(),
-  loginDates: Type.Array(Type.String()),
-  consecutiveLoginDays: Type.Integer(),
-  locale: Type.String(),
-});
 
 export function statisticsRoutes(parent: FastifyInstance, deps: StatisticsRouteDeps): void {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
@@ -66,7 +24,7 @@ export function statisticsRoutes(parent: FastifyInstance, deps: StatisticsRouteD
 
   app.post(
     '/statistics',
-    { onRequest, config, schema: { body: CreateBody, response: { 201: StatisticsRecord } } },
+    { onRequest, config, schema: { body: StatisticsCreateBody, response: { 201: StatisticsRecord } } },
     async (request, reply) => {
       const { userId, loginDates: _dates, consecutiveLoginDays: _run, ...initial } = request.body;
       requireSameUser(request, userId);
@@ -87,7 +45,11 @@ export function statisticsRoutes(parent: FastifyInstance, deps: StatisticsRouteD
 
   app.patch(
     '/statistics/:uid',
-    { onRequest, config, schema: { params: UidParams, body: ChangeBody, response: { 200: StatisticsRecord } } },
+    {
+      onRequest,
+      config,
+      schema: { params: UidParams, body: StatisticsPatchBody, response: { 200: StatisticsRecord } },
+    },
     async (request) => {
       const { userId, ...changes } = request.body;
       requireSameUser(request, request.params.uid);

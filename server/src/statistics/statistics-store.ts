@@ -1,33 +1,7 @@
+import type { StatisticsChanges, StatisticsRecord } from 'contract';
 import type { Kysely, Selectable, Transaction, Updateable } from 'kysely';
 import type { Database, StatisticsTable } from '../db/schema.ts';
 import { addBadges, consecutiveLoginDays, seriesBadgesFor } from './login-streak.ts';
-
-/** The statistics record as the app reads it, members in the app's order. */
-export interface StatisticsRecord {
-  userId: string;
-  totalBooksFinished: number;
-  totalReadingTimeMinutes: number;
-  averageReadingSpeedWPM: number;
-  understandingRatePercentage: number;
-  earnedBadges: string[];
-  weeklyBooksFinished: number;
-  monthlyBooksFinished: number;
-  loginDates: string[];
-  consecutiveLoginDays: number;
-  locale: string;
-}
-
-/** Members the device may set; "loginDates" and "consecutiveLoginDays" belong to the login check. */
-export interface StatisticsChanges {
-  totalBooksFinished?: number;
-  totalReadingTimeMinutes?: number;
-  averageReadingSpeedWPM?: number;
-  understandingRatePercentage?: number;
-  earnedBadges?: string | string[];
-  weeklyBooksFinished?: number;
-  monthlyBooksFinished?: number;
-  locale?: string;
-}
 
 type Row = Selectable<StatisticsTable>;
 type Db = Kysely<Database> | Transaction<Database>;
