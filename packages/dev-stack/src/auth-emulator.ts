@@ -1,8 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { closeSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { freePort } from './free-port.ts';
 import { PROJECT_ID } from './paths.ts';
 import { stopGroup } from './processes.ts';
@@ -63,7 +63,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
     }),
   );
 
-  const cli = createRequire(import.meta.url).resolve('firebase-tools/lib/bin/firebase.js');
+  const cli = fileURLToPath(import.meta.resolve('firebase-tools/lib/bin/firebase.js'));
   const log = openSync(logFile, 'a');
   const child: ChildProcess = spawn(
     process.execPath,
