@@ -5,6 +5,7 @@ export interface Service {
   readonly name: string;
   readonly child: ChildProcess;
   readonly exited: Promise<void>;
+  readonly logFile: string;
 }
 
 export interface LaunchOptions {
@@ -26,7 +27,7 @@ export function launch(name: string, command: string, args: readonly string[], o
   child.stdout?.pipe(log);
   child.stderr?.pipe(log);
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  return { name, child, exited };
+  return { name, child, exited, logFile: options.logFile };
 }
 
 /** Runs a command to its end; a non-zero exit is an error that points at the log. */

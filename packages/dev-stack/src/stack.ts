@@ -150,7 +150,8 @@ async function waitFor(name: string, url: string, services: readonly Service[], 
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     const dead = services.find((s) => s.child.exitCode !== null);
-    if (dead) throw new Error(`${dead.name} stopped during start-up (exit ${dead.child.exitCode})`);
+    if (dead)
+      throw new Error(`${dead.name} stopped during start-up (exit ${dead.child.exitCode}); see ${dead.logFile}`);
     try {
       const response = await fetch(url);
       if (response.status < 500) return;
