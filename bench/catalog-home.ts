@@ -6,9 +6,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { CATEGORY_NAMES } from 'contract';
 import { type Stack, startStack } from 'dev-stack';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { CATEGORIES } from '../server/src/catalog/categories.ts';
 import { seedCatalog, syntheticBooks } from './src/catalog-fixture.ts';
 
 const RUNS = 5;
@@ -87,7 +87,7 @@ async function timedSignIn(
   await submit.waitFor();
   // Handed over as text: the bundler that runs this file would wrap named functions in a helper the page lacks.
   const elapsed = (await page.evaluate(TIME_SIGN_IN)) as number;
-  const baseline = (await page.evaluate(`(${SEQUENTIAL_FETCHES})(${JSON.stringify(CATEGORIES)})`)) as number;
+  const baseline = (await page.evaluate(`(${SEQUENTIAL_FETCHES})(${JSON.stringify(CATEGORY_NAMES)})`)) as number;
   await page.context().close();
   return { app: elapsed, baseline };
 }

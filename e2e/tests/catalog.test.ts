@@ -1,5 +1,5 @@
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
-import { CATEGORIES as SERVER_CATEGORIES } from '../../server/src/catalog/categories.ts';
+import { CATEGORY_NAMES as SERVER_CATEGORIES } from 'contract';
 import { type NewAccount, signInViaUi, signUpViaUi, uniqueEmail } from '../support/accounts.ts';
 import { presetBox, snap } from '../support/app.ts';
 
