@@ -1,13 +1,13 @@
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { answerErrors, FirebaseTokenVerifier, validateWithTypeBox } from 'server-kit';
 import type { StandinConfig } from './config.ts';
 import { DocumentStore, registerDocumentRoutes } from './documents.ts';
-import { EventStreams, sendError } from './http.ts';
+import { EventStreams, errorBody } from './http.ts';
 import { PushHub, type PushTokenRecord, registerPushRoutes } from './push.ts';
 import { readJsonFile, StateSaver } from './state-file.ts';
 import { MAX_OBJECT_BYTES, ObjectStore, registerStorageRoutes, type StoredObject } from './storage.ts';
-import { FirebaseTokenVerifier } from './token-verifier.ts';
 import { type Fields, InvalidValueError, parseFields } from './typed-value.ts';
 
 interface StateFileContent {
@@ -50,7 +50,12 @@ export function buildStandin(config: StandinConfig): FastifyInstance {
     forceCloseConnections: true,
   });
 
-  const verifier = new FirebaseTokenVerifier(config.projectId, config.authEmulatorHost);
+  // The configuration accepts an emulator host only in local mode.
+  const verifier = new FirebaseTokenVerifier({
+    firebaseProjectId: config.projectId,
+    localMode: config.authEmulatorHost !== null,
+    authEmulatorHost: config.authEmulatorHost,
+  });
   const streams = new EventStreams();
 
   let documents: DocumentStore | undefined;
@@ -88,21 +93,20 @@ export function buildStandin(config: StandinConfig): FastifyInstance {
     }
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof InvalidValueError) return sendError(reply, 400, 'invalid-argument', error.message);
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+  validateWithTypeBox(app);
+  answerErrors(app, {
+    body: ({ code, message }) => errorBody(code ?? 'invalid-argument', message),
+    internal: { status: 500, code: 'internal', message: 'The stand-in failed to handle the request.' },
+    notFound: { status: 404, code: 'not-found', message: 'No such endpoint.' },
+    translate: (error, request) => {
+      if (error instanceof InvalidValueError) return { status: 400, code: 'invalid-argument', message: error.message };
+      if (error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE') return undefined;
       if (!request.url.startsWith('/storage/'))
-        return sendError(reply, 413, 'invalid-argument', 'The request is too large.');
+        return { status: 413, code: 'invalid-argument', message: 'The request is too large.' };
       const limit = `${MAX_OBJECT_BYTES / (1024 * 1024)} MiB`;
-      return sendError(reply, 413, 'storage/object-too-large', `A picture may be at most ${limit}.`);
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return sendError(reply, status, 'invalid-argument', error.message);
-    request.log.error(error);
-    return sendError(reply, 500, 'internal', 'The stand-in failed to handle the request.');
+      return { status: 413, code: 'storage/object-too-large', message: `A picture may be at most ${limit}.` };
+    },
   });
-
-  app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'not-found', 'No such endpoint.'));
 
   app.get('/health', async () => ({ status: 'ok' }));
   registerDocumentRoutes(app, documents, verifier, streams);

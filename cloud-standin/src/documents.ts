@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TokenVerifier } from 'server-kit';
 import { authenticate, type EventStreams, PERMISSION_DENIED, sendError } from './http.ts';
-import type { TokenVerifier } from './token-verifier.ts';
 import { applyUpdates, type Fields, type FieldUpdate, fieldsEqual, parseFields, parseUpdates } from './typed-value.ts';
 
 export type DocumentState = { readonly exists: false } | { readonly exists: true; readonly fields: Fields };

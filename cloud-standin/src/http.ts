@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { TokenVerifier } from './token-verifier.ts';
+import { bearerToken, InvalidTokenError, type TokenVerifier } from 'server-kit';
 
 /** Every refusal has this body, so clients can show the message as the service's own text. */
 export interface ErrorBody {
@@ -7,18 +7,19 @@ export interface ErrorBody {
 }
 
 export function sendError(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
-  const body: ErrorBody = { error: { code, message } };
-  return reply.code(status).type('application/json; charset=utf-8').send(body);
+  return reply.code(status).type('application/json; charset=utf-8').send(errorBody(code, message));
 }
 
 export const UNAUTHENTICATED = 'The request does not have valid authentication credentials.';
 export const PERMISSION_DENIED = 'Missing or insufficient permissions.';
 
+/** The body of an error answer, in the services' own format. */
+export function errorBody(code: string, message: string): ErrorBody {
+  return { error: { code, message } };
+}
+
 function bearer(request: FastifyRequest): string | undefined {
-  const header = request.headers.authorization;
-  if (typeof header !== 'string') return undefined;
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  return match?.[1];
+  return bearerToken(request.headers.authorization) ?? undefined;
 }
 
 /**
@@ -38,9 +39,10 @@ export async function authenticate(
   try {
     return await verifier.verify(token);
   } catch (error) {
-    const code = (error as { code?: unknown }).code;
-    const expired = code === 'auth/id-token-expired';
-    request.log.info({ reason: typeof code === 'string' ? code : 'unknown' }, 'ID token refused');
+    // Also when the emulator or the key service cannot be reached: the caller is not signed in.
+    const expired = error instanceof InvalidTokenError && error.reason === 'expired';
+    const reason = error instanceof InvalidTokenError ? error.code : 'unknown';
+    request.log.info({ reason }, 'ID token refused');
     sendError(reply, 401, 'unauthenticated', expired ? 'The ID token has expired.' : UNAUTHENTICATED);
     return undefined;
   }

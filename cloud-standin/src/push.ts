@@ -1,18 +1,7 @@
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import { type PushMessage, PushSendRequest } from 'contract';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerValue, type EventStream, type EventStreams, sendError } from './http.ts';
-import { InvalidValueError } from './typed-value.ts';
-
-export interface PushNotificationContent {
-  readonly title?: string;
-  readonly body?: string;
-  readonly titleLocKey?: string;
-}
-
-export interface PushMessage {
-  readonly notification?: PushNotificationContent;
-  readonly data: Readonly<Record<string, string>>;
-}
 
 export interface PushTokenRecord {
   readonly created: string;
@@ -80,42 +69,18 @@ export class PushHub {
   }
 }
 
-function optionalText(value: unknown, where: string): string | undefined {
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw new InvalidValueError(`${where} must be text`);
-  return value;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The backend's send request: { token, notification?: { title?, body?, titleLocKey? }, data?: { k: text } }. */
-export function parseSendRequest(body: unknown): { token: string; message: PushMessage } {
-  if (!isPlainObject(body)) throw new InvalidValueError('the body must be an object');
-  const { token, notification, data } = body;
-  if (typeof token !== 'string' || token === '') throw new InvalidValueError('token must be non-empty text');
-  let content: PushNotificationContent | undefined;
-  if (notification !== undefined && notification !== null) {
-    if (!isPlainObject(notification)) throw new InvalidValueError('notification must be an object');
-    const title = optionalText(notification.title, 'notification.title');
-    const text = optionalText(notification.body, 'notification.body');
-    const titleLocKey = optionalText(notification.titleLocKey, 'notification.titleLocKey');
-    content = {
-      ...(title === undefined ? {} : { title }),
-      ...(text === undefined ? {} : { body: text }),
-      ...(titleLocKey === undefined ? {} : { titleLocKey }),
-    };
-  }
-  const entries: Record<string, string> = {};
-  if (data !== undefined && data !== null) {
-    if (!isPlainObject(data)) throw new InvalidValueError('data must be an object of texts');
-    for (const [key, value] of Object.entries(data)) {
-      if (typeof value !== 'string') throw new InvalidValueError(`data.${key} must be text`);
-      entries[key] = value;
-    }
-  }
-  return { token, message: content === undefined ? { data: entries } : { notification: content, data: entries } };
+/** The message a device receives, from the backend's validated send request. */
+export function messageOf(request: PushSendRequest): PushMessage {
+  const data = { ...request.data };
+  const notification = request.notification;
+  if (notification === undefined || notification === null) return { data };
+  const { title, body, titleLocKey } = notification;
+  const content = {
+    ...(title === undefined ? {} : { title }),
+    ...(body === undefined ? {} : { body }),
+    ...(titleLocKey === undefined ? {} : { titleLocKey }),
+  };
+  return { notification: content, data };
 }
 
 function sameKey(given: string, expected: string): boolean {
@@ -154,15 +119,27 @@ export function registerPushRoutes(
     return reply;
   });
 
-  app.post('/push/send', async (request, reply) => {
+  // The key is checked before the body, so a caller without it learns nothing about the format.
+  const serviceKey = async (request: FastifyRequest, reply: FastifyReply) => {
     const key = bearerValue(request);
     if (key === undefined || !sameKey(key, pushServiceKey)) {
       return sendError(reply, 401, 'unauthenticated', 'The push service key is missing or wrong.');
     }
-    const { token, message } = parseSendRequest(request.body);
-    if (!hub.send(token, message)) {
-      return sendError(reply, 404, 'messaging/registration-token-not-registered', 'The push token is not registered.');
-    }
-    return reply.code(200).send({ name: `messages/${randomUUID()}` });
-  });
+  };
+
+  app.post<{ Body: PushSendRequest }>(
+    '/push/send',
+    { onRequest: serviceKey, schema: { body: PushSendRequest } },
+    async (request, reply) => {
+      if (!hub.send(request.body.token, messageOf(request.body))) {
+        return sendError(
+          reply,
+          404,
+          'messaging/registration-token-not-registered',
+          'The push token is not registered.',
+        );
+      }
+      return reply.code(200).send({ name: `messages/${randomUUID()}` });
+    },
+  );
 }

@@ -2,9 +2,9 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TokenVerifier } from 'server-kit';
 import { authenticate, PERMISSION_DENIED, sendError } from './http.ts';
 import { writeFileAtomically } from './state-file.ts';
-import type { TokenVerifier } from './token-verifier.ts';
 
 /** Largest stored picture; the production storage rules say the same. */
 export const MAX_OBJECT_BYTES = 5 * 1024 * 1024;

@@ -1,9 +1,8 @@
 import { STATUS_CODES } from 'node:http';
 import rateLimit from '@fastify/rate-limit';
-import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { FirebaseTokenVerifier, type TokenVerifier } from './auth/token-verifier.ts';
+import { answerErrors, FirebaseTokenVerifier, type TokenVerifier, validateWithTypeBox } from 'server-kit';
 import { BackgroundTasks } from './background-tasks.ts';
 import { BookCatalog } from './catalog/book-catalog.ts';
 import { type DemoBook, demoBooks } from './catalog/demo-catalog.ts';
@@ -68,8 +67,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 4096 },
   });
-  // TypeBox's own checker: no type coercion of bodies and no silent removal of unknown members.
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  validateWithTypeBox(app);
 
   const database = await openDatabase(config, {
     // The error carries the pool's client and its connection settings: log only what went wrong.
@@ -148,17 +146,9 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
 }
 
 function answerErrorsAsJson(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.validation ? 400 : (error.statusCode ?? 500);
-    if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send({ statusCode: 500, error: STATUS_CODES[500], message: 'Internal Server Error' });
-    }
-    if (status === 429)
-      return reply.code(429).send({ statusCode: 429, error: STATUS_CODES[429], message: error.message });
-    return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status], message: error.message });
+  answerErrors(app, {
+    body: ({ status, message }) => ({ statusCode: status, error: STATUS_CODES[status], message }),
+    internal: { status: 500, message: 'Internal Server Error' },
+    notFound: { status: 404, message: 'Not found' },
   });
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send({ statusCode: 404, error: STATUS_CODES[404], message: 'Not found' }),
-  );
 }

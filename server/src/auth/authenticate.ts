@@ -1,18 +1,11 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
-import { HttpError } from '../http-error.ts';
-import { InvalidTokenError, type TokenVerifier } from './token-verifier.ts';
+import { bearerToken, HttpError, InvalidTokenError, type TokenVerifier } from 'server-kit';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The account of a verified ID token, on routes that require one. */
     uid: string | null;
   }
-}
-
-/** The token of an "Authorization: Bearer <token>" header, or null for anything else. */
-export function bearerToken(header: string | undefined): string | null {
-  const match = /^Bearer ([A-Za-z0-9_.-]{1,8192})$/.exec(header ?? '');
-  return match?.[1] ?? null;
 }
 
 /** A hook that answers 401 unless the request carries a valid Firebase ID token. */

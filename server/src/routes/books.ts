@@ -1,13 +1,11 @@
 import { type Static, Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { BookList, DEFAULT_LOCALE, isCategoryName, isLocaleTag } from 'contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken } from '../auth/authenticate.ts';
-import type { TokenVerifier } from '../auth/token-verifier.ts';
+import { bearerToken, HttpError, type TokenVerifier } from 'server-kit';
 import type { BackgroundTasks } from '../background-tasks.ts';
 import type { BookCatalog, StoredBook } from '../catalog/book-catalog.ts';
 import { type Clock, dayInZone } from '../clock.ts';
 import type { ContentKind, ContentStore } from '../content/content-store.ts';
-import { HttpError } from '../http-error.ts';
 
 export interface BooksRouteDeps {
   readonly catalog: BookCatalog;

@@ -2,8 +2,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { BugReportBody } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import type { TokenVerifier } from 'server-kit';
 import { requireSameUser, requireUser } from '../auth/authenticate.ts';
-import type { TokenVerifier } from '../auth/token-verifier.ts';
 import type { Database } from '../db/schema.ts';
 import { type RateLimit, writeRouteConfig } from './route-support.ts';
 

@@ -1,8 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { PushRegistrationBody, PushTopicUpdate } from 'contract';
 import type { FastifyInstance } from 'fastify';
+import type { TokenVerifier } from 'server-kit';
 import { requireSameUser, requireUser } from '../auth/authenticate.ts';
-import type { TokenVerifier } from '../auth/token-verifier.ts';
 import type { PushRegistry } from '../push/push-registry.ts';
 import { type RateLimit, writeRouteConfig } from './route-support.ts';
 

@@ -1,10 +1,9 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { StatisticsCreateBody, StatisticsPatchBody, StatisticsRecord, Uid } from 'contract';
 import type { FastifyInstance } from 'fastify';
+import { HttpError, type TokenVerifier } from 'server-kit';
 import { requireSameUser, requireUser } from '../auth/authenticate.ts';
-import type { TokenVerifier } from '../auth/token-verifier.ts';
 import { type Clock, dayInZone } from '../clock.ts';
-import { HttpError } from '../http-error.ts';
 import type { StatisticsStore } from '../statistics/statistics-store.ts';
 import { type RateLimit, writeRouteConfig } from './route-support.ts';
 

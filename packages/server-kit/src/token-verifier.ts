@@ -8,8 +8,13 @@ export interface TokenVerifier {
   close(): Promise<void>;
 }
 
+/** A verdict on the token itself: expired, or not valid (bad signature, unknown account, malformed). */
 export class InvalidTokenError extends Error {
-  constructor(readonly reason: 'expired' | 'invalid') {
+  constructor(
+    readonly reason: 'expired' | 'invalid',
+    /** The firebase-admin error code behind the verdict, for logs. */
+    readonly code = 'unknown',
+  ) {
     super(reason === 'expired' ? 'The ID token has expired' : 'The ID token is not valid');
     this.name = 'InvalidTokenError';
   }
@@ -22,7 +27,13 @@ export interface TokenVerifierSettings {
   readonly authEmulatorHost: string | null;
 }
 
-/** Verifies ID tokens with firebase-admin: against Google's keys, or the Auth emulator in local mode. */
+const EMULATOR_VARIABLE = 'FIREBASE_AUTH_EMULATOR_HOST';
+
+/**
+ * Verifies ID tokens with firebase-admin: against Google's signing keys, or, in local mode only,
+ * as Auth emulator tokens (unsigned; the account is then looked up at the emulator, so a token of
+ * a deleted or disabled account is refused too).
+ */
 export class FirebaseTokenVerifier implements TokenVerifier {
   private readonly app: App;
   private readonly auth: Auth;
@@ -32,15 +43,22 @@ export class FirebaseTokenVerifier implements TokenVerifier {
       throw new Error('The Auth emulator is only accepted in local mode');
     }
     // firebase-admin takes the emulator host from the environment, and with it skips signatures:
-    // outside local mode that would let anyone forge a token.
-    if (settings.authEmulatorHost === null && process.env.FIREBASE_AUTH_EMULATOR_HOST) {
-      throw new Error('FIREBASE_AUTH_EMULATOR_HOST is set but local mode is off: refusing to verify tokens');
+    // outside local mode a stray variable would let anyone forge a token, so it stops the start.
+    if (settings.authEmulatorHost === null && process.env[EMULATOR_VARIABLE]) {
+      throw new Error(`${EMULATOR_VARIABLE} is set but local mode is off: refusing to verify tokens`);
     }
     process.env.METADATA_SERVER_DETECTION ??= 'none';
-    if (settings.authEmulatorHost !== null) process.env.FIREBASE_AUTH_EMULATOR_HOST = settings.authEmulatorHost;
     this.app = initializeApp({ projectId: settings.firebaseProjectId }, `token-verifier-${randomUUID()}`);
-    // Takes the emulator setting now, once.
-    this.auth = getAuth(this.app);
+    // The Auth instance reads the variable once, when it is made. Setting it for exactly that
+    // moment keeps this instance's mode its own and leaves the process environment as it was.
+    const saved = process.env[EMULATOR_VARIABLE];
+    if (settings.authEmulatorHost !== null) process.env[EMULATOR_VARIABLE] = settings.authEmulatorHost;
+    try {
+      this.auth = getAuth(this.app);
+    } finally {
+      if (saved === undefined) delete process.env[EMULATOR_VARIABLE];
+      else process.env[EMULATOR_VARIABLE] = saved;
+    }
   }
 
   async verify(idToken: string): Promise<string> {
@@ -50,8 +68,8 @@ export class FirebaseTokenVerifier implements TokenVerifier {
       return decoded.uid;
     } catch (error) {
       const code = String((error as { code?: unknown }).code ?? '');
-      if (code === 'auth/id-token-expired') throw new InvalidTokenError('expired');
-      if (code.startsWith('auth/')) throw new InvalidTokenError('invalid');
+      if (code === 'auth/id-token-expired') throw new InvalidTokenError('expired', code);
+      if (code.startsWith('auth/')) throw new InvalidTokenError('invalid', code);
       // Not a verdict on the token (the emulator or the key service could not be reached).
       throw error;
     }
