@@ -1,9 +1,8 @@
 import { createContext, useContext } from 'react';
-import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppConfig } from './config.ts';
+import type { AppModules } from './core/modules.tsx';
 import { BackendClient } from './core/platform/backend-client.ts';
 import type {
-  AuthAccount,
   AuthGateway,
   DeviceLocale,
   FilePicker,
@@ -18,20 +17,15 @@ import type {
   UserDocumentStore,
 } from './core/platform/ports.ts';
 import { UserSettings } from './core/settings/settings-keys.ts';
-import type { Source } from './core/stream.ts';
 import { ThemeNotifier } from './core/theme/theme-notifier.ts';
-import type { StreamState } from './core/ui/use-stream.ts';
-import { AuthController } from './features/auth/auth-controller.ts';
-import { AuthRepository } from './features/auth/auth-repository.ts';
-import { CurrentUserFollower } from './features/auth/current-user-follower.ts';
-import { type GoogleSignInClient, NoGoogleSignIn } from './features/auth/google-sign-in.ts';
-import { latestState } from './features/auth/latest-state.ts';
-import { SharedSource } from './features/auth/shared-source.ts';
-import { HomeController } from './features/catalog/home-controller.ts';
-import { HomeRepository } from './features/catalog/home-repository.ts';
-import { NotificationManager } from './features/notifications/notification-manager.ts';
-import { StatisticsDBMethods } from './features/statistics/statistics-db-methods.ts';
-import type { Usermodel } from './models/user-model.ts';
+import { type Auth, createAuth } from './features/auth/index.ts';
+import { type Catalog, createCatalog } from './features/catalog/index.ts';
+import { createNotifications, type Notifications } from './features/notifications/index.ts';
+import { createOnboarding, type Onboarding } from './features/onboarding/index.ts';
+import { createStatistics, type Statistics } from './features/statistics/index.ts';
+import { lookupAppLocalizations } from './l10n/l10n.ts';
+import { uiLanguage } from './l10n/locale.ts';
+import type { AppLocalizations } from './l10n/texts.ts';
 
 /** Every platform service the app uses, chosen once at start-up. */
 export interface Platform {
@@ -50,130 +44,98 @@ export interface Platform {
 }
 
 /**
- * The composition root: each shared holder is built once, at first use, and lives for the run.
- * Features add their holders here as getters over `once`, so tests can build a container with fakes.
+ * The composition root: each feature module is built once, at first use, and lives for the run.
+ * Tests build their own container over fakes of the ports (and may replace `backend`).
  */
-export class Container {
-  private readonly instances = new Map<string, unknown>();
+export class Container implements AppModules {
+  #settings?: UserSettings;
+  #theme?: ThemeNotifier;
+  #texts?: AppLocalizations;
+  #backend?: BackendClient;
+  #auth?: Auth;
+  #catalog?: Catalog;
+  #onboarding?: Onboarding;
+  #statistics?: Statistics;
+  #notifications?: Notifications;
 
   constructor(
     readonly config: AppConfig,
     readonly platform: Platform,
   ) {}
 
-  protected once<T>(key: string, make: () => T): T {
-    if (!this.instances.has(key)) this.instances.set(key, make());
-    return this.instances.get(key) as T;
-  }
-
   get userSettings(): UserSettings {
-    return this.once('userSettings', () => new UserSettings(this.platform.box));
+    this.#settings ??= new UserSettings(this.platform.box);
+    return this.#settings;
   }
 
   get themeProvider(): ThemeNotifier {
-    return this.once('themeProvider', () => new ThemeNotifier(this.userSettings));
+    this.#theme ??= new ThemeNotifier(this.userSettings);
+    return this.#theme;
   }
 
-  /** The signed-in user's record, or null. */
-  get userProvider(): StoreApi<Usermodel | null> {
-    return this.once('userProvider', () => createStore<Usermodel | null>(() => null));
-  }
-
-  // Accounts: the cloud instances, the auth repository and controller, and the streams over them.
-  get authProvider(): AuthGateway {
-    return this.platform.auth;
-  }
-
-  get firestoreProvider(): UserDocumentStore {
-    return this.platform.documents;
-  }
-
-  get storageProvider(): FileStorage {
-    return this.platform.storage;
-  }
-
-  get googleSignInProvider(): GoogleSignInClient {
-    return this.once('googleSignInProvider', () => new NoGoogleSignIn());
-  }
-
-  get authRepositoryProvider(): AuthRepository {
-    return this.once(
-      'authRepositoryProvider',
-      () =>
-        new AuthRepository(this.authProvider, this.firestoreProvider, this.googleSignInProvider, {
-          profilePicUrl: this.config.defaultProfilePicUrl,
-          bannerUrl: this.config.defaultBannerUrl,
-        }),
-    );
-  }
-
-  get authControllerProvider(): AuthController {
-    return this.once(
-      'authControllerProvider',
-      () => new AuthController(this.authRepositoryProvider, this.userProvider),
-    );
-  }
-
-  /** The signed-in account or null, with the waiting and error states. */
-  get authStateChangeProvider(): StoreApi<StreamState<AuthAccount | null>> {
-    return this.once('authStateChangeProvider', () => latestState(this.authControllerProvider.authStateChange));
-  }
-
-  /** The records of "users"/uid: one shared watch per uid while anyone follows it (`useStream`). */
-  getUserDataProvider(uid: string): Source<Usermodel> {
-    return this.once(
-      `getUserDataProvider:${uid}`,
-      () => new SharedSource(this.authControllerProvider.getUserData(uid)),
-    );
-  }
-
-  /** Follows the signed-in account's document into `userProvider`; `start()` it once. */
-  get currentUserFollowerProvider(): CurrentUserFollower {
-    return this.once(
-      'currentUserFollowerProvider',
-      () =>
-        new CurrentUserFollower(
-          this.authControllerProvider.authStateChange,
-          (uid) => this.getUserDataProvider(uid),
-          this.userProvider,
-        ),
-    );
+  /** The interface texts: the device locale is read once, when they are first needed. */
+  get texts(): AppLocalizations {
+    this.#texts ??= lookupAppLocalizations(uiLanguage(this.platform.locale.current()));
+    return this.#texts;
   }
 
   get backend(): BackendClient {
-    return this.once(
-      'backend',
-      () => new BackendClient(this.config.backendUrl, this.platform.locale, () => this.platform.auth.idToken()),
+    this.#backend ??= new BackendClient(this.config.backendUrl, this.platform.locale, () =>
+      this.platform.auth.idToken(),
     );
+    return this.#backend;
   }
 
-  // Catalog: one repository and one controller for the run; the home tab's services are made per call.
-  get homeRepositoryProvider(): HomeRepository {
-    return this.once('homeRepositoryProvider', () => new HomeRepository(this.backend));
+  get auth(): Auth {
+    this.#auth ??= createAuth({
+      auth: this.platform.auth,
+      documents: this.platform.documents,
+      storage: this.platform.storage,
+      settings: this.userSettings,
+      defaults: { profilePicUrl: this.config.defaultProfilePicUrl, bannerUrl: this.config.defaultBannerUrl },
+    });
+    return this.#auth;
   }
 
-  get homeControllerProvider(): HomeController {
-    return this.once('homeControllerProvider', () => new HomeController(this.homeRepositoryProvider));
+  get catalog(): Catalog {
+    this.#catalog ??= createCatalog({ backend: this.backend });
+    return this.#catalog;
   }
 
-  newStatisticsDBMethods(): StatisticsDBMethods {
-    return new StatisticsDBMethods(this.backend, this.userSettings);
+  get onboarding(): Onboarding {
+    this.#onboarding ??= createOnboarding({ locale: this.platform.locale });
+    return this.#onboarding;
   }
 
-  newNotificationManager(): NotificationManager {
-    return new NotificationManager({
+  get statistics(): Statistics {
+    this.#statistics ??= createStatistics({ backend: this.backend, settings: this.userSettings });
+    return this.#statistics;
+  }
+
+  get notifications(): Notifications {
+    this.#notifications ??= createNotifications({
       backend: this.backend,
       settings: this.userSettings,
       push: this.platform.push,
       notifications: this.platform.notifications,
     });
+    return this.#notifications;
   }
 }
 
-export const ContainerContext = createContext<Container | null>(null);
+const ContainerContext = createContext<Container | null>(null);
+
+/** For the app's frame only: features reach their own module through their hooks. */
+export const ContainerProvider = ContainerContext.Provider;
 
 export function useContainer(): Container {
   const container = useContext(ContainerContext);
-  if (!container) throw new Error('useContainer outside ContainerContext');
+  if (!container) throw new Error('useContainer outside ContainerProvider');
   return container;
+}
+
+/** The work that runs for the whole run from the start: the stored theme, the current user's record. */
+export function startContainer(container: Container): void {
+  container.themeProvider.loadTheme();
+  container.auth.currentUserFollowerProvider.start();
 }

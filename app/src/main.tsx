@@ -11,7 +11,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app.tsx';
 import { loadConfig } from './config.ts';
-import { Container } from './container.ts';
+import { Container, startContainer } from './container.ts';
 import { errorText } from './core/failure.ts';
 import { log } from './core/log.ts';
 import { ErrorText } from './core/ui/loader.tsx';
@@ -22,7 +22,10 @@ async function main(root: Root): Promise<void> {
   setupIonicReact({ mode: 'ios' });
   const config = loadConfig(import.meta.env);
   const platform = await startUp(config);
-  root.render(<MyApp container={new Container(config, platform)} />);
+  const container = new Container(config, platform);
+  // The stored theme is in place before the first frame; the signed-in account's record is followed from the start.
+  startContainer(container);
+  root.render(<MyApp container={container} />);
 }
 
 const rootElement = document.getElementById('root');

@@ -31,7 +31,7 @@ export function DrawerLeft({ close }: { close: () => void }) {
   const container = useContainer();
   const texts = useTexts();
   const context = useScreenContext();
-  const user = useStore(container.userProvider);
+  const user = useStore(container.auth.userProvider);
   if (!user) return null;
 
   const navigateToUserProfile = () => {
@@ -61,7 +61,7 @@ export function DrawerLeft({ close }: { close: () => void }) {
           <IonItem
             button
             detail={false}
-            onClick={() => logOut(() => container.authControllerProvider.logOut(), context)}
+            onClick={() => logOut(() => container.auth.authControllerProvider.logOut(), context)}
           >
             <IonIcon slot="start" icon={logOutOutline} className="drawer-icon-logout" aria-hidden="true" />
             <IonLabel>{texts.logOutLabel}</IonLabel>

@@ -22,14 +22,13 @@ import { useContainer } from '../container.ts';
 import { Routes } from '../core/paths.ts';
 import { Loader } from '../core/ui/loader.tsx';
 import { useScreenContext } from '../core/ui/screen-context.ts';
-import { BookAimSelection } from '../features/book-aim/view/pages/book-aim-selection.tsx';
-import { CategoryScreen } from '../features/catalog/view/pages/category-screen.tsx';
-import { HomeScreen } from '../features/catalog/view/pages/home-screen.tsx';
-import { SettingsPage } from '../features/settings/view/pages/settings-page.tsx';
+import { BookAimTab } from '../features/book-aim/index.ts';
+import { CategoryScreen, HomeScreen } from '../features/catalog/index.ts';
+import { SettingsTab } from '../features/settings/index.ts';
 import type { Texts } from '../l10n/texts.ts';
 import { useTexts } from '../l10n/use-texts.tsx';
 import { DrawerLeft, ProfilePicture } from './drawer-left.tsx';
-import { refreshStatistics } from './home-start-up.ts';
+import { getTheUserUidAndStartTheDataFetching, homeStartUpServices, refreshStatistics } from './home-start-up.ts';
 
 export const CONTENT_DELAY_MS = 1000;
 
@@ -41,10 +40,10 @@ interface Tab {
 }
 
 const TABS: readonly Tab[] = [
-  { icon: (selected) => (selected ? home : homeOutline), label: (t) => t.homeTabLabel, content: () => <HomeScreen /> },
+  { icon: (selected) => (selected ? home : homeOutline), label: (t) => t.homeTabLabel, content: () => <HomeTab /> },
   { icon: () => libraryOutline, label: (t) => t.checkCategories, content: () => <CategoryScreen /> },
-  { icon: () => alarmOutline, label: (t) => t.goalTitle, content: () => <BookAimSelection /> },
-  { icon: () => settingsOutline, label: (t) => t.settingsTitle, content: () => <SettingsPage /> },
+  { icon: () => alarmOutline, label: (t) => t.goalTitle, content: () => <BookAimTab /> },
+  { icon: () => settingsOutline, label: (t) => t.settingsTitle, content: () => <SettingsTab /> },
 ];
 
 /**
@@ -55,7 +54,7 @@ export function HomeMain() {
   const container = useContainer();
   const texts = useTexts();
   const context = useScreenContext();
-  const user = useStore(container.userProvider);
+  const user = useStore(container.auth.userProvider);
   const [contentLoading, setContentLoading] = useState(true);
   const [selectedTab, setSelectedTab] = useState(0);
   const [drawerShown, setDrawerShown] = useState(false);
@@ -72,7 +71,7 @@ export function HomeMain() {
   const displayDrawer = () => void menu.current?.open();
   const onPageChange = (index: number) => setSelectedTab(index);
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    refreshStatistics(container);
+    refreshStatistics(homeStartUpServices(container));
     event.detail.complete();
   };
 
@@ -156,4 +155,16 @@ export function HomeMain() {
       </div>
     </IonPage>
   );
+}
+
+/** The home tab: its start-up work runs once per main frame, after the tab's first frame. */
+function HomeTab() {
+  const container = useContainer();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    getTheUserUidAndStartTheDataFetching(homeStartUpServices(container));
+  }, [container]);
+  return <HomeScreen />;
 }

@@ -1,10 +1,11 @@
 import type { StoreApi } from 'zustand/vanilla';
+import type { Container } from '../container.ts';
 import { errorText } from '../core/failure.ts';
 import { log } from '../core/log.ts';
 import type { UserSettings } from '../core/settings/settings-keys.ts';
-import type { HomeController } from '../features/catalog/home-controller.ts';
-import type { NotificationManager } from '../features/notifications/notification-manager.ts';
-import type { StatisticsDBMethods } from '../features/statistics/statistics-db-methods.ts';
+import type { HomeController } from '../features/catalog/index.ts';
+import type { NotificationManager } from '../features/notifications/index.ts';
+import type { StatisticsDBMethods } from '../features/statistics/index.ts';
 import type { Usermodel } from '../models/user-model.ts';
 
 /** What the home tab starts when it is first shown, and what the frame's pull-to-refresh starts. */
@@ -46,4 +47,15 @@ export function getTheUserUidAndStartTheDataFetching(services: HomeStartUpServic
 export function refreshStatistics(services: HomeStartUpServices): void {
   const user = services.userProvider.getState();
   if (user) startStatisticsChecks(services, user.uid);
+}
+
+/** The start-up services as the app's modules provide them. */
+export function homeStartUpServices(container: Container): HomeStartUpServices {
+  return {
+    userProvider: container.auth.userProvider,
+    userSettings: container.userSettings,
+    homeControllerProvider: container.catalog.homeControllerProvider,
+    newStatisticsDBMethods: () => container.statistics.newStatisticsDBMethods(),
+    newNotificationManager: () => container.notifications.newNotificationManager(),
+  };
 }

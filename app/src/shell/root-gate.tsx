@@ -1,18 +1,16 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useMemo } from 'react';
 import { useContainer } from '../container.ts';
 import { errorText } from '../core/failure.ts';
 import { log } from '../core/log.ts';
 import { ErrorText, Loader } from '../core/ui/loader.tsx';
-import { useStream } from '../core/ui/use-stream.ts';
-import { SignupPage } from '../features/auth/view/pages/signup-page.tsx';
-import { OnBoardingScreen } from '../features/onboarding/view/pages/on-boarding-screen.tsx';
+import { SignupPage, useAccountState } from '../features/auth/index.ts';
+import { OnBoardingScreen } from '../features/onboarding/index.ts';
 import { SignedInBranch } from './signed-in-branch.tsx';
 
 /** The root page: introduction, sign-up, or the signed-in branch, by the auth state. */
 export function RootGate() {
   const container = useContainer();
-  const authState = useStream(useMemo(() => container.platform.auth.authStateChanges, [container]));
+  const authState = useAccountState();
   if (authState.status === 'waiting')
     return (
       <RootFrame>

@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useStore } from 'zustand';
+import { useContainer } from '../container.ts';
 import type { AuthAccount } from '../core/platform/ports.ts';
 import { Loader } from '../core/ui/loader.tsx';
-import { useFollowCurrentUser } from '../features/auth/view/use-follow-current-user.ts';
 import { HomeMain } from './home-main.tsx';
 
 /**
@@ -12,8 +12,7 @@ import { HomeMain } from './home-main.tsx';
  * every change, also those other code writes straight to the document.
  */
 export function SignedInBranch({ account }: { account: AuthAccount }) {
-  const follower = useFollowCurrentUser();
-  const loaded = useStore(follower.state, (state) => state.uid === account.uid && state.loaded);
+  const loaded = useStore(useContainer().auth.userProvider, (user) => user?.uid === account.uid);
   if (!loaded)
     return (
       <IonPage>

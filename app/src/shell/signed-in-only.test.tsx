@@ -28,7 +28,7 @@ describe('SignedInOnly', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByTestId('guarded')).toBeNull();
     const record = Usermodel.newAccount({ uid: account.uid, name: 'Okur', profilePic: 'p', banner: 'b' });
-    await act(async () => container.userProvider.setState(record, true));
+    await act(async () => container.auth.userProvider.setState(record, true));
     expect(screen.getByTestId('guarded')).toBeInTheDocument();
     await act(async () => platform.auth.signOut());
     expect(screen.getByTestId('guarded')).toBeInTheDocument();

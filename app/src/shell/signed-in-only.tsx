@@ -15,8 +15,8 @@ import { Loader } from '../core/ui/loader.tsx';
  */
 export function SignedInOnly({ children }: { children: ReactNode }) {
   const container = useContainer();
-  const state = useStore(container.authStateChangeProvider);
-  const user = useStore(container.userProvider);
+  const state = useStore(container.auth.authStateChangeProvider);
+  const user = useStore(container.auth.userProvider);
   const decision = useRef<'allow' | 'leave' | null>(null);
   if (decision.current === null && state.status !== 'waiting') {
     decision.current = state.status === 'data' && state.value === null ? 'leave' : 'allow';

@@ -6,7 +6,8 @@ import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import { loadConfig } from '../../src/config.ts';
-import { Container, ContainerContext, type Platform } from '../../src/container.ts';
+import { Container, ContainerProvider, type Platform, startContainer } from '../../src/container.ts';
+import { ModulesProvider } from '../../src/core/modules.tsx';
 import { Routes } from '../../src/core/paths.ts';
 import {
   FixedDeviceLocale,
@@ -62,6 +63,7 @@ export type TestPlatform = ReturnType<typeof testPlatform>;
 export function renderPage(page: ReactElement, options: { platform?: TestPlatform; path?: string } = {}) {
   const platform = options.platform ?? testPlatform();
   const container = new Container(loadConfig({}, 'http://127.0.0.1/'), platform);
+  startContainer(container);
   const texts = lookupAppLocalizations(uiLanguage(platform.locale.current()));
   const path = options.path ?? Routes.root;
   const stubs: Record<string, string> = {
@@ -77,7 +79,7 @@ export function renderPage(page: ReactElement, options: { platform?: TestPlatfor
       .map(([stubPath, id]) => <Route key={stubPath} path={stubPath} element={<main data-testid={id} />} />),
   ];
   const view = render(
-    <ContainerProvider container={container}>
+    <AppProviders container={container}>
       <TextsProvider value={texts}>
         <IonApp>
           <IonReactMemoryRouter initialEntries={[path]}>
@@ -86,11 +88,16 @@ export function renderPage(page: ReactElement, options: { platform?: TestPlatfor
           <SnackBarHost />
         </IonApp>
       </TextsProvider>
-    </ContainerProvider>,
+    </AppProviders>,
   );
   return { ...view, platform, container, texts };
 }
 
-function ContainerProvider({ container, children }: { container: Container; children: ReactElement }) {
-  return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
+/** The providers the app's root puts around every page. */
+export function AppProviders({ container, children }: { container: Container; children: ReactElement }) {
+  return (
+    <ContainerProvider value={container}>
+      <ModulesProvider modules={container}>{children}</ModulesProvider>
+    </ContainerProvider>
+  );
 }

@@ -6,13 +6,14 @@ import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import { loadConfig } from '../../src/config.ts';
-import { Container, ContainerContext } from '../../src/container.ts';
+import { Container } from '../../src/container.ts';
 import { BackendClient } from '../../src/core/platform/backend-client.ts';
 import { lookupAppLocalizations } from '../../src/l10n/l10n.ts';
 import { TextsProvider } from '../../src/l10n/use-texts.tsx';
 import { Usermodel } from '../../src/models/user-model.ts';
-import { catalogRoutes } from '../../src/shell/catalog-routes.tsx';
-import { testPlatform } from './auth-page-harness.tsx';
+import { routeElements } from '../../src/shell/route-elements.tsx';
+import { APP_ROUTES } from '../../src/shell/routes.ts';
+import { AppProviders, testPlatform } from './auth-page-harness.tsx';
 
 export interface CatalogRecord {
   readonly title: string;
@@ -20,28 +21,27 @@ export interface CatalogRecord {
   readonly category: string;
 }
 
-/** A container whose backend serves `catalog` (server name → books) and notes every request path. */
+/** A container whose backend serves `served` (server name → books) and notes every request path. */
 export class CatalogContainer extends Container {
   readonly requests: string[] = [];
-  catalog: Record<string, readonly CatalogRecord[]> = {};
+  served: Record<string, readonly CatalogRecord[]> = {};
+
+  #backend?: BackendClient;
 
   override get backend(): BackendClient {
-    return this.once(
-      'backend',
-      () =>
-        new BackendClient(
-          'http://backend.test',
-          this.platform.locale,
-          async () => null,
-          async (input) => {
-            const path = decodeURIComponent(new URL(String(input)).pathname);
-            this.requests.push(path);
-            if (path.startsWith('/books/images/')) return new Response('', { status: 404 });
-            const books = this.catalog[path.split('/')[2] ?? ''] ?? [];
-            return new Response(JSON.stringify(books.map((b) => ({ description: '', score: 4, downloads: 1, ...b }))));
-          },
-        ),
+    this.#backend ??= new BackendClient(
+      'http://backend.test',
+      this.platform.locale,
+      async () => null,
+      async (input) => {
+        const path = decodeURIComponent(new URL(String(input)).pathname);
+        this.requests.push(path);
+        if (path.startsWith('/books/images/')) return new Response('', { status: 404 });
+        const books = this.served[path.split('/')[2] ?? ''] ?? [];
+        return new Response(JSON.stringify(books.map((b) => ({ description: '', score: 4, downloads: 1, ...b }))));
+      },
     );
+    return this.#backend;
   }
 
   /** The catalog requests made so far (covers left out). */
@@ -51,10 +51,10 @@ export class CatalogContainer extends Container {
 }
 
 /** A container with a signed-in user and the given catalog on its backend. */
-export function catalogContainer(catalog: CatalogContainer['catalog'] = {}): CatalogContainer {
+export function catalogContainer(catalog: CatalogContainer['served'] = {}): CatalogContainer {
   const container = new CatalogContainer(loadConfig({}, 'http://127.0.0.1/'), testPlatform());
-  container.catalog = catalog;
-  container.userProvider.setState(
+  container.served = catalog;
+  container.auth.userProvider.setState(
     Usermodel.newAccount({ uid: 'uid-1', name: 'Ada', profilePic: '', banner: '' }),
     true,
   );
@@ -71,10 +71,10 @@ export function renderCatalog(
   const texts = lookupAppLocalizations('tr');
   const routes = [
     <Route key="under-test" path={path} element={element} />,
-    ...catalogRoutes.filter((r) => r.props.path !== path),
+    ...routeElements(APP_ROUTES.filter((route) => route.path !== path && route.path !== '/' && route.path !== '/home')),
   ];
   const view = render(
-    <ContainerContext.Provider value={container}>
+    <AppProviders container={container}>
       <TextsProvider value={texts}>
         <IonApp>
           <IonReactMemoryRouter initialEntries={[url]}>
@@ -82,7 +82,7 @@ export function renderCatalog(
           </IonReactMemoryRouter>
         </IonApp>
       </TextsProvider>
-    </ContainerContext.Provider>,
+    </AppProviders>,
   );
   return { ...view, container, texts };
 }

@@ -1,6 +1,4 @@
 import { initializeApp } from 'firebase/app';
-import { getFirestore } from 'firebase/firestore';
-import { getStorage } from 'firebase/storage';
 import type { AppConfig } from '../../config.ts';
 import { CapacitorFiles } from './capacitor/capacitor-files.ts';
 import {
@@ -11,12 +9,6 @@ import {
   CapacitorStoreReview,
 } from './capacitor/device-services.ts';
 import { FirebaseAuthGateway } from './firebase/firebase-auth-gateway.ts';
-import { FirebaseFileStorage } from './firebase/firebase-file-storage.ts';
-import { FirebasePushMessaging } from './firebase/firebase-push-messaging.ts';
-import { FirestoreUserDocumentStore } from './firebase/firestore-user-document-store.ts';
-import { StandinFileStorage } from './local/standin-file-storage.ts';
-import { StandinPushMessaging } from './local/standin-push-messaging.ts';
-import { StandinUserDocumentStore } from './local/standin-user-document-store.ts';
 import type {
   AuthGateway,
   DeviceLocale,
@@ -52,22 +44,14 @@ export interface DeviceServices {
  */
 export async function createCloudServices(config: AppConfig): Promise<CloudServices> {
   const app = initializeApp(config.firebase);
+  // Only one of the two sets of adapters is ever used in a build's run, so each loads on its own.
   if (config.cloudMode === 'local') {
     const auth = new FirebaseAuthGateway(app, { emulatorUrl: config.authEmulatorUrl });
-    const options = { baseUrl: config.standinUrl, idToken: () => auth.idToken() };
-    return {
-      auth,
-      documents: new StandinUserDocumentStore(options),
-      storage: new StandinFileStorage(options),
-      push: new StandinPushMessaging(options),
-    };
+    const { localCloudServices } = await import('./local/local-cloud.ts');
+    return { auth, ...localCloudServices({ baseUrl: config.standinUrl, idToken: () => auth.idToken() }) };
   }
-  return {
-    auth: new FirebaseAuthGateway(app),
-    documents: new FirestoreUserDocumentStore(getFirestore(app)),
-    storage: new FirebaseFileStorage(getStorage(app)),
-    push: new FirebasePushMessaging(app, { vapidKey: config.firebase.vapidKey }),
-  };
+  const { firebaseCloudServices } = await import('./firebase/firebase-cloud.ts');
+  return { auth: new FirebaseAuthGateway(app), ...firebaseCloudServices(app, config.firebase.vapidKey) };
 }
 
 export function createDeviceServices(): DeviceServices {

@@ -96,7 +96,9 @@ describe('HomeController', () => {
   it('raises the loading flag for the whole fetch and lowers it at the end', async () => {
     const { controller, next } = heldBackend();
     const seen: boolean[] = [];
-    controller.loading.subscribe((flag) => seen.push(flag));
+    controller.store.subscribe((state, previous) => {
+      if (state.loading !== previous.loading) seen.push(state.loading);
+    });
     expect(controller.isLoading).toBe(false);
     const done = controller.fetchBooks();
     expect(controller.isLoading).toBe(true);
@@ -129,7 +131,9 @@ describe('HomeController', () => {
   it('keeps the loading flag up until the last of two overlapping fetches has finished', async () => {
     const { controller, next } = heldBackend();
     const seen: boolean[] = [];
-    controller.loading.subscribe((flag) => seen.push(flag));
+    controller.store.subscribe((state, previous) => {
+      if (state.loading !== previous.loading) seen.push(state.loading);
+    });
     let firstDone = false;
     const first = controller.fetchBooks().then(() => {
       firstDone = true;

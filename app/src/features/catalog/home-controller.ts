@@ -10,24 +10,33 @@ import {
 } from './home-categories.ts';
 import type { HomeRepository } from './home-repository.ts';
 
+export interface CatalogState {
+  /** True while a refresh of the lists runs. */
+  readonly loading: boolean;
+  /** Each server category's list as it stands, by server name. */
+  readonly lists: Readonly<Record<string, readonly Book[]>>;
+}
+
 /**
- * The catalog in memory for the whole run. Its state is the loading flag; the sixteen lists are
- * read directly, so a screen that must show fresh lists rebuilds when the flag turns false.
+ * The catalog in memory for the whole run. Its store holds the loading flag and the sixteen
+ * lists, so a screen that selects a list redraws when that list is replaced.
  */
 export class HomeController {
-  readonly loading: StoreApi<boolean> = createStore<boolean>(() => false);
-  private readonly lists = new Map<string, readonly Book[]>(CATEGORY_TABLE.map((row) => [row.serverName, []]));
+  readonly store: StoreApi<CatalogState> = createStore<CatalogState>(() => ({
+    loading: false,
+    lists: Object.fromEntries(CATEGORY_TABLE.map((row) => [row.serverName, []])),
+  }));
   private running = 0;
 
   constructor(private readonly repository: HomeRepository) {}
 
   get isLoading(): boolean {
-    return this.loading.getState();
+    return this.store.getState().loading;
   }
 
   /** The list of one server category as it stands (empty for a name outside the table). */
   books(serverName: string): readonly Book[] {
-    return this.lists.get(serverName) ?? [];
+    return listOf(this.store.getState().lists, serverName);
   }
 
   /** The list of a table row, 1 to 16. */
@@ -52,14 +61,15 @@ export class HomeController {
    */
   async fetchBooks(): Promise<void> {
     this.running++;
-    this.loading.setState(true, true);
+    this.store.setState({ loading: true });
     try {
       for (const row of CATEGORY_TABLE) {
-        this.lists.set(row.serverName, await this._fetchCategorizedBooks(row.serverName));
+        const books = await this._fetchCategorizedBooks(row.serverName);
+        this.store.setState((state) => ({ lists: { ...state.lists, [row.serverName]: books } }));
       }
     } finally {
       this.running--;
-      if (this.running === 0) this.loading.setState(false, true);
+      if (this.running === 0) this.store.setState({ loading: false });
     }
   }
 
@@ -78,4 +88,9 @@ export function categoryDetailInitializer(displayName: string, texts: Texts, con
     NAMED_CATEGORIES.map((row) => [categoryDisplayName(row, texts), controller.books(row.serverName)]),
   );
   return [...(byName.get(displayName) ?? [])];
+}
+
+/** One server category's list (empty for a name outside the table). */
+export function listOf(lists: CatalogState['lists'], serverName: string): readonly Book[] {
+  return Object.hasOwn(lists, serverName) ? (lists[serverName] ?? []) : [];
 }

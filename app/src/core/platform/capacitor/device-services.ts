@@ -2,7 +2,6 @@ import { Capacitor } from '@capacitor/core';
 import { LocalNotifications as CapacitorLocalNotifications } from '@capacitor/local-notifications';
 import { Share as CapacitorShare } from '@capacitor/share';
 import { InAppReview } from '@capacitor-community/in-app-review';
-import { DateTime } from 'luxon';
 import type {
   DailySchedule,
   DeviceLocale,
@@ -37,6 +36,8 @@ export class CapacitorLocalNotificationsAdapter implements LocalNotifications {
 
   /** The device repeats on its own clock, so the zone's wall-clock time is turned into the device's. */
   async scheduleDaily(notification: LocalNotification, at: DailySchedule): Promise<void> {
+    // The time-zone maths is loaded with the first reminder, not with the app.
+    const { DateTime } = await import('luxon');
     const inZone = DateTime.now().setZone(at.zone).set({ hour: at.hour, minute: at.minute, second: 0, millisecond: 0 });
     const local = inZone.toLocal();
     await CapacitorLocalNotifications.schedule({

@@ -34,7 +34,7 @@ describe('LoginPage', () => {
     await signIn('  ada@example.com ', 'secret1 ', texts);
 
     expect(await screen.findByTestId('home-stub')).toBeInTheDocument();
-    expect(container.userProvider.getState()?.name).toBe('Ada');
+    expect(container.auth.userProvider.getState()?.name).toBe('Ada');
   });
 
   it('shows the service message for a wrong password and keeps the entered texts', async () => {
@@ -54,7 +54,7 @@ describe('LoginPage', () => {
     await userEvent.setup().click(await screen.findByRole('button', { name: texts.signInTitle }));
     expect(screen.getByText(`${texts.emailHint} ${texts.fieldMissing}`)).toBeVisible();
     expect(screen.getByText(`${texts.passwordHint} ${texts.fieldMissing}`)).toBeVisible();
-    expect(container.authControllerProvider.loading.getState()).toBe(false);
+    expect(container.auth.authControllerProvider.loading.getState()).toBe(false);
     expect(platform.auth.currentAccount()).toBeNull();
   });
 

@@ -1,15 +1,14 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { useStore } from 'zustand';
-import { useContainer } from '../../../../container.ts';
 import { errorText } from '../../../../core/failure.ts';
 import { Routes } from '../../../../core/paths.ts';
 import { ErrorText, Loader } from '../../../../core/ui/loader.tsx';
 import { useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
 import { checkForm, type FieldErrors } from '../../auth-form.ts';
+import { useAccountState, useAuth } from '../../index.ts';
 import { useCheckAuthenticationState } from '../use-check-authentication-state.ts';
-import { useFollowCurrentUser } from '../use-follow-current-user.ts';
 import { AuthGradientButton } from '../widgets/auth-gradient-button.tsx';
 import { CustomField } from '../widgets/custom-field.tsx';
 import '../auth.css';
@@ -21,12 +20,11 @@ const noErrors: FieldErrors<LoginField> = { email: null, password: null };
 /** Sign-in with e-mail and password; moves on to the main frame once the account is signed in. */
 export function LoginPage() {
   const texts = useTexts();
-  const container = useContainer();
-  const controller = container.authControllerProvider;
+  const auth = useAuth();
+  const controller = auth.authControllerProvider;
   const screen = useScreenContext();
-  useFollowCurrentUser();
   const router = useIonRouter();
-  const authState = useStore(container.authStateChangeProvider);
+  const authState = useAccountState();
   const loading = useStore(controller.loading);
   // The entered texts live here, not in the form, so they survive the progress view.
   const [email, setEmail] = useState('');

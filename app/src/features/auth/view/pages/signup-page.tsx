@@ -1,13 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useContainer } from '../../../../container.ts';
 import { errorText } from '../../../../core/failure.ts';
 import { log } from '../../../../core/log.ts';
 import { Routes } from '../../../../core/paths.ts';
 import { useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
 import { checkForm, type FieldErrors } from '../../auth-form.ts';
-import { useFollowCurrentUser } from '../use-follow-current-user.ts';
+import { useAuth } from '../../index.ts';
 import { AuthGradientButton } from '../widgets/auth-gradient-button.tsx';
 import { CustomField } from '../widgets/custom-field.tsx';
 import '../auth.css';
@@ -19,9 +18,8 @@ const noErrors: FieldErrors<SignupField> = { name: null, email: null, password: 
 /** Sign-up with name, e-mail and password. Opening it marks the introduction as seen. */
 export function SignupPage() {
   const texts = useTexts();
-  const container = useContainer();
+  const auth = useAuth();
   const screen = useScreenContext();
-  useFollowCurrentUser();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -29,10 +27,10 @@ export function SignupPage() {
 
   useEffect(() => {
     // Not waited for; a refused write is noted rather than left as an unhandled rejection.
-    container.userSettings
+    auth
       .markOnBoardingSeen()
       .catch((error: unknown) => log('Tanıtım görüldü bilgisi kaydedilemedi:', errorText(error)));
-  }, [container]);
+  }, [auth]);
 
   const signUp = () => {
     const form = checkForm(
@@ -45,7 +43,7 @@ export function SignupPage() {
     );
     setErrors(form.errors);
     if (!form.values) return;
-    void container.authControllerProvider.signUpWithEmailAndPassword(
+    void auth.authControllerProvider.signUpWithEmailAndPassword(
       screen,
       form.values.email,
       form.values.name,

@@ -1,34 +1,25 @@
-import { useEffect, useId, useRef } from 'react';
-import { useStore } from 'zustand';
-import { useContainer } from '../../../../container.ts';
+import { useId } from 'react';
 import { bookDetailPath } from '../../../../core/paths.ts';
 import { Loader } from '../../../../core/ui/loader.tsx';
 import { useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
 import type { Book } from '../../../../models/book.ts';
-import { getTheUserUidAndStartTheDataFetching } from '../../../../shell/home-start-up.ts';
 import { categoryDisplayName, NAMED_CATEGORIES } from '../../home-categories.ts';
+import { listOf } from '../../home-controller.ts';
+import { useCatalogState } from '../../index.ts';
 import { BookListWidgetHomeScreen } from '../widgets/book-section.tsx';
 import { BuildGridMenu } from '../widgets/feature-grid.tsx';
 
 /**
- * The first tab: the feature menu, then the catalog, one section per category. The start-up work
- * runs once per screen, after its first frame.
+ * The first tab: the feature menu, then the catalog, one section per category. The frame that
+ * holds it starts the catalog's fetch.
  */
 export function HomeScreen() {
-  const container = useContainer();
   const texts = useTexts();
   const context = useScreenContext();
-  const controller = container.homeControllerProvider;
-  const loading = useStore(controller.loading);
-  const started = useRef(false);
+  const loading = useCatalogState((state) => state.loading);
+  const lists = useCatalogState((state) => state.lists);
   const id = useId();
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    getTheUserUidAndStartTheDataFetching(container);
-  }, [container]);
 
   const openBook = (book: Book) => context.push(bookDetailPath(book), book);
 
@@ -45,7 +36,7 @@ export function HomeScreen() {
               key={row.serverName}
               id={`${id}-${row.row}`}
               title={categoryDisplayName(row, texts)}
-              books={controller.books(row.serverName)}
+              books={listOf(lists, row.serverName)}
               onOpen={openBook}
             />
           ))}

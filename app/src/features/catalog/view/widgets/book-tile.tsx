@@ -2,9 +2,9 @@ import '../catalog.css';
 import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import placeholderUrl from '../../../../assets/images/place_book_holder.png';
-import { useContainer } from '../../../../container.ts';
 import type { Book } from '../../../../models/book.ts';
-import { coverImageUrl, shortenText } from '../../book-tile-texts.ts';
+import { shortenText } from '../../book-tile-texts.ts';
+import { useCatalog } from '../../index.ts';
 
 // Covers already drawn in this run: a tile built again shows its cover at once, from the browser's cache.
 const drawnCovers = new Set<string>();
@@ -13,7 +13,7 @@ type CoverState = 'loading' | 'loaded' | 'failed';
 
 /** The cover: scaled to cover its box, a progress indicator while it loads, the placeholder if it fails. */
 export function SliderOneBookImage({ book }: { book: Book }) {
-  const url = coverImageUrl(useContainer().backend, book);
+  const url = useCatalog().coverUrl(book);
   return <CoverImage key={url} url={url} />;
 }
 

@@ -1,24 +1,23 @@
-import { LottieLight } from 'lottie-react';
-import categoriesAnimation from '../../../../assets/lottie/book_categories.json';
-import statisticsAnimation from '../../../../assets/lottie/book_statistics.json';
-import tasksAnimation from '../../../../assets/lottie/book_tasks.json';
-import testAnimation from '../../../../assets/lottie/book_test.json';
+import { lazy, Suspense } from 'react';
 import { Routes } from '../../../../core/paths.ts';
 import type { Texts } from '../../../../l10n/texts.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
+import type { FeatureAnimationName } from './feature-animation.tsx';
+
+const FeatureAnimation = lazy(() => import('./feature-animation.tsx'));
 
 interface FeatureTile {
-  readonly animation: object;
+  readonly animation: FeatureAnimationName;
   readonly titleKey: keyof Pick<Texts, 'checkCategories' | 'yourStatistics' | 'tasksTitle' | 'howFastAreYou'>;
   readonly path: string;
 }
 
 /** The four feature tiles, by index. */
 export const FEATURE_TILES: readonly FeatureTile[] = [
-  { animation: categoriesAnimation, titleKey: 'checkCategories', path: Routes.categories },
-  { animation: statisticsAnimation, titleKey: 'yourStatistics', path: Routes.statistics },
-  { animation: tasksAnimation, titleKey: 'tasksTitle', path: Routes.tasks },
-  { animation: testAnimation, titleKey: 'howFastAreYou', path: Routes.readingTest },
+  { animation: 'categories', titleKey: 'checkCategories', path: Routes.categories },
+  { animation: 'statistics', titleKey: 'yourStatistics', path: Routes.statistics },
+  { animation: 'tasks', titleKey: 'tasksTitle', path: Routes.tasks },
+  { animation: 'test', titleKey: 'howFastAreYou', path: Routes.readingTest },
 ];
 
 export function getLottieTitles(texts: Texts): string[] {
@@ -36,7 +35,9 @@ export function BuildGridMenu({ onOpen }: { onOpen: (path: string) => void }) {
     <div className="feature-grid">
       {FEATURE_TILES.map((tile, index) => (
         <button key={tile.titleKey} type="button" className="feature-tile" onClick={() => handleMenuTap(index)}>
-          <LottieLight src={tile.animation} loop autoplay className="feature-tile-animation" aria-hidden="true" />
+          <Suspense fallback={<span className="feature-tile-animation" aria-hidden="true" />}>
+            <FeatureAnimation name={tile.animation} className="feature-tile-animation" />
+          </Suspense>
           <span className="feature-tile-title">{titles[index]}</span>
         </button>
       ))}

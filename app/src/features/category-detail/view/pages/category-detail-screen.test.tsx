@@ -24,7 +24,7 @@ describe('CategoryDetailScreen', () => {
       'Siyaset-Düşünce': politics,
       Tarih: [{ title: 'Başka', author: 'X', category: 'Tarih' }],
     });
-    await container.homeControllerProvider.fetchBooks();
+    await container.catalog.homeControllerProvider.fetchBooks();
     renderCatalog('/category/:name', <CategoryDetailRoute />, container, categoryDetailPath('Politika'));
     await waitFor(() =>
       expect(
@@ -37,8 +37,8 @@ describe('CategoryDetailScreen', () => {
     const container = catalogContainer({ 'Siyaset-Düşünce': politics });
     renderCatalog('/category/:name', <CategoryDetailRoute />, container, categoryDetailPath('Politika'));
     expect(await screen.findByTestId('category-detail')).toBeInTheDocument();
-    await container.homeControllerProvider.fetchBooks();
-    expect(container.homeControllerProvider.booksOfRow(10)).toHaveLength(2);
+    await container.catalog.homeControllerProvider.fetchBooks();
+    expect(container.catalog.homeControllerProvider.booksOfRow(10)).toHaveLength(2);
     await new Promise((settled) => setTimeout(settled, 50)); // time for a rebuild, were there one
     expect(screen.queryAllByRole('listitem')).toEqual([]);
   });

@@ -1,25 +1,23 @@
 import { useMemo } from 'react';
 import { useParams } from 'react-router-dom';
-import { useContainer } from '../../../../container.ts';
 import { bookDetailPath } from '../../../../core/paths.ts';
 import { useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { SubPage } from '../../../../core/ui/sub-page.tsx';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
 import type { Book } from '../../../../models/book.ts';
-import { categoryDetailInitializer } from '../../../catalog/home-controller.ts';
-import { BookGrid } from '../../../catalog/view/widgets/book-grid.tsx';
+import { BookGrid, categoryDetailInitializer, useCatalog } from '../../../catalog/index.ts';
 
 /**
  * The books of one category, by its display name. The lists are taken as they are when the page
  * is built; a fetch that finishes later does not change the page.
  */
 export function CategoryDetailScreen({ name }: { name: string }) {
-  const container = useContainer();
+  const catalog = useCatalog();
   const texts = useTexts();
   const context = useScreenContext();
   const books = useMemo(
-    () => categoryDetailInitializer(name, texts, container.homeControllerProvider),
-    [name, texts, container],
+    () => categoryDetailInitializer(name, texts, catalog.homeControllerProvider),
+    [name, texts, catalog],
   );
   const openBook = (book: Book) => context.push(bookDetailPath(book), book);
   return (

@@ -8,12 +8,11 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import picture1 from '../../../../assets/images/onboardingimage1.svg';
 import picture2 from '../../../../assets/images/onboardingimage2.svg';
 import picture3 from '../../../../assets/images/onboardingimage3.svg';
-import { useContainer } from '../../../../container.ts';
 import { Routes } from '../../../../core/paths.ts';
 import { useScreenContext } from '../../../../core/ui/screen-context.ts';
-import { deviceLocaleTag } from '../../../../l10n/locale.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
-import { onBoardingLanguage, onBoardingPageTexts } from '../../onboarding-page-texts.ts';
+import { useOnboarding } from '../../index.ts';
+import { onBoardingPageTexts } from '../../onboarding-page-texts.ts';
 import { PageIndicator } from '../widgets/page-indicator.tsx';
 
 const pictures = [picture1, picture2, picture3] as const;
@@ -24,10 +23,10 @@ const CONTINUE_MS = 500;
 /** First-run introduction: three pages swiped sideways, skip, a page indicator, continue / start. */
 export function OnBoardingScreen() {
   const texts = useTexts();
-  const container = useContainer();
+  const onboarding = useOnboarding();
   const screen = useScreenContext();
   // The page texts follow the device language as it is when the screen starts; buttons follow the UI.
-  const [language] = useState(() => onBoardingLanguage(deviceLocaleTag(container.platform.locale.current())));
+  const [language] = useState(() => onboarding.pageLanguage());
   const pages = onBoardingPageTexts[language];
   const count = pages.titles.length;
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);

@@ -22,14 +22,14 @@ describe('SearchBookScreen', () => {
     const history = { title: 'Tarihin Sesi', author: 'Ayla Kaya', category: 'Tarih' };
     const science = { title: 'Işığın Yolu', author: 'Can Demir', category: 'Bilim' };
     const container = catalogContainer({ Tarih: [history], Bilim: [science] });
-    await container.homeControllerProvider.fetchBooks();
+    await container.catalog.homeControllerProvider.fetchBooks();
     const { texts } = renderCatalog(Routes.search, <SearchBookScreen />, container);
 
     // History comes before science in the search order.
     await waitFor(() => expect(tileNames()).toEqual(['Tarihin Sesi, Ayla Kaya', 'Işığın Yolu, Can Demir']));
 
-    container.catalog = { Tarih: [history, { title: 'Yeni Tarih', author: 'Ayla Kaya', category: 'Tarih' }] };
-    await container.homeControllerProvider.fetchBooks();
+    container.served = { Tarih: [history, { title: 'Yeni Tarih', author: 'Ayla Kaya', category: 'Tarih' }] };
+    await container.catalog.homeControllerProvider.fetchBooks();
     const field = screen.getByLabelText(texts.searchHint, { selector: 'input' });
     const user = userEvent.setup();
     await user.type(field, 'KAYA');

@@ -1,14 +1,13 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonToolbar } from '@ionic/react';
 import { search as searchIcon } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useContainer } from '../../../../container.ts';
 import { log } from '../../../../core/log.ts';
 import { bookDetailPath } from '../../../../core/paths.ts';
 import { useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { BackButton } from '../../../../core/ui/sub-page.tsx';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
 import type { Book } from '../../../../models/book.ts';
-import { BookGrid } from '../../../catalog/view/widgets/book-grid.tsx';
+import { BookGrid, useCatalog } from '../../../catalog/index.ts';
 import { BookSearch } from '../../book-search.ts';
 
 /**
@@ -16,7 +15,7 @@ import { BookSearch } from '../../book-search.ts';
  * the first frame; a fetch that completes later does not change it.
  */
 export function SearchBookScreen() {
-  const container = useContainer();
+  const catalog = useCatalog();
   const texts = useTexts();
   const context = useScreenContext();
   const [search, setSearch] = useState<BookSearch | null>(null);
@@ -25,10 +24,10 @@ export function SearchBookScreen() {
 
   useEffect(() => {
     log('Arama ekranı: kitaplar alınıyor');
-    const snapshot = new BookSearch(container.homeControllerProvider.allBooks());
+    const snapshot = new BookSearch(catalog.homeControllerProvider.allBooks());
     setSearch(snapshot);
     setShownBooks(snapshot.books);
-  }, [container]);
+  }, [catalog]);
 
   const filterBooks = (text: string) => {
     setQuery(text);

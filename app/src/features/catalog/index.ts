@@ -1,0 +1,44 @@
+import { lazy } from 'react';
+import { useStore } from 'zustand';
+import { useModule } from '../../core/modules.tsx';
+import type { BackendClient } from '../../core/platform/backend-client.ts';
+import type { BookIdentity } from '../../models/book.ts';
+import { coverImageUrl } from './book-tile-texts.ts';
+import { type CatalogState, HomeController } from './home-controller.ts';
+import { HomeRepository } from './home-repository.ts';
+
+/** The catalog: one repository and one controller for the run. */
+export function createCatalog(deps: { readonly backend: BackendClient }) {
+  const homeRepositoryProvider = new HomeRepository(deps.backend);
+  const homeControllerProvider = new HomeController(homeRepositoryProvider);
+  return {
+    homeRepositoryProvider,
+    homeControllerProvider,
+    /** The cover address of a book, with the device's locale suffix of this moment. */
+    coverUrl: (book: BookIdentity) => coverImageUrl(deps.backend, book),
+  };
+}
+
+export type Catalog = ReturnType<typeof createCatalog>;
+
+declare module '../../core/modules.tsx' {
+  interface AppModules {
+    readonly catalog: Catalog;
+  }
+}
+
+export const useCatalog = (): Catalog => useModule('catalog');
+/** A slice of the catalog's state; the view redraws when the slice changes. */
+export const useCatalogState = <T>(selector: (state: CatalogState) => T): T =>
+  useStore(useCatalog().homeControllerProvider.store, selector);
+
+export { type CatalogState, categoryDetailInitializer, type HomeController, listOf } from './home-controller.ts';
+// The home and categories tabs are part of the first screen; the pages on top load on first use.
+export { CategoryScreen } from './view/pages/category-screen.tsx';
+export { HomeScreen } from './view/pages/home-screen.tsx';
+export { BookGrid } from './view/widgets/book-grid.tsx';
+export { BookListWidgetHomeScreen as BookSection } from './view/widgets/book-section.tsx';
+export { BuildBook as BookTile } from './view/widgets/book-tile.tsx';
+export const CategoryPage = lazy(() =>
+  import('./view/pages/category-screen.tsx').then((m) => ({ default: m.CategoryPage })),
+);

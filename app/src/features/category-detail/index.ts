@@ -1,0 +1,5 @@
+import { lazy } from 'react';
+
+export const CategoryDetailPage = lazy(() =>
+  import('./view/pages/category-detail-screen.tsx').then((m) => ({ default: m.CategoryDetailRoute })),
+);

@@ -1,0 +1,5 @@
+import { lazy } from 'react';
+
+export const ReadingTestPage = lazy(() =>
+  import('./view/pages/reading-test-screen.tsx').then((m) => ({ default: m.ReadingTestScreen })),
+);

@@ -1,0 +1,5 @@
+import { lazy } from 'react';
+
+export const SearchPage = lazy(() =>
+  import('./view/pages/search-book-screen.tsx').then((m) => ({ default: m.SearchBookScreen })),
+);

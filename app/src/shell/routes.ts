@@ -1,0 +1,38 @@
+import type { ComponentType } from 'react';
+import { Routes } from '../core/paths.ts';
+import { LoginPage, SignupPage } from '../features/auth/index.ts';
+import { BookDetailPage } from '../features/book-detail/index.ts';
+import { CategoryPage } from '../features/catalog/index.ts';
+import { CategoryDetailPage } from '../features/category-detail/index.ts';
+import { FavoritePage } from '../features/favorite/index.ts';
+import { ReadingTestPage } from '../features/reading-speed/index.ts';
+import { SearchPage } from '../features/search/index.ts';
+import { StatisticsPage } from '../features/statistics/index.ts';
+import { TasksPage } from '../features/tasks/index.ts';
+import { UserProfilePage } from '../features/user-profile/index.ts';
+import { HomeMain } from './home-main.tsx';
+import { RootGate } from './root-gate.tsx';
+
+export interface AppRoute {
+  readonly path: string;
+  readonly page: ComponentType;
+  /** Pages that need an account hand over to the root gate when nobody is signed in. */
+  readonly signedIn: boolean;
+}
+
+/** Every page of the app. Pages other than the frame load on first use. */
+export const APP_ROUTES: readonly AppRoute[] = [
+  { path: Routes.root, page: RootGate, signedIn: false },
+  { path: Routes.signup, page: SignupPage, signedIn: false },
+  { path: Routes.login, page: LoginPage, signedIn: false },
+  { path: Routes.home, page: HomeMain, signedIn: true },
+  { path: Routes.categories, page: CategoryPage, signedIn: true },
+  { path: Routes.categoryDetail, page: CategoryDetailPage, signedIn: true },
+  { path: Routes.search, page: SearchPage, signedIn: true },
+  { path: Routes.bookDetail, page: BookDetailPage, signedIn: true },
+  { path: Routes.userProfile, page: UserProfilePage, signedIn: true },
+  { path: Routes.favorites, page: FavoritePage, signedIn: true },
+  { path: Routes.statistics, page: StatisticsPage, signedIn: true },
+  { path: Routes.tasks, page: TasksPage, signedIn: true },
+  { path: Routes.readingTest, page: ReadingTestPage, signedIn: true },
+];
