@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useContainer } from '../container.ts';
-import type { AuthAccount } from '../core/platform/ports.ts';
 import { Loader } from '../core/ui/loader.tsx';
+import type { AuthAccount } from '../features/auth/index.ts';
 import { HomeMain } from './home-main.tsx';
 
 /**
