@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { answerErrors, FirebaseTokenVerifier, validateWithTypeBox } from 'server-kit';
 import type { StandinConfig } from './config.ts';
@@ -16,9 +17,6 @@ interface StateFileContent {
   readonly objects: Record<string, StoredObject>;
   readonly pushTokens: Record<string, PushTokenRecord>;
 }
-
-const ALLOWED_HEADERS = 'Authorization, Content-Type, X-Push-Token';
-const ALLOWED_METHODS = 'GET, PUT, PATCH, POST, OPTIONS';
 
 function loadState(file: string): StateFileContent {
   const raw = readJsonFile(file) as Partial<StateFileContent> | undefined;
@@ -81,16 +79,12 @@ export function buildStandin(config: StandinConfig): FastifyInstance {
 
   // The app runs on another origin and sends its ID token in a header, never a cookie, so any
   // origin may call.
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
-    if (request.method === 'OPTIONS') {
-      return reply
-        .code(204)
-        .header('access-control-allow-methods', ALLOWED_METHODS)
-        .header('access-control-allow-headers', ALLOWED_HEADERS)
-        .header('access-control-max-age', '600')
-        .send();
-    }
+  app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'PUT', 'PATCH', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Push-Token'],
+    maxAge: 600,
+    strictPreflight: false,
   });
 
   validateWithTypeBox(app);

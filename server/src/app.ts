@@ -1,10 +1,10 @@
 import { STATUS_CODES } from 'node:http';
+import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { answerErrors, FirebaseTokenVerifier, type TokenVerifier, validateWithTypeBox } from 'server-kit';
 import { BackgroundTasks } from './background-tasks.ts';
-import { BookCatalog } from './catalog/book-catalog.ts';
 import { type DemoBook, demoBooks } from './catalog/demo-catalog.ts';
 import { seedDemoCatalog } from './catalog/seed-demo-catalog.ts';
 import { type Clock, systemClock } from './clock.ts';
@@ -12,7 +12,6 @@ import type { Config } from './config.ts';
 import { ContentStore } from './content/content-store.ts';
 import { openDatabase } from './db/open-database.ts';
 import type { Database } from './db/schema.ts';
-import { PushRegistry } from './push/push-registry.ts';
 import { booksRoutes } from './routes/books.ts';
 import { bugRoutes } from './routes/bug.ts';
 import { fcmRoutes, redactPushTokenInUrl } from './routes/fcm.ts';
@@ -20,7 +19,10 @@ import { healthRoutes } from './routes/health.ts';
 import { readTestRoutes } from './routes/read-test.ts';
 import { DEFAULT_WRITE_RATE_LIMIT, type RateLimit } from './routes/route-support.ts';
 import { statisticsRoutes } from './routes/statistics.ts';
-import { StatisticsStore } from './statistics/statistics-store.ts';
+import { BookCatalog } from './stores/book-catalog.ts';
+import { BugReports } from './stores/bug-reports.ts';
+import { PushRegistry } from './stores/push-registry.ts';
+import { StatisticsStore } from './stores/statistics-store.ts';
 
 /** Parts that tests and benchmarks replace. */
 export interface ServerOptions {
@@ -96,7 +98,15 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
       await database.close();
     });
 
-    allowAnyOrigin(app);
+    // The app runs in a browser on another origin and sends its ID token in a header, never a
+    // cookie, so any origin may call.
+    await app.register(cors, {
+      origin: '*',
+      methods: ['GET', 'POST', 'PATCH'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
+      maxAge: 600,
+      strictPreflight: false,
+    });
     acceptEmptyJsonBodies(app);
     answerErrorsAsJson(app);
     await app.register(rateLimit, {
@@ -104,12 +114,17 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
       keyGenerator: (request) => (request.uid === null ? `address:${request.ip}` : `user:${request.uid}`),
     });
 
-    healthRoutes(app, database.db);
-    booksRoutes(app, { catalog, content, tasks, verifier, clock });
-    statisticsRoutes(app, { statistics: new StatisticsStore(database.db), verifier, clock, rateLimit: limit });
-    readTestRoutes(app);
-    fcmRoutes(app, { registry: new PushRegistry(database.db), verifier, rateLimit: limit });
-    bugRoutes(app, { db: database.db, verifier, rateLimit: limit });
+    await app.register(healthRoutes, { db: database.db });
+    await app.register(booksRoutes, { catalog, content, tasks, verifier, clock });
+    await app.register(statisticsRoutes, {
+      statistics: new StatisticsStore(database.db),
+      verifier,
+      clock,
+      rateLimit: limit,
+    });
+    await app.register(readTestRoutes);
+    await app.register(fcmRoutes, { registry: new PushRegistry(database.db), verifier, rateLimit: limit });
+    await app.register(bugRoutes, { reports: new BugReports(database.db), verifier, rateLimit: limit });
     await app.ready();
     return app;
   } catch (error) {
@@ -117,21 +132,6 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     await database.close();
     throw error;
   }
-}
-
-/** The app runs in a browser on another origin and sends Authorization and JSON bodies. */
-function allowAnyOrigin(app: FastifyInstance): void {
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-  });
-  app.options('/*', async (_request, reply) =>
-    reply
-      .code(204)
-      .header('Access-Control-Allow-Methods', 'GET, POST, PATCH')
-      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
-      .header('Access-Control-Max-Age', '600')
-      .send(),
-  );
 }
 
 /** The app sends "Content-Type: application/json" on PATCH requests that have no body. */

@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/open-database.ts';
-import { PushRegistry } from './push/push-registry.ts';
 import { runPushCommand } from './push-cli.ts';
+import { PushRegistry } from './stores/push-registry.ts';
 import { createTestStorage, type TestStorage } from './testing/test-server.ts';
 
 interface Received {

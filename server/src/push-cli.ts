@@ -3,8 +3,8 @@ import { isPushSetting, PUSH_SETTINGS } from 'contract';
 import { ConfigError, loadConfig } from './config.ts';
 import { openDatabase } from './db/open-database.ts';
 import { isEntryPoint } from './entry-point.ts';
-import { deliverToSetting, PushRegistry } from './push/push-registry.ts';
 import { createPushSender, type PushSender } from './push/push-sender.ts';
+import { deliverToSetting, PushRegistry } from './stores/push-registry.ts';
 
 const USAGE = `Usage:
   push send --setting <name> [--title <text>] [--body <text>] [--payload <text>]

@@ -5,7 +5,7 @@ import { ConfigError, loadConfig } from '../config.ts';
 import { ContentStore } from '../content/content-store.ts';
 import { openDatabase } from '../db/open-database.ts';
 import { isEntryPoint } from '../entry-point.ts';
-import { BookCatalog } from './book-catalog.ts';
+import { BookCatalog } from '../stores/book-catalog.ts';
 import { importBookFile } from './import-books.ts';
 
 const USAGE = `Usage:

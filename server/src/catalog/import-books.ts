@@ -1,5 +1,5 @@
 import fs from 'node:fs/promises';
-import type { BookCatalog } from './book-catalog.ts';
+import type { BookCatalog } from '../stores/book-catalog.ts';
 import { categoryColors, makeCoverSvg } from './cover.ts';
 import { EpubError, readEpubMetadata } from './epub-reader.ts';
 

@@ -1,4 +1,4 @@
-import type { BookCatalog } from './book-catalog.ts';
+import type { BookCatalog } from '../stores/book-catalog.ts';
 import type { DemoBook } from './demo-catalog.ts';
 
 /** Fills an empty catalog with the demo books; a catalog that holds any book is left alone. */

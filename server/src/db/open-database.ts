@@ -1,5 +1,5 @@
 import { PGlite } from '@electric-sql/pglite';
-import { Kysely, Migrator, PostgresDialect } from 'kysely';
+import { CamelCasePlugin, Kysely, Migrator, PostgresDialect } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
 import { DirectoryLock } from './directory-lock.ts';
@@ -16,6 +16,10 @@ export interface OpenDatabaseOptions {
   readonly onConnectionError?: (error: Error) => void;
 }
 
+/**
+ * Columns are snake_case in the database and camelCase in code; the plugin translates names both
+ * ways, so the schema types and the stores use the code's names.
+ */
 export interface OpenDatabase {
   readonly db: Kysely<Database>;
   close(): Promise<void>;
@@ -49,7 +53,7 @@ async function openEmbedded(dbDir: string): Promise<OpenDatabase> {
     throw error;
   }
   // The dialect is typed against an older PGlite; the query interface it uses is the same.
-  const db = new Kysely<Database>({ dialect: new PGliteDialect(pglite as never) });
+  const db = new Kysely<Database>({ dialect: new PGliteDialect(pglite as never), plugins: [new CamelCasePlugin()] });
   return {
     db,
     async close() {
@@ -68,7 +72,7 @@ function openServer(databaseUrl: string, onConnectionError: (error: Error) => vo
   // An idle connection that the server ends (a restart, a failover) is reported here; without a
   // listener the error would be thrown and end the process.
   pool.on('error', (error) => onConnectionError(error));
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new CamelCasePlugin()] });
   return { db, close: () => db.destroy() };
 }
 

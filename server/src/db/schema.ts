@@ -11,65 +11,65 @@ export interface BooksTable {
   description: string;
   score: number;
   downloads: ColumnType<number, number | undefined, number>;
-  file_size: number;
-  file_etag: string;
-  cover_type: string;
-  cover_etag: string;
-  created_at: Timestamp;
+  fileSize: number;
+  fileEtag: string;
+  coverType: string;
+  coverEtag: string;
+  createdAt: Timestamp;
 }
 
 /** One row per book, downloader and day: a download counts at most once a day. */
 export interface BookDownloadsTable {
-  book_id: number;
+  bookId: number;
   downloader: string;
   day: string;
 }
 
 export interface StatisticsTable {
-  user_id: string;
+  userId: string;
   /** False while only the login check has touched the record; the device's POST creates it. */
   created: ColumnType<boolean, boolean | undefined, boolean>;
-  total_books_finished: ColumnType<number, number | undefined, number>;
-  total_reading_time_minutes: ColumnType<number, number | undefined, number>;
-  average_reading_speed_wpm: ColumnType<number, number | undefined, number>;
-  understanding_rate_percentage: ColumnType<number, number | undefined, number>;
+  totalBooksFinished: ColumnType<number, number | undefined, number>;
+  totalReadingTimeMinutes: ColumnType<number, number | undefined, number>;
+  averageReadingSpeedWpm: ColumnType<number, number | undefined, number>;
+  understandingRatePercentage: ColumnType<number, number | undefined, number>;
   /** A JSON array of badge names in the order they were earned. */
-  earned_badges: ColumnType<string[], string | undefined, string>;
-  weekly_books_finished: ColumnType<number, number | undefined, number>;
-  monthly_books_finished: ColumnType<number, number | undefined, number>;
-  consecutive_login_days: ColumnType<number, number | undefined, number>;
+  earnedBadges: ColumnType<string[], string | undefined, string>;
+  weeklyBooksFinished: ColumnType<number, number | undefined, number>;
+  monthlyBooksFinished: ColumnType<number, number | undefined, number>;
+  consecutiveLoginDays: ColumnType<number, number | undefined, number>;
   locale: ColumnType<string, string | undefined, string>;
-  updated_at: Timestamp;
+  updatedAt: Timestamp;
 }
 
 export interface LoginDaysTable {
-  user_id: string;
+  userId: string;
   /** A calendar day, YYYY-MM-DD. */
   day: string;
 }
 
 export interface PushDevicesTable {
   token: string;
-  user_id: string;
+  userId: string;
   allowed: boolean;
-  updated_at: Timestamp;
+  updatedAt: Timestamp;
 }
 
 export interface PushTopicsTable {
   token: string;
   setting: string;
   enabled: boolean;
-  updated_at: Timestamp;
+  updatedAt: Timestamp;
 }
 
 export interface BugReportsTable {
   id: Generated<number>;
-  user_id: string;
-  ui_freeze: boolean;
-  book_reading_problem: boolean;
+  userId: string;
+  uiFreeze: boolean;
+  bookReadingProblem: boolean;
   other: boolean;
   description: string;
-  created_at: Timestamp;
+  createdAt: Timestamp;
 }
 
 export interface Database {

@@ -1,11 +1,11 @@
 import { type Static, Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { BookList, DEFAULT_LOCALE, isCategoryName, isLocaleTag } from 'contract';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, HttpError, type TokenVerifier } from 'server-kit';
 import type { BackgroundTasks } from '../background-tasks.ts';
-import type { BookCatalog, StoredBook } from '../catalog/book-catalog.ts';
 import { type Clock, dayInZone } from '../clock.ts';
 import type { ContentKind, ContentStore } from '../content/content-store.ts';
+import type { BookCatalog, StoredBook } from '../stores/book-catalog.ts';
 
 export interface BooksRouteDeps {
   readonly catalog: BookCatalog;
@@ -24,7 +24,7 @@ const BookParams = Type.Object({
 });
 
 /** The catalog, covers and book files: public, found through the database only. */
-export function booksRoutes(parent: FastifyInstance, deps: BooksRouteDeps): void {
+export const booksRoutes: FastifyPluginAsync<BooksRouteDeps> = async (parent, deps) => {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
 
   const listSchema = { params: ListParams, response: { 200: BookList } };
@@ -89,7 +89,7 @@ export function booksRoutes(parent: FastifyInstance, deps: BooksRouteDeps): void
       await deps.catalog.countDownload(book.id, downloader, dayInZone(deps.clock()));
     });
   }
-}
+};
 
 function localeOf(tag: string | undefined): string {
   if (tag === undefined) return DEFAULT_LOCALE;

@@ -48,11 +48,11 @@ describe('POST /bug/reportBug', () => {
     });
     const stored = await server.app.services.db
       .selectFrom('bug_reports')
-      .select(['ui_freeze', 'book_reading_problem', 'other', 'description'])
-      .where('user_id', '=', reporter.uid)
+      .select(['uiFreeze', 'bookReadingProblem', 'other', 'description'])
+      .where('userId', '=', reporter.uid)
       .execute();
     expect(stored).toEqual([
-      { ui_freeze: false, book_reading_problem: false, other: true, description: 'Çalıkuşu açılmıyor' },
+      { uiFreeze: false, bookReadingProblem: false, other: true, description: 'Çalıkuşu açılmıyor' },
     ]);
   });
 

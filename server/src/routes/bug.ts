@@ -1,19 +1,19 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { BugReportBody } from 'contract';
-import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
+import type { FastifyPluginAsync } from 'fastify';
 import type { TokenVerifier } from 'server-kit';
 import { requireSameUser, requireUser } from '../auth/authenticate.ts';
-import type { Database } from '../db/schema.ts';
+import type { BugReports } from '../stores/bug-reports.ts';
 import { type RateLimit, writeRouteConfig } from './route-support.ts';
 
 export interface BugRouteDeps {
-  readonly db: Kysely<Database>;
+  readonly reports: BugReports;
   readonly verifier: TokenVerifier;
   readonly rateLimit: RateLimit;
 }
 
-export function bugRoutes(parent: FastifyInstance, deps: BugRouteDeps): void {
+/** Problem reports: a signed-in account sends its own. */
+export const bugRoutes: FastifyPluginAsync<BugRouteDeps> = async (parent, deps) => {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
   app.post(
     '/bug/reportBug',
@@ -23,20 +23,8 @@ export function bugRoutes(parent: FastifyInstance, deps: BugRouteDeps): void {
       schema: { body: BugReportBody },
     },
     async (request) => {
-      const report = request.body;
-      requireSameUser(request, report.user_id);
-      const { id } = await deps.db
-        .insertInto('bug_reports')
-        .values({
-          user_id: report.user_id,
-          ui_freeze: report.arayuzDonmasi,
-          book_reading_problem: report.kitapOkumaSorunu,
-          other: report.other,
-          description: report.description,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return { id };
+      requireSameUser(request, request.body.user_id);
+      return { id: await deps.reports.add(request.body) };
     },
   );
-}
+};

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PushRegistry } from '../push/push-registry.ts';
+import { PushRegistry } from '../stores/push-registry.ts';
 import { createAccount, startTestServer, type TestAccount, type TestServer } from '../testing/test-server.ts';
 import { redactPushTokenInUrl } from './fcm.ts';
 
@@ -114,10 +114,10 @@ describe('who receives a notification', () => {
     await register(second, { userID: second.uid, deviceToken: 'moved-device', allowed: true });
     const owner = await app.services.db
       .selectFrom('push_devices')
-      .select('user_id')
+      .select('userId')
       .where('token', '=', 'moved-device')
       .executeTakeFirstOrThrow();
-    expect(owner.user_id).toBe(second.uid);
+    expect(owner.userId).toBe(second.uid);
     expect(await registry.recipients('newBookNotification')).not.toContain('moved-device');
   });
 });

@@ -1,9 +1,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { PushRegistrationBody, PushTopicUpdate } from 'contract';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { TokenVerifier } from 'server-kit';
 import { requireSameUser, requireUser } from '../auth/authenticate.ts';
-import type { PushRegistry } from '../push/push-registry.ts';
+import type { PushRegistry } from '../stores/push-registry.ts';
 import { type RateLimit, writeRouteConfig } from './route-support.ts';
 
 export interface FcmRouteDeps {
@@ -17,7 +17,7 @@ export function redactPushTokenInUrl(url: string): string {
   return url.replace(/^(\/fcm\/updateNotifications\/[^/?#]*\/)[^/?#]*/, '$1[token]');
 }
 
-export function fcmRoutes(parent: FastifyInstance, deps: FcmRouteDeps): void {
+export const fcmRoutes: FastifyPluginAsync<FcmRouteDeps> = async (parent, deps) => {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
   const onRequest = requireUser(deps.verifier);
   const config = writeRouteConfig(deps.rateLimit);
@@ -45,4 +45,4 @@ export function fcmRoutes(parent: FastifyInstance, deps: FcmRouteDeps): void {
       return { setting, enabled };
     },
   );
-}
+};

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { type Kysely, sql } from 'kysely';
 import type { Database } from '../db/schema.ts';
 
-export function healthRoutes(app: FastifyInstance, db: Kysely<Database>): void {
+/** Answers 200 while the database answers, so a load balancer can take a broken instance out. */
+export const healthRoutes: FastifyPluginAsync<{ readonly db: Kysely<Database> }> = async (app, { db }) => {
   app.get('/health', async (_request, reply) => {
     try {
       await sql`select 1`.execute(db);
@@ -12,4 +13,4 @@ export function healthRoutes(app: FastifyInstance, db: Kysely<Database>): void {
       return reply.code(503).send({ status: 'unavailable' });
     }
   });
-}
+};

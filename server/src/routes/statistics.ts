@@ -1,10 +1,10 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { StatisticsCreateBody, StatisticsPatchBody, StatisticsRecord, Uid } from 'contract';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { HttpError, type TokenVerifier } from 'server-kit';
 import { requireSameUser, requireUser } from '../auth/authenticate.ts';
 import { type Clock, dayInZone } from '../clock.ts';
-import type { StatisticsStore } from '../statistics/statistics-store.ts';
+import type { StatisticsStore } from '../stores/statistics-store.ts';
 import { type RateLimit, writeRouteConfig } from './route-support.ts';
 
 export interface StatisticsRouteDeps {
@@ -16,7 +16,7 @@ export interface StatisticsRouteDeps {
 
 const UidParams = Type.Object({ uid: Uid });
 
-export function statisticsRoutes(parent: FastifyInstance, deps: StatisticsRouteDeps): void {
+export const statisticsRoutes: FastifyPluginAsync<StatisticsRouteDeps> = async (parent, deps) => {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
   const onRequest = requireUser(deps.verifier);
   const config = writeRouteConfig(deps.rateLimit);
@@ -67,4 +67,4 @@ export function statisticsRoutes(parent: FastifyInstance, deps: StatisticsRouteD
       return deps.statistics.loginCheck(request.params.uid, dayInZone(deps.clock()));
     },
   );
-}
+};

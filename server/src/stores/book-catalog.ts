@@ -92,10 +92,10 @@ export class BookCatalog {
   async add(book: NewBook): Promise<{ id: number; replaced: boolean }> {
     const fields = {
       description: book.description,
-      file_size: book.epub.byteLength,
-      file_etag: etagOf(book.epub),
-      cover_type: book.cover.contentType,
-      cover_etag: etagOf(book.cover.bytes),
+      fileSize: book.epub.byteLength,
+      fileEtag: etagOf(book.epub),
+      coverType: book.cover.contentType,
+      coverEtag: etagOf(book.cover.bytes),
     };
     const result = await this.db.transaction().execute(async (trx) => {
       const existing = await trx
@@ -153,9 +153,9 @@ export class BookCatalog {
     const counted = await this.db.transaction().execute(async (trx) => {
       const inserted = await trx
         .insertInto('book_downloads')
-        .values({ book_id: bookId, downloader: key, day })
+        .values({ bookId: bookId, downloader: key, day })
         .onConflict((conflict) => conflict.doNothing())
-        .returning('book_id')
+        .returning('bookId')
         .executeTakeFirst();
       if (!inserted) return false;
       await trx.updateTable('books').set({ downloads: sql`downloads + 1` }).where('id', '=', bookId).execute();
@@ -182,10 +182,10 @@ export class BookCatalog {
         'description',
         'score',
         'downloads',
-        'file_size as fileSize',
-        'file_etag as fileEtag',
-        'cover_type as coverType',
-        'cover_etag as coverEtag',
+        'fileSize as fileSize',
+        'fileEtag as fileEtag',
+        'coverType as coverType',
+        'coverEtag as coverEtag',
       ]);
   }
 }

@@ -17,12 +17,12 @@ export class StatisticsStore {
     return this.db.transaction().execute(async (trx) => {
       await this.ensureRow(trx, userId);
       const row = await this.lockRow(trx, userId);
-      const badges = addBadges(row.earned_badges, badgeList(initial.earnedBadges));
+      const badges = addBadges(row.earnedBadges, badgeList(initial.earnedBadges));
       const values = row.created ? {} : columnsOf(initial);
       await trx
         .updateTable('statistics')
-        .set({ ...values, created: true, earned_badges: JSON.stringify(badges), updated_at: new Date() })
-        .where('user_id', '=', userId)
+        .set({ ...values, created: true, earnedBadges: JSON.stringify(badges), updatedAt: new Date() })
+        .where('userId', '=', userId)
         .execute();
       return this.read(trx, userId);
     });
@@ -33,7 +33,7 @@ export class StatisticsStore {
     const row = await this.db
       .selectFrom('statistics')
       .select('created')
-      .where('user_id', '=', userId)
+      .where('userId', '=', userId)
       .executeTakeFirst();
     if (!row?.created) return undefined;
     return this.read(this.db, userId);
@@ -48,15 +48,15 @@ export class StatisticsStore {
       const row = await trx
         .selectFrom('statistics')
         .selectAll()
-        .where('user_id', '=', userId)
+        .where('userId', '=', userId)
         .forUpdate()
         .executeTakeFirst();
       if (!row?.created) return undefined;
-      const badges = addBadges(row.earned_badges, badgeList(changes.earnedBadges));
+      const badges = addBadges(row.earnedBadges, badgeList(changes.earnedBadges));
       await trx
         .updateTable('statistics')
-        .set({ ...columnsOf(changes), earned_badges: JSON.stringify(badges), updated_at: new Date() })
-        .where('user_id', '=', userId)
+        .set({ ...columnsOf(changes), earnedBadges: JSON.stringify(badges), updatedAt: new Date() })
+        .where('userId', '=', userId)
         .execute();
       return this.read(trx, userId);
     });
@@ -72,15 +72,15 @@ export class StatisticsStore {
       const row = await this.lockRow(trx, userId);
       await trx
         .insertInto('login_days')
-        .values({ user_id: userId, day: today })
+        .values({ userId: userId, day: today })
         .onConflict((conflict) => conflict.doNothing())
         .execute();
       const run = consecutiveLoginDays(await this.loginDays(trx, userId), today);
-      const badges = addBadges(row.earned_badges, seriesBadgesFor(run));
+      const badges = addBadges(row.earnedBadges, seriesBadgesFor(run));
       await trx
         .updateTable('statistics')
-        .set({ consecutive_login_days: run, earned_badges: JSON.stringify(badges), updated_at: new Date() })
-        .where('user_id', '=', userId)
+        .set({ consecutiveLoginDays: run, earnedBadges: JSON.stringify(badges), updatedAt: new Date() })
+        .where('userId', '=', userId)
         .execute();
       return this.read(trx, userId);
     });
@@ -89,33 +89,33 @@ export class StatisticsStore {
   private async ensureRow(db: Db, userId: string): Promise<void> {
     await db
       .insertInto('statistics')
-      .values({ user_id: userId })
-      .onConflict((conflict) => conflict.column('user_id').doNothing())
+      .values({ userId: userId })
+      .onConflict((conflict) => conflict.column('userId').doNothing())
       .execute();
   }
 
   private lockRow(db: Db, userId: string): Promise<Row> {
-    return db.selectFrom('statistics').selectAll().where('user_id', '=', userId).forUpdate().executeTakeFirstOrThrow();
+    return db.selectFrom('statistics').selectAll().where('userId', '=', userId).forUpdate().executeTakeFirstOrThrow();
   }
 
   private async loginDays(db: Db, userId: string): Promise<string[]> {
-    const rows = await db.selectFrom('login_days').select('day').where('user_id', '=', userId).orderBy('day').execute();
+    const rows = await db.selectFrom('login_days').select('day').where('userId', '=', userId).orderBy('day').execute();
     return rows.map((row) => row.day);
   }
 
   private async read(db: Db, userId: string): Promise<StatisticsRecord> {
-    const row = await db.selectFrom('statistics').selectAll().where('user_id', '=', userId).executeTakeFirstOrThrow();
+    const row = await db.selectFrom('statistics').selectAll().where('userId', '=', userId).executeTakeFirstOrThrow();
     return {
       userId,
-      totalBooksFinished: row.total_books_finished,
-      totalReadingTimeMinutes: row.total_reading_time_minutes,
-      averageReadingSpeedWPM: row.average_reading_speed_wpm,
-      understandingRatePercentage: row.understanding_rate_percentage,
-      earnedBadges: row.earned_badges,
-      weeklyBooksFinished: row.weekly_books_finished,
-      monthlyBooksFinished: row.monthly_books_finished,
+      totalBooksFinished: row.totalBooksFinished,
+      totalReadingTimeMinutes: row.totalReadingTimeMinutes,
+      averageReadingSpeedWPM: row.averageReadingSpeedWpm,
+      understandingRatePercentage: row.understandingRatePercentage,
+      earnedBadges: row.earnedBadges,
+      weeklyBooksFinished: row.weeklyBooksFinished,
+      monthlyBooksFinished: row.monthlyBooksFinished,
       loginDates: await this.loginDays(db, userId),
-      consecutiveLoginDays: row.consecutive_login_days,
+      consecutiveLoginDays: row.consecutiveLoginDays,
       locale: row.locale,
     };
   }
@@ -126,17 +126,17 @@ function badgeList(value: string | string[] | undefined): string[] {
   return typeof value === 'string' ? [value] : value;
 }
 
+/** The columns a change sets; every column but one is named as the record member it stores. */
 function columnsOf(changes: StatisticsChanges): Updateable<StatisticsTable> {
-  const values: Updateable<StatisticsTable> = {};
-  if (changes.totalBooksFinished !== undefined) values.total_books_finished = changes.totalBooksFinished;
-  if (changes.totalReadingTimeMinutes !== undefined)
-    values.total_reading_time_minutes = changes.totalReadingTimeMinutes;
-  if (changes.averageReadingSpeedWPM !== undefined) values.average_reading_speed_wpm = changes.averageReadingSpeedWPM;
-  if (changes.understandingRatePercentage !== undefined) {
-    values.understanding_rate_percentage = changes.understandingRatePercentage;
-  }
-  if (changes.weeklyBooksFinished !== undefined) values.weekly_books_finished = changes.weeklyBooksFinished;
-  if (changes.monthlyBooksFinished !== undefined) values.monthly_books_finished = changes.monthlyBooksFinished;
-  if (changes.locale !== undefined) values.locale = changes.locale;
-  return values;
+  const { totalBooksFinished, totalReadingTimeMinutes, understandingRatePercentage, locale } = changes;
+  const { weeklyBooksFinished, monthlyBooksFinished, averageReadingSpeedWPM } = changes;
+  return {
+    totalBooksFinished,
+    totalReadingTimeMinutes,
+    averageReadingSpeedWpm: averageReadingSpeedWPM,
+    understandingRatePercentage,
+    weeklyBooksFinished,
+    monthlyBooksFinished,
+    locale,
+  };
 }

@@ -1,7 +1,7 @@
 import type { PushSetting } from 'contract';
 import { type Kysely, sql } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import type { PushSender } from './push-sender.ts';
+import type { PushSender } from '../push/push-sender.ts';
 
 /**
  * Devices and their notification switches. A device is known by its push token and belongs to the
@@ -15,9 +15,9 @@ export class PushRegistry {
     if (token === null) return;
     await this.db
       .insertInto('push_devices')
-      .values({ token, user_id: userId, allowed })
+      .values({ token, userId: userId, allowed })
       .onConflict((conflict) =>
-        conflict.column('token').doUpdateSet({ user_id: userId, allowed, updated_at: sql`now()` }),
+        conflict.column('token').doUpdateSet({ userId: userId, allowed, updatedAt: sql`now()` }),
       )
       .execute();
   }
@@ -30,14 +30,14 @@ export class PushRegistry {
     await this.db.transaction().execute(async (trx) => {
       await trx
         .insertInto('push_devices')
-        .values({ token, user_id: userId, allowed: false })
-        .onConflict((conflict) => conflict.column('token').doUpdateSet({ user_id: userId, updated_at: sql`now()` }))
+        .values({ token, userId: userId, allowed: false })
+        .onConflict((conflict) => conflict.column('token').doUpdateSet({ userId: userId, updatedAt: sql`now()` }))
         .execute();
       await trx
         .insertInto('push_topics')
         .values({ token, setting, enabled })
         .onConflict((conflict) =>
-          conflict.columns(['token', 'setting']).doUpdateSet({ enabled, updated_at: sql`now()` }),
+          conflict.columns(['token', 'setting']).doUpdateSet({ enabled, updatedAt: sql`now()` }),
         )
         .execute();
     });
