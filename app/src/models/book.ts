@@ -1,19 +1,11 @@
+import type { BookRecord } from 'contract';
 import type { DocumentData } from '../core/platform/ports.ts';
 import { Real } from '../core/real.ts';
 import { hashAll, hashNumber, hashString } from './hash.ts';
 import { FieldReader, realText } from './record-format.ts';
 
-export interface BookFields {
-  readonly title: string;
-  readonly author: string;
-  readonly description: string;
-  /** The rating, a real number. */
-  readonly score: number;
-  /** The number of downloads, an integer. */
-  readonly downloads: number;
-  /** The backend's name of the book's category ("Tarih"). */
-  readonly category: string;
-}
+/** A catalog book's members as the backend sends them: `score` real, `downloads` an integer. */
+export type BookFields = Readonly<BookRecord>;
 
 /** What names one book on the backend and in the lists, whatever its rating or downloads. */
 export type BookIdentity = Pick<BookFields, 'category' | 'author' | 'title'>;

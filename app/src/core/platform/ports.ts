@@ -1,3 +1,4 @@
+import type { PushMessage } from 'contract';
 import type { Source } from '../stream.ts';
 
 /** A signed-in account as the authentication service reports it. */
@@ -60,16 +61,7 @@ export interface FileStorage {
   downloadUrl(path: string): Promise<string>;
 }
 
-export interface PushNotificationContent {
-  readonly title?: string;
-  readonly body?: string;
-  readonly titleLocKey?: string;
-}
-
-export interface PushMessage {
-  readonly notification?: PushNotificationContent;
-  readonly data: Readonly<Record<string, string>>;
-}
+export type { PushMessage, PushNotificationContent } from 'contract';
 
 export interface PushMessaging {
   /** The device's push token; rejects when none can be had (no network, no support). */

@@ -1,3 +1,4 @@
+import { CATEGORY_NAMES, type CategoryName } from 'contract';
 import type { Texts } from '../../l10n/texts.ts';
 
 /** Keys of the texts that name a catalog category on screen. */
@@ -22,30 +23,37 @@ export interface CategoryRow {
   /** Position in the table, 1 to 16: the fetch order. */
   readonly row: number;
   /** The name the backend knows the category by, and every book's `category`. */
-  readonly serverName: string;
+  readonly serverName: CategoryName;
   /** The text shown for it; "Din" has none and is reached only through search. */
   readonly textKey: CategoryTextKey | null;
 }
 
-/** The sixteen catalog categories, in the order they are fetched. */
-export const CATEGORY_TABLE: readonly CategoryRow[] = [
-  { row: 1, serverName: 'Bilim', textKey: 'categoryScience' },
-  { row: 2, serverName: 'Çocuk', textKey: 'categoryChild' },
-  { row: 3, serverName: 'Dedektif Romanı', textKey: 'categoryDetective' },
-  { row: 4, serverName: 'Din', textKey: null },
-  { row: 5, serverName: 'Dünya Klasikleri', textKey: 'categoryWorldClassics' },
-  { row: 6, serverName: 'Felsefe', textKey: 'categoryPhilosophy' },
-  { row: 7, serverName: 'Biyografi', textKey: 'categoryBiography' },
-  { row: 8, serverName: 'Hikaye-Masallar', textKey: 'categoryStoryFairyTales' },
-  { row: 9, serverName: 'Psikoloji', textKey: 'categoryPsychology' },
-  { row: 10, serverName: 'Siyaset-Düşünce', textKey: 'categoryPolitics' },
-  { row: 11, serverName: 'Kişisel Gelişim', textKey: 'categorySelfImprovement' },
-  { row: 12, serverName: 'Şiir', textKey: 'categoryPoetry' },
-  { row: 13, serverName: 'Sosyoloji', textKey: 'categorySociology' },
-  { row: 14, serverName: 'Tarih', textKey: 'categoryHistory' },
-  { row: 15, serverName: 'Yerli Edebiyat', textKey: 'categoryNativeLiterature' },
-  { row: 16, serverName: 'Yabancı Edebiyat', textKey: 'categoryForeignLiterature' },
-];
+// The text of each category's name on screen; "Din" has none.
+const TEXT_KEYS: Readonly<Record<CategoryName, CategoryTextKey | null>> = {
+  Bilim: 'categoryScience',
+  Çocuk: 'categoryChild',
+  'Dedektif Romanı': 'categoryDetective',
+  Din: null,
+  'Dünya Klasikleri': 'categoryWorldClassics',
+  Felsefe: 'categoryPhilosophy',
+  Biyografi: 'categoryBiography',
+  'Hikaye-Masallar': 'categoryStoryFairyTales',
+  Psikoloji: 'categoryPsychology',
+  'Siyaset-Düşünce': 'categoryPolitics',
+  'Kişisel Gelişim': 'categorySelfImprovement',
+  Şiir: 'categoryPoetry',
+  Sosyoloji: 'categorySociology',
+  Tarih: 'categoryHistory',
+  'Yerli Edebiyat': 'categoryNativeLiterature',
+  'Yabancı Edebiyat': 'categoryForeignLiterature',
+};
+
+/** The sixteen catalog categories, in the order they are fetched (the backend's own order). */
+export const CATEGORY_TABLE: readonly CategoryRow[] = CATEGORY_NAMES.map((serverName, index) => ({
+  row: index + 1,
+  serverName,
+  textKey: TEXT_KEYS[serverName],
+}));
 
 /** The rows whose lists, joined in this order, make the search catalog. */
 export const ALL_BOOKS_ROW_ORDER: readonly number[] = [7, 2, 3, 16, 14, 15, 6, 12, 10, 9, 4, 1, 11, 13, 8, 5];
