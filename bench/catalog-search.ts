@@ -2,8 +2,8 @@
 // lower-cased once, a longer query looking only among the previous matches) beside a plain loop
 // that lower-cases every title and author on every keystroke, measured in the same run.
 import { performance } from 'node:perf_hooks';
-import { BookSearch } from '../app/src/features/search/book-search.ts';
-import { Book } from '../app/src/models/book.ts';
+import { Book } from 'app/book';
+import { BookSearch } from 'app/search';
 import { syntheticBooks } from './src/catalog-fixture.ts';
 
 const BOOKS = 10_000;
