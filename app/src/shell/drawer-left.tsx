@@ -1,3 +1,4 @@
+import './drawer-left.css';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import {
   chatbubbleEllipsesOutline,

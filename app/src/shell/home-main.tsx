@@ -1,4 +1,5 @@
-import '../features/catalog/view/catalog.css';
+import '../core/ui/app-bar.css';
+import './home-main.css';
 import {
   IonButton,
   IonButtons,

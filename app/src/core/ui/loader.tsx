@@ -1,3 +1,4 @@
+import './loader.css';
 import { IonSpinner } from '@ionic/react';
 import { useTextsOrNull } from '../../l10n/use-texts.tsx';
 

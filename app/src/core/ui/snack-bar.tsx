@@ -1,3 +1,4 @@
+import './snack-bar.css';
 import { IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
 import { useStore } from 'zustand';

@@ -1,4 +1,4 @@
-import '../../features/catalog/view/catalog.css';
+import './app-bar.css';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useTexts } from '../../l10n/use-texts.tsx';

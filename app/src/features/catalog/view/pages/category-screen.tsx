@@ -1,3 +1,4 @@
+import './category-screen.css';
 import { categoryDetailPath } from '../../../../core/paths.ts';
 import { useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { SubPage } from '../../../../core/ui/sub-page.tsx';

@@ -1,3 +1,4 @@
+import './home-screen.css';
 import { useId } from 'react';
 import { bookDetailPath } from '../../../../core/paths.ts';
 import { Loader } from '../../../../core/ui/loader.tsx';

@@ -1,3 +1,4 @@
+import './book-grid.css';
 import { useGrowingCount } from '../../../../core/ui/use-growing-count.ts';
 import type { Book } from '../../../../models/book.ts';
 import { bookKeys } from './book-keys.ts';

@@ -1,3 +1,4 @@
+import './book-section.css';
 import { useGrowingCount } from '../../../../core/ui/use-growing-count.ts';
 import type { Book } from '../../../../models/book.ts';
 import { bookKeys } from './book-keys.ts';

@@ -1,4 +1,4 @@
-import '../catalog.css';
+import './book-tile.css';
 import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import placeholderUrl from '../../../../assets/images/place_book_holder.png';

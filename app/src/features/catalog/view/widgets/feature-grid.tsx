@@ -1,3 +1,4 @@
+import './feature-grid.css';
 import { lazy, Suspense } from 'react';
 import { Routes } from '../../../../core/paths.ts';
 import type { Texts } from '../../../../l10n/texts.ts';

@@ -1,3 +1,4 @@
+import './search-book-screen.css';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonToolbar } from '@ionic/react';
 import { search as searchIcon } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
