@@ -8,9 +8,9 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from '../server/src/app.ts';
-import { CATEGORIES } from '../server/src/catalog/categories.ts';
-import type { Config } from '../server/src/config.ts';
+import { CATEGORY_NAMES } from 'contract';
+import { buildServer } from 'server/app';
+import type { Config } from 'server/config';
 
 const BOOKS_PER_CATEGORY = 100;
 const CONNECTIONS = 32;
@@ -81,7 +81,7 @@ async function main(): Promise<void> {
   const app = await buildServer(config);
   let staticServer: http.Server | undefined;
   try {
-    const rows = CATEGORIES.flatMap((category) =>
+    const rows = CATEGORY_NAMES.flatMap((category) =>
       Array.from({ length: BOOKS_PER_CATEGORY }, (_, n) => ({
         category,
         locale: 'tr_TR',
@@ -90,10 +90,10 @@ async function main(): Promise<void> {
         description: `${category} üzerine ${n + 1}. kitabın kısa açıklaması; bir iki cümlelik bir tanıtım metni.`,
         score: 3 + (n % 20) / 10,
         downloads: n * 13,
-        file_size: 1,
-        file_etag: '"x"',
-        cover_type: 'image/svg+xml',
-        cover_etag: '"y"',
+        fileSize: 1,
+        fileEtag: '"x"',
+        coverType: 'image/svg+xml',
+        coverEtag: '"y"',
       })),
     );
     await app.services.db.insertInto('books').values(rows).execute();

@@ -1,11 +1,11 @@
 // A synthetic catalog written straight into a backend data folder before the backend starts:
 // the same rows and cover files an import would leave, without building an EPUB per book.
-import { BookCatalog } from '../../server/src/catalog/book-catalog.ts';
-import { CATEGORIES } from '../../server/src/catalog/categories.ts';
-import { makeCoverSvg } from '../../server/src/catalog/cover.ts';
-import { loadConfig } from '../../server/src/config.ts';
-import { ContentStore } from '../../server/src/content/content-store.ts';
-import { openDatabase } from '../../server/src/db/open-database.ts';
+import { CATEGORY_NAMES } from 'contract';
+import { BookCatalog } from 'server/book-catalog';
+import { loadConfig } from 'server/config';
+import { ContentStore } from 'server/content';
+import { openDatabase } from 'server/db';
+import { makeCoverSvg } from 'server/generated-cover';
 
 export interface SyntheticBook {
   readonly category: string;
@@ -35,7 +35,7 @@ const WORDS = ['Gece', 'Deniz', 'Yol', 'Rüzgâr', 'Şehir', 'Işık', 'Sessiz',
 
 /** `perCategory` books in each of the sixteen categories, with varied Turkish titles and authors. */
 export function syntheticBooks(perCategory: number): SyntheticBook[] {
-  return CATEGORIES.flatMap((category, c) =>
+  return CATEGORY_NAMES.flatMap((category, c) =>
     Array.from({ length: perCategory }, (_, n) => {
       const i = c * perCategory + n;
       return {

@@ -1,5 +1,5 @@
 import { type Static, Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { BookList, DEFAULT_LOCALE, isCategoryName, isLocaleTag } from 'contract';
+import { BookList, type BookRecord, DEFAULT_LOCALE, isCategoryName, isLocaleTag } from 'contract';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, HttpError, type TokenVerifier } from 'server-kit';
 import type { BackgroundTasks } from '../background-tasks.ts';
@@ -28,12 +28,20 @@ export const booksRoutes: FastifyPluginAsync<BooksRouteDeps> = async (parent, de
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
 
   const listSchema = { params: ListParams, response: { 200: BookList } };
+  // The text of each list as the response schema's serialiser writes it, kept while the catalog
+  // keeps that list, so a popular list is serialised once and not on every request.
+  const serialised = new WeakMap<readonly BookRecord[], string>();
   const list = async (request: FastifyRequest<{ Params: Static<typeof ListParams> }>, reply: FastifyReply) => {
     const { category } = request.params;
     const locale = localeOf(request.params.localeTag);
     if (!isCategoryName(category)) throw new HttpError(404, 'No such category');
-    // Already JSON text: sent as it is.
-    return reply.type('application/json; charset=utf-8').send(await deps.catalog.listJson(category, locale));
+    const books = await deps.catalog.recentList(category, locale);
+    let text = serialised.get(books);
+    if (text === undefined) {
+      text = reply.serialize(books) as string;
+      serialised.set(books, text);
+    }
+    return reply.type('application/json; charset=utf-8').send(text);
   };
   app.get('/books/:category', { schema: listSchema }, list);
   app.get('/books/:category/:localeTag', { schema: listSchema }, list);

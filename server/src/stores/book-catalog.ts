@@ -40,7 +40,7 @@ export interface NewBook extends BookIdentity {
 /** The books in the database and their files in the content store. */
 export class BookCatalog {
   private prunedDay = '';
-  private readonly lists = new TtlCache<string>(LIST_CACHE_MS);
+  private readonly lists = new TtlCache<readonly BookRecord[]>(LIST_CACHE_MS);
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -57,9 +57,9 @@ export class BookCatalog {
       .execute();
   }
 
-  /** The list as the JSON text the catalog route answers, from memory when it is recent. */
-  listJson(category: string, locale: string): Promise<string> {
-    return this.lists.get(`${category}\u0000${locale}`, async () => JSON.stringify(await this.list(category, locale)));
+  /** The list, from memory when it is recent: the same array until it is loaded again. */
+  recentList(category: string, locale: string): Promise<readonly BookRecord[]> {
+    return this.lists.get(`${category}\u0000${locale}`, () => this.list(category, locale));
   }
 
   async find(identity: BookIdentity): Promise<StoredBook | undefined> {
