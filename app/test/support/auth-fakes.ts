@@ -7,6 +7,7 @@ import {
   type FieldUpdate,
   type UserDocumentStore,
 } from '../../src/core/platform/ports.ts';
+import { Real } from '../../src/core/real.ts';
 import { type Source, ValueSource } from '../../src/core/stream.ts';
 
 /** A turn of the event loop, as a network round trip would take. */
@@ -74,6 +75,7 @@ export class FakeUserDocuments implements UserDocumentStore {
   async set(uid: string, data: DocumentData): Promise<void> {
     await settle();
     if (this.setFailure) throw this.setFailure;
+    refuseUnstorable(data, false);
     this.store(uid, { ...data });
   }
 
@@ -86,6 +88,7 @@ export class FakeUserDocuments implements UserDocumentStore {
     if (!data) throw new CloudServiceError(`No document to update: users/${uid}`, 'not-found');
     const next: DocumentData = { ...data };
     for (const { path, value } of fields) {
+      refuseUnstorable(value, false);
       let target = next;
       for (const segment of path.slice(0, -1)) {
         const inner = { ...((target[segment] as DocumentData | undefined) ?? {}) };
@@ -111,6 +114,9 @@ export class FakeUserDocuments implements UserDocumentStore {
   }
 
   private store(uid: string, data: DocumentData): void {
+    // Like the real stores, a write that changes nothing reaches no watcher.
+    const current = this.documents.get(uid);
+    if (current !== undefined && sameData(current, data)) return;
     this.documents.set(uid, data);
     this.source(uid).emit(data);
   }
@@ -124,4 +130,33 @@ export class FakeUserDocuments implements UserDocumentStore {
     }
     return source;
   }
+}
+
+/** Refuses what no document store can hold: undefined members and arrays directly inside arrays. */
+function refuseUnstorable(value: unknown, inArray: boolean): void {
+  if (value === undefined) throw new CloudServiceError('Cannot store an undefined value', 'invalid-argument');
+  if (Array.isArray(value)) {
+    if (inArray) throw new CloudServiceError('Cannot store an array inside an array', 'invalid-argument');
+    for (const element of value) refuseUnstorable(element, true);
+  } else if (value !== null && typeof value === 'object' && !(value instanceof Real)) {
+    for (const member of Object.values(value)) refuseUnstorable(member, false);
+  }
+}
+
+/** Equal stored forms: number kinds count, so 4 and a real 4.0 differ. */
+function sameData(a: unknown, b: unknown): boolean {
+  if (a instanceof Real || b instanceof Real) {
+    return a instanceof Real && b instanceof Real && Object.is(a.value, b.value);
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => sameData(x, b[i]));
+  }
+  if (a !== null && b !== null && typeof a === 'object' && typeof b === 'object') {
+    const keys = Object.keys(a);
+    return (
+      keys.length === Object.keys(b).length &&
+      keys.every((key) => Object.hasOwn(b, key) && sameData((a as DocumentData)[key], (b as DocumentData)[key]))
+    );
+  }
+  return Object.is(a, b);
 }
