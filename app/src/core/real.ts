@@ -25,10 +25,3 @@ export function isReal(value: unknown): value is Real | number {
 export function isInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
 }
-
-/** The numeric value of a real or an integer; undefined for anything else. */
-export function numberValue(value: unknown): number | undefined {
-  if (value instanceof Real) return value.value;
-  if (typeof value === 'number') return value;
-  return undefined;
-}

@@ -50,10 +50,3 @@ export function lookupAppLocalizations(locale: LocaleInput): AppLocalizations {
     `AppLocalizations.delegate failed to load unsupported locale "${localeText(locale)}", which points to a fault in the text generator's configuration.`,
   );
 }
-
-/** What the UI layer asks of the text catalog. Texts never change while the app runs. */
-export const appLocalizationsDelegate = {
-  isSupported,
-  load: lookupAppLocalizations,
-  shouldReload: (): boolean => false,
-};

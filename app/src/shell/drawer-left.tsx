@@ -14,6 +14,7 @@ import { useContainer } from '../container.ts';
 import { favoritesPath, userProfilePath } from '../core/paths.ts';
 import { useScreenContext } from '../core/ui/screen-context.ts';
 import { showSnackBar } from '../core/ui/snack-bar.tsx';
+import { useCurrentUser } from '../features/auth/index.ts';
 import { useTexts } from '../l10n/use-texts.tsx';
 import { logOut, requestStoreReview, shareTheApp } from './drawer-actions.ts';
 
@@ -32,7 +33,7 @@ export function DrawerLeft({ close }: { close: () => void }) {
   const container = useContainer();
   const texts = useTexts();
   const context = useScreenContext();
-  const user = useStore(container.auth.userProvider);
+  const user = useCurrentUser();
   if (!user) return null;
 
   const navigateToUserProfile = () => {

@@ -23,6 +23,7 @@ import { useContainer } from '../container.ts';
 import { Routes } from '../core/paths.ts';
 import { Loader } from '../core/ui/loader.tsx';
 import { useScreenContext } from '../core/ui/screen-context.ts';
+import { useCurrentUser } from '../features/auth/index.ts';
 import { BookAimTab } from '../features/book-aim/index.ts';
 import { CategoryScreen, HomeScreen } from '../features/catalog/index.ts';
 import { SettingsTab } from '../features/settings/index.ts';
@@ -55,7 +56,7 @@ export function HomeMain() {
   const container = useContainer();
   const texts = useTexts();
   const context = useScreenContext();
-  const user = useStore(container.auth.userProvider);
+  const user = useCurrentUser();
   const [contentLoading, setContentLoading] = useState(true);
   const [selectedTab, setSelectedTab] = useState(0);
   const [drawerShown, setDrawerShown] = useState(false);

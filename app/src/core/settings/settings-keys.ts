@@ -93,7 +93,10 @@ export class UserSettings {
   }
 }
 
-/** A switch without a stored value starts from "isAllowed", itself true when absent. */
+/**
+ * A switch without a stored value starts from "isAllowed", itself true when absent.
+ * @public for the notification switches
+ */
 export function switchValue(switches: SwitchStore, settings: UserSettings, key: SwitchKey): boolean {
   return switches.getBool(key) ?? settings.isAllowed();
 }

@@ -17,7 +17,10 @@ export function showSnackBar(text: string): void {
   snackBars.setState({ shown: { id: nextId++, text, withProgress: false } });
 }
 
-/** The same, with a small progress indicator before the text. */
+/**
+ * The same, with a small progress indicator before the text.
+ * @public for the book page's download notice
+ */
 export function showSnackBarForDownloading(text: string): void {
   snackBars.setState({ shown: { id: nextId++, text, withProgress: true } });
 }

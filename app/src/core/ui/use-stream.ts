@@ -6,7 +6,10 @@ export type StreamState<T> =
   | { readonly status: 'error'; readonly error: unknown }
   | { readonly status: 'data'; readonly value: T };
 
-/** Follows a source while the component is mounted; a new source starts over from waiting. */
+/**
+ * Follows a source while the component is mounted; a new source starts over from waiting.
+ * @public for the screens that show a stream's waiting and error states
+ */
 export function useStream<T>(source: Source<T> | null): StreamState<T> {
   const [state, setState] = useState<StreamState<T>>({ status: 'waiting' });
   useEffect(() => {

@@ -32,13 +32,11 @@ export const useCatalog = (): Catalog => useModule('catalog');
 export const useCatalogState = <T>(selector: (state: CatalogState) => T): T =>
   useStore(useCatalog().homeControllerProvider.store, selector);
 
-export { type CatalogState, categoryDetailInitializer, type HomeController, listOf } from './home-controller.ts';
+export { type CatalogState, categoryDetailInitializer, type HomeController } from './home-controller.ts';
 // The home and categories tabs are part of the first screen; the pages on top load on first use.
 export { CategoryScreen } from './view/pages/category-screen.tsx';
 export { HomeScreen } from './view/pages/home-screen.tsx';
 export { BookGrid } from './view/widgets/book-grid.tsx';
-export { BookListWidgetHomeScreen as BookSection } from './view/widgets/book-section.tsx';
-export { BuildBook as BookTile } from './view/widgets/book-tile.tsx';
 export const CategoryPage = lazy(() =>
   import('./view/pages/category-screen.tsx').then((m) => ({ default: m.CategoryPage })),
 );
