@@ -1,5 +1,5 @@
 import { categoryColors, makeCoverSvg } from './cover.ts';
-import { buildEpub } from './epub-writer.ts';
+import { buildEpub } from '../epub/epub-writer.ts';
 
 export interface DemoBook {
   category: string;

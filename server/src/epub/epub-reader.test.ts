@@ -222,6 +222,30 @@ describe('metadata', () => {
   });
 });
 
+describe('entities a package document declares', () => {
+  const lol = (n: number) => (n === 0 ? 'lol' : `&lol${n - 1};`.repeat(10));
+  const bomb = Array.from({ length: 6 }, (_, n) => `<!ENTITY lol${n} "${lol(n)}">`).join('');
+  it.each([
+    ['a harmless-looking one', '<!DOCTYPE package [<!ENTITY who "Somebody Else">]>', '&who;'],
+    ['a nested entity bomb', `<!DOCTYPE package [${bomb}]>`, '&lol5;'],
+    ['an external entity', '<!DOCTYPE package [<!ENTITY ext SYSTEM "file:///etc/hostname">]>', '&ext;'],
+  ])('are never expanded: %s', (_name, doctype, reference) => {
+    const text = opf(`<dc:title>T ${reference}</dc:title><dc:creator>A ${reference}</dc:creator>`).replace(
+      '<package',
+      `${doctype}\n<package`,
+    );
+    let metadata: ReturnType<typeof readEpubMetadata> | undefined;
+    try {
+      metadata = readEpubMetadata(epub({ opf: text }));
+    } catch (error) {
+      // Refusing the file is as good as leaving the reference alone.
+      expect(error).toBeInstanceOf(EpubError);
+      return;
+    }
+    expect(metadata).toMatchObject({ title: `T ${reference}`, author: `A ${reference}` });
+  });
+});
+
 function utf16le(text: string): Uint8Array {
   const bytes = new Uint8Array(2 + text.length * 2);
   bytes.set([0xff, 0xfe]);

@@ -1,5 +1,5 @@
 import { type Zippable, zipSync } from 'fflate';
-import { escapeXml } from './cover.ts';
+import { escapeXml } from '../catalog/cover.ts';
 
 export interface EpubBook {
   identifier: string;

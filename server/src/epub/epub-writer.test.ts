@@ -1,6 +1,6 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeCoverSvg } from './cover.ts';
+import { makeCoverSvg } from '../catalog/cover.ts';
 import { readEpubMetadata } from './epub-reader.ts';
 import { buildEpub, type EpubBook } from './epub-writer.ts';
 
