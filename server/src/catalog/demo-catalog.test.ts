@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { strFromU8, unzipSync } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { readEpubMetadata } from '../epub/epub-reader.ts';
 import { categoryColors } from './cover.ts';
 import { type DemoBook, demoBooks } from './demo-catalog.ts';
-import { readEpubMetadata } from '../epub/epub-reader.ts';
 
 const LOCALES = ['tr_TR', 'es_ES', 'en_US'];
 const CATEGORIES = Object.keys(categoryColors);

@@ -1,5 +1,5 @@
-import { categoryColors, makeCoverSvg } from './cover.ts';
 import { buildEpub } from '../epub/epub-writer.ts';
+import { categoryColors, makeCoverSvg } from './cover.ts';
 
 export interface DemoBook {
   category: string;

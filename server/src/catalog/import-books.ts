@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
+import { EpubError, readEpubMetadata } from '../epub/epub-reader.ts';
 import type { BookCatalog } from '../stores/book-catalog.ts';
 import { categoryColors, makeCoverSvg } from './cover.ts';
-import { EpubError, readEpubMetadata } from '../epub/epub-reader.ts';
 
 export type ImportResult =
   | {
