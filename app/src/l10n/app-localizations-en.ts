@@ -166,4 +166,14 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   showPasswordLabel: 'Show password',
   loadingLabel: 'Loading',
   linkCopied: 'Link copied',
+
+  // Failure states, search and unknown addresses
+  loadFailed: 'The books could not be loaded. Check your connection and try again.',
+  retryLabel: 'Try again',
+  noSearchResults: 'No book matches your search.',
+  clearSearchLabel: 'Clear search',
+  pageNotFoundTitle: 'Page not found',
+  pageNotFoundBody: 'This address does not lead to a page of the app.',
+  goHomeLabel: 'Go to the home page',
+  busyLabel: 'Please wait',
 } satisfies AppLocalizations);

@@ -166,4 +166,14 @@ export const AppLocalizationsEs: AppLocalizations = Object.freeze({
   showPasswordLabel: 'Mostrar contraseña',
   loadingLabel: 'Cargando',
   linkCopied: 'Enlace copiado',
+
+  // Failure states, search and unknown addresses
+  loadFailed: 'No se pudieron cargar los libros. Comprueba tu conexión e inténtalo de nuevo.',
+  retryLabel: 'Reintentar',
+  noSearchResults: 'Ningún libro coincide con tu búsqueda.',
+  clearSearchLabel: 'Borrar búsqueda',
+  pageNotFoundTitle: 'Página no encontrada',
+  pageNotFoundBody: 'Esta dirección no lleva a ninguna página de la aplicación.',
+  goHomeLabel: 'Ir a la página de inicio',
+  busyLabel: 'Espera un momento',
 } satisfies AppLocalizations);

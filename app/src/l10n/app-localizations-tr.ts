@@ -166,4 +166,14 @@ export const AppLocalizationsTr: AppLocalizations = Object.freeze({
   showPasswordLabel: 'Şifreyi göster',
   loadingLabel: 'Yükleniyor',
   linkCopied: 'Bağlantı kopyalandı',
+
+  // Failure states, search and unknown addresses
+  loadFailed: 'Kitaplar yüklenemedi. Bağlantını kontrol edip tekrar dene.',
+  retryLabel: 'Tekrar dene',
+  noSearchResults: 'Aramana uyan kitap yok.',
+  clearSearchLabel: 'Aramayı temizle',
+  pageNotFoundTitle: 'Sayfa bulunamadı',
+  pageNotFoundBody: 'Bu adres uygulamanın bir sayfasına gitmiyor.',
+  goHomeLabel: 'Ana sayfaya git',
+  busyLabel: 'Lütfen bekle',
 } satisfies AppLocalizations);

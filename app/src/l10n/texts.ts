@@ -166,6 +166,16 @@ export interface Texts {
   readonly showPasswordLabel: string;
   readonly loadingLabel: string;
   readonly linkCopied: string;
+
+  // Failure states, search and unknown addresses
+  readonly loadFailed: string;
+  readonly retryLabel: string;
+  readonly noSearchResults: string;
+  readonly clearSearchLabel: string;
+  readonly pageNotFoundTitle: string;
+  readonly pageNotFoundBody: string;
+  readonly goHomeLabel: string;
+  readonly busyLabel: string;
 }
 
 /** Canonical names of the languages the app has texts for. */
