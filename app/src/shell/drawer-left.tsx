@@ -8,7 +8,6 @@ import {
   shareSocialOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { useStore } from 'zustand';
 import userDefaultUrl from '../assets/images/user_default_bg.png';
 import { useContainer } from '../container.ts';
 import { favoritesPath, userProfilePath } from '../core/paths.ts';

@@ -17,7 +17,6 @@ import {
 } from '@ionic/react';
 import { alarmOutline, home, homeOutline, libraryOutline, search, settingsOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
-import { useStore } from 'zustand';
 import logoUrl from '../assets/images/logo.png';
 import { useContainer } from '../container.ts';
 import { Routes } from '../core/paths.ts';

@@ -93,6 +93,26 @@ describe('HomeController', () => {
     }
   });
 
+  it('tells a backend out of reach (no category answers) from empty categories, and fetches once for a link', async () => {
+    const { controller, next, paths } = heldBackend();
+    expect(controller.store.getState()).toMatchObject({ loaded: false, failed: false });
+    controller.ensureLoaded();
+    controller.ensureLoaded(); // already running: no second fetch
+    for (let i = 0; i < CATEGORY_TABLE.length; i++) (await next()).answer('not json');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.store.getState()).toMatchObject({ loaded: true, failed: true, loading: false });
+    expect(paths).toHaveLength(CATEGORY_TABLE.length);
+    controller.ensureLoaded(); // loaded, even if it failed: a retry is the reader's call
+    expect(paths).toHaveLength(CATEGORY_TABLE.length);
+
+    const retry = controller.fetchBooks();
+    (await next()).answer('not json');
+    (await next()).answer('[]'); // one category answers, empty: the catalog is reachable
+    for (let i = 2; i < CATEGORY_TABLE.length; i++) (await next()).answer('not json');
+    await retry;
+    expect(controller.store.getState()).toMatchObject({ loaded: true, failed: false });
+  });
+
   it('raises the loading flag for the whole fetch and lowers it at the end', async () => {
     const { controller, next } = heldBackend();
     const seen: boolean[] = [];

@@ -15,6 +15,10 @@ export interface CatalogState {
   readonly loading: boolean;
   /** Each server category's list as it stands, by server name. */
   readonly lists: Readonly<Record<string, readonly Book[]>>;
+  /** True once a refresh has finished, whatever it brought. */
+  readonly loaded: boolean;
+  /** True when the last finished refresh reached no category at all (the backend is out of reach). */
+  readonly failed: boolean;
 }
 
 /**
@@ -25,6 +29,8 @@ export class HomeController {
   readonly store: StoreApi<CatalogState> = createStore<CatalogState>(() => ({
     loading: false,
     lists: Object.fromEntries(CATEGORY_TABLE.map((row) => [row.serverName, []])),
+    loaded: false,
+    failed: false,
   }));
   private running = 0;
 
@@ -44,12 +50,15 @@ export class HomeController {
     return this.books(categoryRow(row).serverName);
   }
 
-  /** The repository's list, or an empty one when it failed (the reason is dropped). */
-  private async _fetchCategorizedBooks(category: string): Promise<Book[]> {
+  /**
+   * The repository's list, or an empty one when it failed (the reason is dropped); `ok` tells the
+   * two apart, so a backend out of reach can be told from sixteen empty categories.
+   */
+  private async _fetchCategorizedBooks(category: string): Promise<{ books: Book[]; ok: boolean }> {
     const result = await this.repository.fetchCategorizedBooks(category);
-    return result.fold(
-      () => [],
-      (books) => books,
+    return result.fold<{ books: Book[]; ok: boolean }>(
+      () => ({ books: [], ok: false }),
+      (books) => ({ books, ok: true }),
     );
   }
 
@@ -62,15 +71,24 @@ export class HomeController {
   async fetchBooks(): Promise<void> {
     this.running++;
     this.store.setState({ loading: true });
+    let answered = 0;
     try {
       for (const row of CATEGORY_TABLE) {
-        const books = await this._fetchCategorizedBooks(row.serverName);
+        const { books, ok } = await this._fetchCategorizedBooks(row.serverName);
+        if (ok) answered++;
         this.store.setState((state) => ({ lists: { ...state.lists, [row.serverName]: books } }));
       }
     } finally {
       this.running--;
+      this.store.setState({ loaded: true, failed: answered === 0 });
       if (this.running === 0) this.store.setState({ loading: false });
     }
+  }
+
+  /** Fetches the catalog unless it has been fetched or is being fetched: for pages opened from a link. */
+  ensureLoaded(): void {
+    const { loaded, loading } = this.store.getState();
+    if (!loaded && !loading) void this.fetchBooks();
   }
 
   /** A new list: the sixteen lists joined in the search order; a book in two lists is there twice. */

@@ -1,10 +1,10 @@
 // @vitest-environment node
+
+import type { AuthEmulator, RunningStandin } from 'cloud-standin/testing';
+import { type LocalCloud, startLocalCloud } from 'cloud-standin/testing';
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { inMemoryPersistence } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { AuthEmulator } from '../../../../../cloud-standin/src/testing/auth-emulator.ts';
-import { type LocalCloud, startLocalCloud } from '../../../../../cloud-standin/src/testing/local-cloud.ts';
-import type { RunningStandin } from '../../../../../cloud-standin/src/testing/start-standin.ts';
 import { StandinUserDocumentStore } from '../local/standin-user-document-store.ts';
 import type { AuthAccount } from '../ports.ts';
 import { CloudServiceError } from '../ports.ts';

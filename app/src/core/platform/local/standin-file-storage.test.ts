@@ -1,8 +1,8 @@
 // @vitest-environment node
+
+import type { AuthEmulator, RunningStandin, TestAccount } from 'cloud-standin/testing';
+import { type LocalCloud, startLocalCloud } from 'cloud-standin/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AuthEmulator, TestAccount } from '../../../../../cloud-standin/src/testing/auth-emulator.ts';
-import { type LocalCloud, startLocalCloud } from '../../../../../cloud-standin/src/testing/local-cloud.ts';
-import type { RunningStandin } from '../../../../../cloud-standin/src/testing/start-standin.ts';
 import { CloudServiceError } from '../ports.ts';
 import { StandinFileStorage } from './standin-file-storage.ts';
 

@@ -1,11 +1,7 @@
 // @vitest-environment node
 import { createServer, type Server, type Socket } from 'node:net';
+import { type RunningStandin, startStandin, temporaryFolder } from 'cloud-standin/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type RunningStandin,
-  startStandin,
-  temporaryFolder,
-} from '../../../../../cloud-standin/src/testing/start-standin.ts';
 import type { PushMessage } from '../ports.ts';
 import { type PushTokenStore, StandinPushMessaging } from './standin-push-messaging.ts';
 

@@ -1,12 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AuthEmulator, TestAccount } from '../../../../../cloud-standin/src/testing/auth-emulator.ts';
-import { type LocalCloud, startLocalCloud } from '../../../../../cloud-standin/src/testing/local-cloud.ts';
+
+import type { AuthEmulator, TestAccount } from 'cloud-standin/testing';
 import {
+  type LocalCloud,
   type RunningStandin,
+  startLocalCloud,
   startStandin,
   temporaryFolder,
-} from '../../../../../cloud-standin/src/testing/start-standin.ts';
+} from 'cloud-standin/testing';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { describeDocumentStoreContract } from '../../../../test/support/document-store-contract.ts';
 import { StandinUserDocumentStore } from './standin-user-document-store.ts';
 
