@@ -1,11 +1,11 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
+import type { AuthEmulator, TestAccount } from 'dev-stack';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AuthEmulator, TestAccount } from './testing/auth-emulator.ts';
-import { openEvents } from './testing/event-reader.ts';
-import { forgeIdToken } from './testing/forge-token.ts';
-import { type LocalCloud, startLocalCloud } from './testing/local-cloud.ts';
-import { type RunningStandin, startStandin, temporaryFolder } from './testing/start-standin.ts';
+import { openEvents } from '../test/support/event-reader.ts';
+import { forgeIdToken } from '../test/support/forge-token.ts';
+import { type LocalCloud, startLocalCloud } from '../test/support/local-cloud.ts';
+import { type RunningStandin, startStandin, temporaryFolder } from '../test/support/start-standin.ts';
 
 let emulator: AuthEmulator;
 let cloud: LocalCloud;

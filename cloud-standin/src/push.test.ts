@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openEvents } from './testing/event-reader.ts';
-import { type RunningStandin, startStandin, temporaryFolder } from './testing/start-standin.ts';
+import { openEvents } from '../test/support/event-reader.ts';
+import { type RunningStandin, startStandin, temporaryFolder } from '../test/support/start-standin.ts';
 
 // Push needs no account, so these tests run without the Auth emulator.
 let folder: Awaited<ReturnType<typeof temporaryFolder>>;

@@ -1,8 +1,8 @@
+import type { AuthEmulator, TestAccount } from 'dev-stack';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type LocalCloud, startLocalCloud } from '../test/support/local-cloud.ts';
+import { type RunningStandin, startStandin, temporaryFolder } from '../test/support/start-standin.ts';
 import { MAX_OBJECT_BYTES } from './storage.ts';
-import type { AuthEmulator, TestAccount } from './testing/auth-emulator.ts';
-import { type LocalCloud, startLocalCloud } from './testing/local-cloud.ts';
-import { type RunningStandin, startStandin, temporaryFolder } from './testing/start-standin.ts';
 
 let emulator: AuthEmulator;
 let cloud: LocalCloud;

@@ -1,7 +1,7 @@
 import { readTestData } from 'read-test-data';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createAccount, createTestStorage, startTestServer, type TestServer } from '../test/support/test-server.ts';
 import { DirectoryLockedError } from './db/directory-lock.ts';
-import { createAccount, createTestStorage, startTestServer, type TestServer } from './testing/test-server.ts';
 
 let server: TestServer;
 beforeAll(async () => {

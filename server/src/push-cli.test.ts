@@ -2,10 +2,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestStorage, type TestStorage } from '../test/support/test-server.ts';
 import { openDatabase } from './db/open-database.ts';
 import { runPushCommand } from './push-cli.ts';
 import { PushRegistry } from './stores/push-registry.ts';
-import { createTestStorage, type TestStorage } from './testing/test-server.ts';
 
 interface Received {
   authorization: string | undefined;

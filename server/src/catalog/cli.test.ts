@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestStorage, startTestServer, type TestStorage } from '../../test/support/test-server.ts';
 import { repoRoot } from '../config.ts';
 import { DirectoryLockedError } from '../db/directory-lock.ts';
-import { createTestStorage, startTestServer, type TestStorage } from '../testing/test-server.ts';
 import { runCatalogCommand } from './cli.ts';
 
 const corpus = path.resolve(repoRoot, '..', 'shared', 'corpus');

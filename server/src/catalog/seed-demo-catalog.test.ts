@@ -1,6 +1,6 @@
 import { CATEGORY_NAMES } from 'contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestStorage, startTestServer, type TestStorage } from '../testing/test-server.ts';
+import { createTestStorage, startTestServer, type TestStorage } from '../../test/support/test-server.ts';
 import { demoBooks } from './demo-catalog.ts';
 
 const LOCALES = ['tr_TR', 'es_ES', 'en_US'];

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
-import { createDatabase } from '../testing/test-server.ts';
+import { createDatabase } from '../../test/support/test-server.ts';
 import { openDatabase } from './open-database.ts';
 
 const serverUrl = process.env.DATABASE_URL;

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../test/support/test-server.ts';
 import type { NewBook } from '../stores/book-catalog.ts';
-import { startTestServer, type TestServer } from '../testing/test-server.ts';
 
 let now = new Date('2024-03-10T09:00:00Z');
 let server: TestServer;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createAccount, startTestServer, type TestAccount, type TestServer } from '../testing/test-server.ts';
+import { createAccount, startTestServer, type TestAccount, type TestServer } from '../../test/support/test-server.ts';
 
 let server: TestServer;
 let account: TestAccount;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createAccount, startTestServer, type TestAccount, type TestServer } from '../../test/support/test-server.ts';
 import { PushRegistry } from '../stores/push-registry.ts';
-import { createAccount, startTestServer, type TestAccount, type TestServer } from '../testing/test-server.ts';
 import { redactPushTokenInUrl } from './fcm.ts';
 
 let server: TestServer;

@@ -6,7 +6,7 @@ import {
   startTestServer,
   type TestAccount,
   type TestServer,
-} from '../testing/test-server.ts';
+} from '../../test/support/test-server.ts';
 
 let now = new Date('2024-03-10T09:00:00Z');
 let server: TestServer;

@@ -1,4 +1,4 @@
-import { type AuthEmulator, startAuthEmulator } from './auth-emulator.ts';
+import { type AuthEmulator, startAuthEmulator } from 'dev-stack';
 import { type RunningStandin, startStandin, temporaryFolder } from './start-standin.ts';
 
 export interface LocalCloud {

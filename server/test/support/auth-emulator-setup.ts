@@ -1,10 +1,9 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { freePort, repoRoot } from 'dev-stack';
 import type { TestProject } from 'vitest/node';
-import { repoRoot } from '../config.ts';
 import { TEST_PROJECT_ID } from './test-project.ts';
 
 declare module 'vitest' {
@@ -13,7 +12,10 @@ declare module 'vitest' {
   }
 }
 
-/** Starts the Firebase Auth emulator once for the whole server suite. */
+/**
+ * Starts the Firebase Auth emulator once for the whole server suite. Its own launch, not the dev
+ * stack's: a global setup runs in Vitest's module runner, which has no `import.meta.resolve`.
+ */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const port = await freePort();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'book-auth-emulator-'));
@@ -58,17 +60,4 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
   project.provide('authEmulatorHost', host);
   return stop;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
 }

@@ -5,8 +5,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { inject } from 'vitest';
-import { buildServer, type ServerOptions } from '../app.ts';
-import type { Config } from '../config.ts';
+import { buildServer, type ServerOptions } from '../../src/app.ts';
+import type { Config } from '../../src/config.ts';
 import { TEST_PROJECT_ID } from './test-project.ts';
 
 export { TEST_PROJECT_ID };

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildStandin } from '../app.ts';
+import { buildStandin } from '../../src/app.ts';
 
 export interface RunningStandin {
   readonly url: string;
