@@ -52,10 +52,6 @@ function parseFieldsAt(input: unknown, where: string, depth: number): Fields {
   return fields;
 }
 
-export function parseValue(input: unknown, where = 'value'): TypedValue {
-  return parseValueAt(input, where, 1, false);
-}
-
 function parseValueAt(input: unknown, where: string, depth: number, inArray: boolean): TypedValue {
   if (depth > MAX_DEPTH) throw new InvalidValueError(`${where} is nested more than ${MAX_DEPTH} levels deep`);
   if (!isPlainObject(input)) throw new InvalidValueError(`${where} must be a typed value object`);
