@@ -17,6 +17,25 @@ describe('device locale rules', () => {
     ['my', 'BU', 'my_MM', 'tr', '/my_MM'],
     ['de', 'DD', 'de_DE', 'tr', '/de_DE'],
     ['tr', 'tr', 'tr_TR', 'tr', ''],
+    ['ji', 'IL', 'yi_IL', 'tr', '/yi_IL'],
+    ['jw', 'ID', 'jv_ID', 'tr', '/jv_ID'],
+    ['id', 'TP', 'id_TL', 'tr', '/id_TL'],
+    ['fr', 'FX', 'fr_FR', 'tr', '/fr_FR'],
+    ['ar', 'YD', 'ar_YE', 'tr', '/ar_YE'],
+    ['fr', 'ZR', 'fr_CD', 'tr', '/fr_CD'],
+    ['drh', 'MN', 'khk_MN', 'tr', '/khk_MN'],
+    // Codes that are current, or deprecated without one successor, go to the backend unchanged.
+    ['tl', 'PH', 'tl_PH', 'tr', '/tl_PH'],
+    ['sh', 'BA', 'sh_BA', 'tr', '/sh_BA'],
+    ['tw', 'GH', 'tw_GH', 'tr', '/tw_GH'],
+    ['arb', 'EG', 'arb_EG', 'tr', '/arb_EG'],
+    ['sr', 'CS', 'sr_CS', 'tr', '/sr_CS'],
+    ['ru', 'SU', 'ru_SU', 'tr', '/ru_SU'],
+    ['sr', 'YU', 'sr_YU', 'tr', '/sr_YU'],
+    ['nl', 'AN', 'nl_AN', 'tr', '/nl_AN'],
+    ['cmn', 'TW', 'cmn_TW', 'tr', '/cmn_TW'],
+    ['tur', 'TR', 'tur_TR', 'tr', '/tur_TR'],
+    ['spa', 'ES', 'spa_ES', 'tr', '/spa_ES'],
   ])('%s_%s → tag %s, interface %s, suffix "%s"', (languageCode, countryCode, tag, ui, suffix) => {
     const info: DeviceLocaleInfo = { languageCode, countryCode };
     expect(deviceLocaleTag(info)).toBe(tag);
@@ -29,7 +48,16 @@ describe('device locale rules', () => {
     ['ji', 'yi'],
     ['jw', 'jv'],
     ['EN', 'en'],
+    ['IW', 'he'],
+    ['kzj', 'dtp'],
+    ['tnf', 'prs'],
+    ['tl', 'tl'],
+    ['sh', 'sh'],
+    ['tw', 'tw'],
+    ['arb', 'arb'],
+    ['zsm', 'zsm'],
     ['xx', 'xx'],
+    ['constructor', 'constructor'],
     ['', ''],
   ])('language %j → %j', (code, canonical) => expect(canonicalLanguage(code)).toBe(canonical));
 
@@ -39,15 +67,20 @@ describe('device locale rules', () => {
     ['YD', 'YE'],
     ['ZR', 'CD'],
     ['US', 'US'],
+    ['bu', 'MM'],
+    ['CS', 'CS'],
+    ['SU', 'SU'],
+    ['YU', 'YU'],
+    ['AN', 'AN'],
     ['419', '419'],
     ['?', '?'],
   ])('country %j → %j', (code, canonical) => expect(canonicalCountry(code)).toBe(canonical));
 });
 
-describe('without locale alias data in the engine', () => {
+describe('whatever locale alias data the engine has', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('still maps the deprecated codes that devices report', () => {
+  it('maps the deprecated codes that devices report, and only those', () => {
     // An engine that only normalises case, as a build without CLDR alias data does.
     class PlainLocale {
       readonly language: string;
@@ -61,5 +94,6 @@ describe('without locale alias data in the engine', () => {
     expect(deviceLocaleTag({ languageCode: 'iw', countryCode: 'IL' })).toBe('he_IL');
     expect(deviceLocaleTag({ languageCode: 'my', countryCode: 'BU' })).toBe('my_MM');
     expect(uiLanguage({ languageCode: 'ES', countryCode: 'MX' })).toBe('es');
+    expect(deviceLocaleTag({ languageCode: 'tl', countryCode: 'PH' })).toBe('tl_PH');
   });
 });
