@@ -7,6 +7,14 @@ export interface ThemeMode {
   readonly inputBorderFocused: string;
   readonly appBar: string;
   readonly panel: string;
+  /** Secondary text: descriptions under a title. */
+  readonly textSecondary: string;
+  /** Quieter text and icons: author names, the unselected tabs, placeholders. */
+  readonly textMuted: string;
+  /** The app's purple where it marks a control: app bar buttons, the selected tab. */
+  readonly accent: string;
+  /** The pink of links, the focus ring and the current page's dot. */
+  readonly link: string;
 }
 
 /** Shared palette colours. */
@@ -14,24 +22,36 @@ export const Palette = {
   pink: '#FB6DA9',
   purple: '#BB3FDD',
   feedback: '#FF9F7C',
+  /** The label on the purple-to-pink gradient: white would fall to 2.7:1 at the pink end. */
+  gradientLabel: '#000000',
 } as const;
 
+// Where a palette colour is too faint on white for text (pink 2.7:1, purple 4.3:1) or for an
+// input's outline (#EAEFF0 1.2:1), the light theme uses the nearest shade that is readable.
 export const AppTheme = {
   whiteThemeMode: {
     name: 'light',
     pageBackground: '#FFFFFF',
-    inputBorderEnabled: '#EAEFF0',
-    inputBorderFocused: Palette.pink,
+    inputBorderEnabled: '#879497',
+    inputBorderFocused: '#F0589A',
     appBar: '#EAEFF0',
     panel: '#FFFFFF',
+    textSecondary: '#4A4A52',
+    textMuted: '#696972',
+    accent: '#A623CC',
+    link: '#DB0662',
   } satisfies ThemeMode,
   darkThemeMode: {
     name: 'dark',
     pageBackground: '#121212',
-    inputBorderEnabled: '#343343',
+    inputBorderEnabled: '#66647F',
     inputBorderFocused: Palette.pink,
     appBar: '#1E1E1E',
     panel: '#1E1E1E',
+    textSecondary: '#B4B4BE',
+    textMuted: '#A0A0AA',
+    accent: '#E08CF5',
+    link: Palette.pink,
   } satisfies ThemeMode,
 } as const;
 
@@ -48,10 +68,20 @@ export function applyTheme(theme: AppThemeType, root: HTMLElement = document.doc
   root.classList.toggle('ion-palette-dark', mode.name === 'dark');
   root.dataset.theme = mode.name;
   root.style.colorScheme = mode.name;
-  root.style.setProperty('--app-page-background', mode.pageBackground);
-  root.style.setProperty('--ion-background-color', mode.pageBackground);
-  root.style.setProperty('--app-input-border', mode.inputBorderEnabled);
-  root.style.setProperty('--app-input-border-focused', mode.inputBorderFocused);
-  root.style.setProperty('--app-bar-background', mode.appBar);
-  root.style.setProperty('--app-panel-background', mode.panel);
+  const properties: Record<string, string> = {
+    '--app-page-background': mode.pageBackground,
+    '--ion-background-color': mode.pageBackground,
+    '--app-input-border': mode.inputBorderEnabled,
+    '--app-input-border-focused': mode.inputBorderFocused,
+    '--app-bar-background': mode.appBar,
+    '--app-panel-background': mode.panel,
+    '--app-text-secondary': mode.textSecondary,
+    '--app-text-muted': mode.textMuted,
+    '--app-accent': mode.accent,
+    '--app-link': mode.link,
+    '--app-gradient-start': Palette.purple,
+    '--app-gradient-end': Palette.pink,
+    '--app-gradient-label': Palette.gradientLabel,
+  };
+  for (const [name, value] of Object.entries(properties)) root.style.setProperty(name, value);
 }

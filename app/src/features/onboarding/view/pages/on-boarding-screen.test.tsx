@@ -26,6 +26,17 @@ async function open(locale = { languageCode: 'tr', countryCode: 'TR' }) {
 /** The page shown: the one heading not hidden from the reader. */
 const shownTitle = () => screen.getByRole('heading', { level: 1 }).textContent;
 
+/** Every page but the shown one is hidden from readers and cannot be reached or focused. */
+function expectOnlyShownPageExposed(title: string) {
+  const slides = [...document.querySelectorAll('.swiper-slide')];
+  expect(slides).toHaveLength(3);
+  for (const slide of slides) {
+    const shown = slide.querySelector('h1')?.textContent === title;
+    expect(slide.getAttribute('aria-hidden'), slide.textContent ?? '').toBe(shown ? 'false' : 'true');
+    expect(slide.hasAttribute('inert'), slide.textContent ?? '').toBe(!shown);
+  }
+}
+
 describe('OnBoardingScreen', () => {
   it.each([
     { device: 'fr_FR', locale: { languageCode: 'fr', countryCode: 'FR' }, pages: 'tr', next: 'Devam Et' },
@@ -97,10 +108,32 @@ describe('OnBoardingScreen', () => {
     await open();
     await run(userEvent.setup());
     expect(shownTitle()).toBe(title);
-    // The skip control reacts on every page, even where its text is empty.
-    expect(screen.getByRole('button', { name: 'Geç' })).toHaveTextContent(skipText);
     expect(screen.getByRole('button', { name: control })).toBeVisible();
     expect(screen.getByRole('img', { name: indicator })).toBeInTheDocument();
+    expectOnlyShownPageExposed(title);
+    // The skip control stays in place on every page; where its text is empty it is not announced.
+    const skipControl = document.querySelector('.onboarding-controls button') as HTMLButtonElement;
+    expect(skipControl).toHaveTextContent(skipText);
+    if (skipText) {
+      expect(screen.getByRole('button', { name: skipText })).toBe(skipControl);
+    } else {
+      expect(screen.queryByRole('button', { name: 'Geç' })).toBeNull();
+      expect(skipControl).toHaveAttribute('aria-hidden', 'true');
+      expect(skipControl).toHaveAttribute('tabindex', '-1');
+    }
+  });
+
+  it('the empty skip control of the last page still reacts to a tap', async () => {
+    await open();
+    act(() => swiper().slideTo(2, 0));
+    const slideTo = vi.spyOn(swiper(), 'slideTo');
+    await userEvent.setup().click(document.querySelector('.onboarding-controls button') as HTMLButtonElement);
+    expect(slideTo).toHaveBeenCalledWith(2, 0);
+  });
+
+  it('exposes only the first page to assistive technology at the start', async () => {
+    await open();
+    expectOnlyShownPageExposed(titles[0]);
   });
 
   it('start opens the sign-up page', async () => {

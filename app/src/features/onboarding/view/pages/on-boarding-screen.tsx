@@ -57,7 +57,8 @@ export function OnBoardingScreen() {
             onTouchStart={() => setEaseIn(false)}
           >
             {pages.titles.map((title, index) => (
-              <SwiperSlide key={title} aria-hidden={index !== current}>
+              // Pages beside the shown one stay in the document for the swipe; readers must not reach them.
+              <SwiperSlide key={title} aria-hidden={index !== current} inert={index !== current}>
                 <section className="onboarding-page" aria-label={title}>
                   <h1 className="onboarding-title">{title}</h1>
                   <p className="onboarding-description">{pages.descriptions[index]}</p>
@@ -69,7 +70,15 @@ export function OnBoardingScreen() {
             ))}
           </Swiper>
           <div className="onboarding-controls">
-            <button type="button" className="onboarding-control" aria-label={texts.skipLabel} onClick={skip}>
+            {/* On the last page the skip control loses its text but still reacts to a tap; with nothing
+                to say it leaves the accessibility tree and the tab order. */}
+            <button
+              type="button"
+              className="onboarding-control"
+              aria-hidden={isLastPage || undefined}
+              tabIndex={isLastPage ? -1 : undefined}
+              onClick={skip}
+            >
               {isLastPage ? '' : texts.skipLabel}
             </button>
             <PageIndicator count={count} current={current} progress={progress} transitionMs={transitionMs} />
