@@ -88,3 +88,48 @@ export function describe(value: unknown): string {
 export function realText(value: number): string {
   return new Real(value).toString();
 }
+
+// One JSON token after optional white space: a string, a number (with its fraction and exponent
+// parts captured apart), a literal, or a punctuation mark.
+const jsonToken =
+  /[ \t\n\r]*(?:("[^"\\]*(?:\\.[^"\\]*)*")|(-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?)|(true|false|null)|([[\]{},:]))/y;
+
+/**
+ * JSON text decoded as `JSON.parse` does, except that a number written with a fraction or an
+ * exponent ("4.0", "4e0", "2.5") becomes a `Real`. `JSON.parse` alone turns 4.0 into 4, so a
+ * record could not refuse a real number where it needs an integer. A malformed text throws the
+ * engine's own error, before any of the work here.
+ */
+export function parseJsonWithNumberKinds(text: string): unknown {
+  JSON.parse(text);
+  let at = 0;
+  const next = (): RegExpExecArray => {
+    jsonToken.lastIndex = at;
+    const token = jsonToken.exec(text);
+    if (token === null) throw new SyntaxError(`unexpected JSON text at ${at}`);
+    at = jsonToken.lastIndex;
+    return token;
+  };
+  const value = (token: RegExpExecArray): unknown => {
+    const [, string, number, fraction, exponent, literal, mark] = token;
+    if (string !== undefined) return JSON.parse(string);
+    if (number !== undefined) return fraction || exponent ? new Real(Number(number)) : Number(number);
+    if (literal !== undefined) return literal === 'true' ? true : literal === 'false' ? false : null;
+    if (mark === '[') {
+      const list: unknown[] = [];
+      for (let item = next(); item[6] !== ']'; item = next()) {
+        list.push(value(item[6] === ',' ? next() : item));
+      }
+      return list;
+    }
+    const map: Record<string, unknown> = {};
+    for (let key = next(); key[6] !== '}'; key = next()) {
+      const name = JSON.parse((key[6] === ',' ? next() : key)[1] as string) as string;
+      next(); // the colon
+      // Defined rather than assigned, so a "__proto__" key stays an ordinary member as in JSON.parse.
+      Object.defineProperty(map, name, { value: value(next()), enumerable: true, writable: true, configurable: true });
+    }
+    return map;
+  };
+  return value(next());
+}

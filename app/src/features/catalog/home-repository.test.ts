@@ -79,6 +79,22 @@ describe('HomeRepository.fetchCategorizedBooks', () => {
   });
 
   it.each([
+    ['an integer score, "4.0" in a text untouched', '{"score": 4, "description": "4.0"}', ['4 10 4.0']],
+    ['a real score', '{"score": 4.5}', ['4.5 10 Açıklama']],
+    ['a whole real score', '{"score": 4.0}', ['4 10 Açıklama']],
+    ['downloads written with a fraction refused', '{"downloads": 4.0}', []],
+    ['downloads written with an exponent refused', '{"downloads": 4e0}', []],
+    ['downloads with a capital exponent refused', '{"downloads": 40E-1}', []],
+    ['integer downloads', '{"downloads": 40}', ['4 40 Açıklama']],
+  ])('decodes the body with its number kinds: %s', async (_name, members, shown) => {
+    // The members are written after the usual ones, so they replace them.
+    const element = JSON.stringify(book('Kitap')).replace(/}$/, `, ${members.slice(1)}`);
+    const result = await fakeBackend(`[${element}]`).repository.fetchCategorizedBooks('Bilim');
+    expect(result.ok && result.value.map((b) => `${b.score} ${b.downloads} ${b.description}`)).toEqual(shown);
+    expect(lines.filter((line) => line.startsWith('Sorunlu veri: '))).toHaveLength(shown.length === 0 ? 1 : 0);
+  });
+
+  it.each([
     ['an empty array', '[]', 200, []],
     ['an array under an error status', JSON.stringify([book('Sayfa')]), 500, ['Sayfa']],
   ])('takes %s as the list', async (_name, body, status, titles) => {
