@@ -26,7 +26,7 @@ export function LoginPage() {
   const router = useIonRouter();
   const authState = useAccountState();
   const loading = useStore(controller.loading);
-  // The entered texts live here, not in the form, so they survive the progress view.
+  // The entered texts live here, not in the form, so they survive a failed sign-in.
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState(noErrors);
@@ -35,6 +35,8 @@ export function LoginPage() {
   useCheckAuthenticationState(account, screen);
 
   const loginMethod = () => {
+    // Read from the store, not the render: a second press in the same moment must find it set.
+    if (controller.loading.getState()) return;
     const form = checkForm(
       { email: { hint: texts.emailHint, text: email }, password: { hint: texts.passwordHint, text: password } },
       texts.fieldMissing,
@@ -48,7 +50,7 @@ export function LoginPage() {
   if (authState.status === 'waiting') body = <Loader />;
   else if (authState.status === 'error') body = <ErrorText error={errorText(authState.error)} />;
   else if (account) body = null;
-  else if (loading) body = <Loader />;
+  // While the request runs the form stays as it was typed; only its button shows the wait.
   else
     body = (
       <form className="auth-form" noValidate onSubmit={(event) => event.preventDefault()}>
@@ -70,7 +72,7 @@ export function LoginPage() {
           showObscureToggle
           autoComplete="current-password"
         />
-        <AuthGradientButton buttonText={texts.signInTitle} onPressed={loginMethod} />
+        <AuthGradientButton buttonText={texts.signInTitle} onPressed={loginMethod} busy={loading} />
         <p className="auth-switch">
           {texts.noAccountPrompt}
           {/* The sign-up page takes this page's place in the stack. */}

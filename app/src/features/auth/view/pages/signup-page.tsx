@@ -1,12 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { useStore } from 'zustand';
 import { errorText } from '../../../../core/failure.ts';
 import { log } from '../../../../core/log.ts';
 import { Routes } from '../../../../core/paths.ts';
 import { useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
 import { checkForm, type FieldErrors } from '../../auth-form.ts';
-import { useAuth } from '../../index.ts';
+import { useAccountState, useAuth } from '../../index.ts';
 import { AuthGradientButton } from '../widgets/auth-gradient-button.tsx';
 import { CustomField } from '../widgets/custom-field.tsx';
 import '../auth.css';
@@ -20,6 +21,11 @@ export function SignupPage() {
   const texts = useTexts();
   const auth = useAuth();
   const screen = useScreenContext();
+  const controller = auth.authControllerProvider;
+  const loading = useStore(controller.loading);
+  // Once the new account is signed in the page only waits for the move to the main frame.
+  const accountState = useAccountState();
+  const busy = loading || (accountState.status === 'data' && accountState.value !== null);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -33,6 +39,8 @@ export function SignupPage() {
   }, [auth]);
 
   const signUp = () => {
+    // Read from the store, not the render: a second press in the same moment must find it set.
+    if (busy || controller.loading.getState()) return;
     const form = checkForm(
       {
         name: { hint: texts.nameHint, text: name },
@@ -43,12 +51,7 @@ export function SignupPage() {
     );
     setErrors(form.errors);
     if (!form.values) return;
-    void auth.authControllerProvider.signUpWithEmailAndPassword(
-      screen,
-      form.values.email,
-      form.values.name,
-      form.values.password,
-    );
+    void controller.signUpWithEmailAndPassword(screen, form.values.email, form.values.name, form.values.password);
   };
 
   return (
@@ -81,7 +84,7 @@ export function SignupPage() {
               showObscureToggle
               autoComplete="new-password"
             />
-            <AuthGradientButton buttonText={texts.signUpTitle} onPressed={signUp} />
+            <AuthGradientButton buttonText={texts.signUpTitle} onPressed={signUp} busy={busy} />
             <p className="auth-switch">
               {texts.haveAccountPrompt}
               <button type="button" className="auth-link" onClick={() => screen.push(Routes.login)}>
