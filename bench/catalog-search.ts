@@ -1,20 +1,23 @@
-// Search per keystroke over a 10,000-book catalog: the search screen's filter (titles and authors
-// lower-cased once, a longer query looking only among the previous matches) beside a plain loop
-// that lower-cases every title and author on every keystroke, measured in the same run.
+// Search per keystroke over a 10,000-book catalog on a Turkish device: the search screen's filter
+// (titles and authors folded once, a longer query looking only among the previous matches) beside
+// a plain loop that folds every title and author on every keystroke, measured in the same run.
 import { performance } from 'node:perf_hooks';
 import { Book } from 'app/book';
-import { BookSearch } from 'app/search';
+import { BookSearch, folds } from 'app/search';
 import { syntheticBooks } from './src/catalog-fixture.ts';
 
 const BOOKS = 10_000;
 const ROUNDS = 40;
 const WARM_UP = 5;
+const LANGUAGE = 'tr';
 
+/** The same matching, done the plain way: both folds of every title and author, every time. */
 function plainLoop(books: readonly Book[], query: string): Book[] {
-  const needle = query.toLowerCase();
+  const needles = folds(query.trim(), LANGUAGE);
   const shown: Book[] = [];
   for (const book of books) {
-    if (book.title.toLowerCase().includes(needle) || book.author.toLowerCase().includes(needle)) shown.push(book);
+    const texts = [...folds(book.title, LANGUAGE), ...folds(book.author, LANGUAGE)];
+    if (needles.some((needle) => texts.some((text) => text.includes(needle)))) shown.push(book);
   }
   return shown;
 }
@@ -29,7 +32,7 @@ function keystrokes(): string[] {
       states.push(field);
     }
   };
-  type('ayşe yıl');
+  type('AYŞE YIL');
   for (let i = 0; i < 3; i++) {
     field = field.slice(0, -1);
     states.push(field);
@@ -38,6 +41,9 @@ function keystrokes(): string[] {
   field = '';
   states.push(field);
   type('GECE');
+  field = '';
+  states.push(field);
+  type('ruzgar');
   return states;
 }
 
@@ -47,10 +53,10 @@ const states = keystrokes();
 
 // The two must agree before their speed means anything.
 {
-  const search = new BookSearch(books);
+  const search = new BookSearch(books, LANGUAGE);
   for (const query of states) {
     const a = search.filter(query);
-    const b = query === '' ? [...books] : plainLoop(books, query);
+    const b = query.trim() === '' ? [...books] : plainLoop(books, query);
     if (a.length !== b.length || a.some((book, i) => book !== b[i])) throw new Error(`results differ for "${query}"`);
   }
 }
@@ -59,13 +65,13 @@ const ours: number[] = [];
 const baseline: number[] = [];
 let sink = 0;
 for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-  const search = new BookSearch(books); // a fresh snapshot, as each opening of the screen takes
+  const search = new BookSearch(books, LANGUAGE); // a fresh snapshot, as each opening of the screen takes
   for (const query of states) {
     let start = performance.now();
     sink += search.filter(query).length;
     const a = performance.now() - start;
     start = performance.now();
-    sink += (query === '' ? [...books] : plainLoop(books, query)).length;
+    sink += (query.trim() === '' ? [...books] : plainLoop(books, query)).length;
     const b = performance.now() - start;
     if (round >= WARM_UP) {
       ours.push(a);
@@ -77,7 +83,7 @@ for (let round = 0; round < WARM_UP + ROUNDS; round++) {
 const mean = (xs: readonly number[]) => xs.reduce((s, x) => s + x, 0) / xs.length;
 const p95 = (xs: readonly number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length * 0.95)] ?? 0;
 const snapshotStart = performance.now();
-for (let i = 0; i < 20; i++) sink += new BookSearch(books).books.length;
+for (let i = 0; i < 20; i++) sink += new BookSearch(books, LANGUAGE).books.length;
 const snapshot = (performance.now() - snapshotStart) / 20;
 
 const ms = (x: number) => `${x.toFixed(3).padStart(7)} ms`;
@@ -85,5 +91,5 @@ console.log(`search per keystroke, ${books.length} books, ${states.length} keyst
 console.log(`  search screen filter  mean ${ms(mean(ours))}   p95 ${ms(p95(ours))}`);
 console.log(`  plain loop baseline   mean ${ms(mean(baseline))}   p95 ${ms(p95(baseline))}`);
 console.log(`  ratio baseline/filter (mean): ${(mean(baseline) / mean(ours)).toFixed(1)}`);
-console.log(`  snapshot (lower-casing ${books.length} titles and authors once): ${ms(snapshot)}`);
+console.log(`  snapshot (folding ${books.length} titles and authors once): ${ms(snapshot)}`);
 if (sink < 0) console.log(sink);

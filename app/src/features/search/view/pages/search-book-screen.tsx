@@ -25,10 +25,10 @@ export function SearchBookScreen() {
 
   useEffect(() => {
     log('Arama ekranı: kitaplar alınıyor');
-    const snapshot = new BookSearch(catalog.homeControllerProvider.allBooks());
+    const snapshot = new BookSearch(catalog.homeControllerProvider.allBooks(), texts.localeName);
     setSearch(snapshot);
     setShownBooks(snapshot.books);
-  }, [catalog]);
+  }, [catalog, texts]);
 
   const filterBooks = (text: string) => {
     setQuery(text);
