@@ -17,8 +17,24 @@ export const Routes = {
 
 const segment = (part: string) => encodeURIComponent(part);
 
-/** The page of a category by its display name. */
-export const categoryDetailPath = (displayName: string) => `/category/${segment(displayName)}`;
+/**
+ * The page of a category by the backend's name for it, which does not change with the interface
+ * language, so a link or a reload finds the same category.
+ */
+export const categoryDetailPath = (serverName: string) => `/category/${segment(serverName)}`;
+
+/**
+ * A path part as the router hands it over: decoded once more where it still carries escapes
+ * ("What%20the%20River"), left as it is where it cannot be decoded ("100%").
+ */
+export function pathPart(part: string | undefined): string {
+  if (part === undefined) return '';
+  try {
+    return part.includes('%') ? decodeURIComponent(part) : part;
+  } catch {
+    return part;
+  }
+}
 
 /** The page of one book; the `Book` itself travels as the push's payload. */
 export const bookDetailPath = (book: { readonly category: string; readonly author: string; readonly title: string }) =>

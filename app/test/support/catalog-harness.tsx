@@ -25,6 +25,8 @@ export interface CatalogRecord {
 export class CatalogContainer extends Container {
   readonly requests: string[] = [];
   served: Record<string, readonly CatalogRecord[]> = {};
+  /** While set, every request fails as it does with the backend out of reach. */
+  unreachable = false;
 
   #backend?: BackendClient;
 
@@ -36,6 +38,7 @@ export class CatalogContainer extends Container {
       async (input) => {
         const path = decodeURIComponent(new URL(String(input)).pathname);
         this.requests.push(path);
+        if (this.unreachable) throw new TypeError('Failed to fetch');
         if (path.startsWith('/books/images/')) return new Response('', { status: 404 });
         const books = this.served[path.split('/')[2] ?? ''] ?? [];
         return new Response(JSON.stringify(books.map((b) => ({ description: '', score: 4, downloads: 1, ...b }))));

@@ -76,6 +76,16 @@ export function categoryDisplayName(row: NamedCategoryRow, texts: Texts): string
   return texts[row.textKey];
 }
 
+/** The category shown under this display name in the interface language, if any. */
+export function categoryOfDisplayName(displayName: string, texts: Texts): NamedCategoryRow | null {
+  return NAMED_CATEGORIES.find((row) => categoryDisplayName(row, texts) === displayName) ?? null;
+}
+
+/** The category with this server name, if it has a display name. */
+export function namedCategory(serverName: string): NamedCategoryRow | null {
+  return NAMED_CATEGORIES.find((row) => row.serverName === serverName) ?? null;
+}
+
 /** Stems of the category pictures; the assets are "assets/images/category_images/" + stem + ".jpg". */
 export const CATEGORY_TILES: readonly { readonly textKey: CategoryTextKey; readonly stem: string }[] = [
   { textKey: 'categoryBiography', stem: 'biography' },

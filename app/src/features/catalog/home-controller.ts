@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Texts } from '../../l10n/texts.ts';
-import type { Book } from '../../models/book.ts';
+import { Book, type BookIdentity } from '../../models/book.ts';
 import {
   ALL_BOOKS_ROW_ORDER,
   CATEGORY_TABLE,
@@ -106,6 +106,12 @@ export function categoryDetailInitializer(displayName: string, texts: Texts, con
     NAMED_CATEGORIES.map((row) => [categoryDisplayName(row, texts), controller.books(row.serverName)]),
   );
   return [...(byName.get(displayName) ?? [])];
+}
+
+/** The book with this identity in the lists, if it is there. */
+export function findBook(lists: CatalogState['lists'], identity: BookIdentity): Book | null {
+  const key = Book.identityKey(identity);
+  return listOf(lists, identity.category).find((book) => Book.identityKey(book) === key) ?? null;
 }
 
 /** One server category's list (empty for a name outside the table). */

@@ -32,7 +32,8 @@ export const useCatalog = (): Catalog => useModule('catalog');
 export const useCatalogState = <T>(selector: (state: CatalogState) => T): T =>
   useStore(useCatalog().homeControllerProvider.store, selector);
 
-export { type CatalogState, categoryDetailInitializer, type HomeController } from './home-controller.ts';
+export { categoryDisplayName, namedCategory } from './home-categories.ts';
+export { type CatalogState, categoryDetailInitializer, findBook, type HomeController } from './home-controller.ts';
 // The home and categories tabs are part of the first screen; the pages on top load on first use.
 export { CategoryScreen } from './view/pages/category-screen.tsx';
 export { HomeScreen } from './view/pages/home-screen.tsx';

@@ -5,6 +5,7 @@ import { SubPage } from '../../../../core/ui/sub-page.tsx';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
 import type { CategoryImageModel } from '../../../../models/category-image-model.ts';
 import { buildCategories } from '../../category-tiles.ts';
+import { categoryOfDisplayName } from '../../home-categories.ts';
 import { categoryImageUrl } from '../widgets/category-image.ts';
 
 /** The picture card of a tile: the asset filling a card with curved corners. */
@@ -39,7 +40,7 @@ export function CategoryScreen() {
         <BuildCategory
           key={record.imagePath}
           record={record}
-          onOpen={(name) => context.push(categoryDetailPath(name))}
+          onOpen={(name) => context.push(categoryDetailPath(categoryOfDisplayName(name, texts)?.serverName ?? name))}
         />
       ))}
     </div>

@@ -1,13 +1,14 @@
 import './home-screen.css';
 import { useId } from 'react';
-import { bookDetailPath } from '../../../../core/paths.ts';
+import { bookDetailPath, categoryDetailPath } from '../../../../core/paths.ts';
+import { FailureNotice } from '../../../../core/ui/failure-notice.tsx';
 import { Loader } from '../../../../core/ui/loader.tsx';
 import { useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
 import type { Book } from '../../../../models/book.ts';
 import { categoryDisplayName, NAMED_CATEGORIES } from '../../home-categories.ts';
 import { listOf } from '../../home-controller.ts';
-import { useCatalogState } from '../../index.ts';
+import { useCatalog, useCatalogState } from '../../index.ts';
 import { BookListWidgetHomeScreen } from '../widgets/book-section.tsx';
 import { BuildGridMenu } from '../widgets/feature-grid.tsx';
 
@@ -18,7 +19,9 @@ import { BuildGridMenu } from '../widgets/feature-grid.tsx';
 export function HomeScreen() {
   const texts = useTexts();
   const context = useScreenContext();
+  const controller = useCatalog().homeControllerProvider;
   const loading = useCatalogState((state) => state.loading);
+  const failed = useCatalogState((state) => state.failed);
   const lists = useCatalogState((state) => state.lists);
   const id = useId();
 
@@ -30,6 +33,9 @@ export function HomeScreen() {
       <h2 className="home-heading">{texts.discoverBooks}</h2>
       {loading ? (
         <Loader label={texts.discoverBooks} />
+      ) : failed ? (
+        // Fifteen headings over empty rows would only say the same thing fifteen times.
+        <FailureNotice message={texts.loadFailed} onRetry={() => void controller.fetchBooks()} />
       ) : (
         <div className="book-sections" data-testid="book-sections">
           {NAMED_CATEGORIES.map((row) => (
@@ -39,6 +45,7 @@ export function HomeScreen() {
               title={categoryDisplayName(row, texts)}
               books={listOf(lists, row.serverName)}
               onOpen={openBook}
+              onOpenCategory={() => context.push(categoryDetailPath(row.serverName))}
             />
           ))}
         </div>

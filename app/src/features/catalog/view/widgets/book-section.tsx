@@ -1,4 +1,7 @@
 import './book-section.css';
+import './book-section-heading.css';
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
 import { useGrowingCount } from '../../../../core/ui/use-growing-count.ts';
 import type { Book } from '../../../../models/book.ts';
 import { bookKeys } from './book-keys.ts';
@@ -6,11 +9,18 @@ import { BuildBook } from './book-tile.tsx';
 
 const STEP = 8;
 
-/** The category's display name as a section heading. */
-export function CategoriesToCheckText({ text, id }: { text: string; id: string }) {
+/** The category's display name as a section heading; tapping it opens the category's page. */
+export function CategoriesToCheckText({ text, id, onOpen }: { text: string; id: string; onOpen?: () => void }) {
   return (
     <h3 className="book-section-heading" id={id}>
-      {text}
+      {onOpen ? (
+        <button type="button" className="book-section-heading-button" onClick={onOpen}>
+          {text}
+          <IonIcon icon={chevronForward} className="book-section-heading-icon" aria-hidden="true" />
+        </button>
+      ) : (
+        text
+      )}
     </h3>
   );
 }
@@ -20,11 +30,13 @@ export function BookListWidgetHomeScreen({
   title,
   books,
   onOpen,
+  onOpenCategory,
   id,
 }: {
   title: string;
   books: readonly Book[];
   onOpen: (book: Book) => void;
+  onOpenCategory?: () => void;
   id: string;
 }) {
   const [count, marker] = useGrowingCount<HTMLLIElement>(books.length, STEP, 'parent');
@@ -33,7 +45,7 @@ export function BookListWidgetHomeScreen({
   const keys = bookKeys(shown);
   return (
     <section className="book-section" aria-labelledby={headingId} data-testid="book-section">
-      <CategoriesToCheckText text={title} id={headingId} />
+      <CategoriesToCheckText text={title} id={headingId} onOpen={onOpenCategory} />
       <ul className="book-row" aria-labelledby={headingId}>
         {shown.map((book, index) => (
           <li className="book-row-item" key={keys[index]}>

@@ -1,4 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { catalogContainer, renderCatalog } from '../../../../../test/support/catalog-harness.tsx';
 import { setLogSink } from '../../../../core/log.ts';
@@ -19,27 +20,45 @@ const politics = [
 ];
 
 describe('CategoryDetailScreen', () => {
-  it('shows the books of the server category behind the display name in the path', async () => {
+  const names = () =>
+    screen.queryAllByRole('listitem').map((item) => item.querySelector('button')?.getAttribute('aria-label'));
+
+  it.each([
+    ['the server name (a link, a reload)', 'Siyaset-Düşünce'],
+    ['the display name', 'Politika'],
+  ])('shows the books of the category named in the path by %s', async (_case, name) => {
     const container = catalogContainer({
       'Siyaset-Düşünce': politics,
       Tarih: [{ title: 'Başka', author: 'X', category: 'Tarih' }],
     });
     await container.catalog.homeControllerProvider.fetchBooks();
-    renderCatalog('/category/:name', <CategoryDetailRoute />, container, categoryDetailPath('Politika'));
-    await waitFor(() =>
-      expect(
-        screen.getAllByRole('listitem').map((item) => item.querySelector('button')?.getAttribute('aria-label')),
-      ).toEqual(['Meydan, Ece Tan', 'Meclis, Can Er']),
-    );
+    renderCatalog('/category/:name', <CategoryDetailRoute />, container, categoryDetailPath(name));
+    await waitFor(() => expect(names()).toEqual(['Meydan, Ece Tan', 'Meclis, Can Er']));
+    expect(screen.getByText('Politika')).toBeInTheDocument();
   });
 
-  it('keeps the lists it was built with: opened before the fetch, it stays empty after it', async () => {
+  it('opened before any fetch, waits for the first one; later fetches leave the page as it was built', async () => {
     const container = catalogContainer({ 'Siyaset-Düşünce': politics });
-    renderCatalog('/category/:name', <CategoryDetailRoute />, container, categoryDetailPath('Politika'));
-    expect(await screen.findByTestId('category-detail')).toBeInTheDocument();
+    renderCatalog('/category/:name', <CategoryDetailRoute />, container, categoryDetailPath('Siyaset-Düşünce'));
+    // The page itself has the catalog fetched: nothing else opened it.
+    await waitFor(() => expect(names()).toEqual(['Meydan, Ece Tan', 'Meclis, Can Er']));
+    expect(container.catalogRequests()).toHaveLength(16);
+
+    container.served = { 'Siyaset-Düşünce': [politics[0] as (typeof politics)[number]] };
     await container.catalog.homeControllerProvider.fetchBooks();
-    expect(container.catalog.homeControllerProvider.booksOfRow(10)).toHaveLength(2);
+    expect(container.catalog.homeControllerProvider.booksOfRow(10)).toHaveLength(1);
     await new Promise((settled) => setTimeout(settled, 50)); // time for a rebuild, were there one
-    expect(screen.queryAllByRole('listitem')).toEqual([]);
+    expect(names()).toEqual(['Meydan, Ece Tan', 'Meclis, Can Er']);
+  });
+
+  it('with the backend out of reach, says so once and fetches again on retry', async () => {
+    const container = catalogContainer({ 'Siyaset-Düşünce': politics });
+    container.unreachable = true;
+    renderCatalog('/category/:name', <CategoryDetailRoute />, container, categoryDetailPath('Siyaset-Düşünce'));
+    const notice = await screen.findByRole('status');
+    expect(notice).toHaveTextContent(container.texts.loadFailed);
+    container.unreachable = false;
+    await userEvent.setup().click(screen.getByRole('button', { name: container.texts.retryLabel }));
+    await waitFor(() => expect(names()).toEqual(['Meydan, Ece Tan', 'Meclis, Can Er']));
   });
 });
