@@ -15,11 +15,12 @@ import { Container, startContainer } from './container.ts';
 import { errorText } from './core/failure.ts';
 import { log } from './core/log.ts';
 import { ErrorText } from './core/ui/loader.tsx';
-import { startUp } from './start-up.ts';
+import { guardHistory, startUp } from './start-up.ts';
 
 async function main(root: Root): Promise<void> {
   // 1. The UI toolkit's platform connection.
   setupIonicReact({ mode: 'ios' });
+  guardHistory();
   const config = loadConfig(import.meta.env);
   const platform = await startUp(config);
   const container = new Container(config, platform);

@@ -1,6 +1,7 @@
 import type { AppConfig } from './config.ts';
 import type { Platform } from './container.ts';
 import { log } from './core/log.ts';
+import { leaveNativeApp } from './core/platform/capacitor/app-exit.ts';
 import { PreferencesKeyValueBox, PreferencesSwitchStore } from './core/platform/capacitor/preferences-box.ts';
 import {
   type CloudServices,
@@ -11,6 +12,7 @@ import {
 import { MemoryKeyValueBox, MemorySwitchStore } from './core/platform/memory/memory-platform.ts';
 import type { KeyValueBox, SwitchStore } from './core/platform/ports.ts';
 import { BoxKeys, USER_SETTINGS_BOX } from './core/settings/settings-keys.ts';
+import { historyGuard } from './core/ui/history-guard.ts';
 
 /** A push token that cannot be had offline must not hold the start for long. */
 export const TOKEN_WAIT_MS = 5000;
@@ -77,4 +79,17 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
       },
     );
   });
+}
+
+/**
+ * Puts the history guard in place before the router exists, so Back is judged there first; a
+ * hardware Back that no page takes (the first page of the stack) closes the app.
+ */
+export function guardHistory(): void {
+  historyGuard?.install({ leaveApp: leaveNativeApp });
+  document.addEventListener('ionBackButton', (event) =>
+    (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(-1, () => {
+      leaveNativeApp();
+    }),
+  );
 }

@@ -20,6 +20,7 @@ import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import logoUrl from '../assets/images/logo.png';
 import { useContainer } from '../container.ts';
 import { Routes } from '../core/paths.ts';
+import { historyGuard } from '../core/ui/history-guard.ts';
 import { Loader } from '../core/ui/loader.tsx';
 import { useScreenContext } from '../core/ui/screen-context.ts';
 import { useCurrentUser } from '../features/auth/index.ts';
@@ -69,10 +70,26 @@ export function HomeMain() {
     return () => clearTimeout(timer);
   }, []);
 
+  // Back on another tab comes to the home tab; only Back on the home tab leaves the frame.
+  useEffect(() => {
+    if (selectedTab === 0) return;
+    return historyGuard?.claimBack(() => setSelectedTab(0));
+  }, [selectedTab]);
+  // Back with the drawer open closes the drawer.
+  useEffect(() => {
+    if (!drawerShown) return;
+    return historyGuard?.claimBack(() => void menu.current?.close());
+  }, [drawerShown]);
+
+  // One pull, one refresh: the refresher may fire again while the same pull goes on.
+  const pulling = useRef(false);
   const displayDrawer = () => void menu.current?.open();
   const onPageChange = (index: number) => setSelectedTab(index);
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    refreshStatistics(homeStartUpServices(container));
+    if (!pulling.current) {
+      pulling.current = true;
+      refreshStatistics(homeStartUpServices(container));
+    }
     event.detail.complete();
   };
 
@@ -122,7 +139,14 @@ export function HomeMain() {
                   inert={!shown}
                   data-testid={`home-tab-${index}`}
                 >
-                  <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+                  <IonRefresher
+                    slot="fixed"
+                    disabled={!shown}
+                    onIonStart={() => {
+                      pulling.current = false;
+                    }}
+                    onIonRefresh={onRefresh}
+                  >
                     <IonRefresherContent />
                   </IonRefresher>
                   {tab.content()}

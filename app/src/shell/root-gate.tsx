@@ -1,13 +1,19 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { Navigate } from 'react-router-dom';
 import { useContainer } from '../container.ts';
 import { errorText } from '../core/failure.ts';
 import { log } from '../core/log.ts';
+import { Routes } from '../core/paths.ts';
 import { ErrorText, Loader } from '../core/ui/loader.tsx';
 import { SignupPage, useAccountState } from '../features/auth/index.ts';
 import { OnBoardingScreen } from '../features/onboarding/index.ts';
-import { SignedInBranch } from './signed-in-branch.tsx';
 
-/** The root page: introduction, sign-up, or the signed-in branch, by the auth state. */
+/**
+ * The root page: introduction, sign-up, or the main frame, by the auth state. The main frame
+ * always lives at its own address, whichever way the app was entered, so the pages opened on top
+ * of it and Back behave the same after a fresh start as after a sign-in; the frame waits there for
+ * the account's record.
+ */
 export function RootGate() {
   const container = useContainer();
   const authState = useAccountState();
@@ -32,7 +38,7 @@ export function RootGate() {
     log('Kullanıcı oturum açmamış, kayıt sayfası gösteriliyor');
     return <SignupPage />;
   }
-  return <SignedInBranch key={account.uid} account={account} />;
+  return <Navigate to={Routes.home} replace />;
 }
 
 function RootFrame({ children }: { children: React.ReactNode }) {

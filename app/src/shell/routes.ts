@@ -11,6 +11,7 @@ import { StatisticsPage } from '../features/statistics/index.ts';
 import { TasksPage } from '../features/tasks/index.ts';
 import { UserProfilePage } from '../features/user-profile/index.ts';
 import { HomeMain } from './home-main.tsx';
+import { NotFoundPage } from './not-found-page.tsx';
 import { RootGate } from './root-gate.tsx';
 
 export interface AppRoute {
@@ -35,4 +36,6 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: Routes.statistics, page: StatisticsPage, signedIn: true },
   { path: Routes.tasks, page: TasksPage, signedIn: true },
   { path: Routes.readingTest, page: ReadingTestPage, signedIn: true },
+  // Last: what no other route takes.
+  { path: '*', page: NotFoundPage, signedIn: false },
 ];

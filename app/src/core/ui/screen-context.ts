@@ -1,5 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useMemo, useRef } from 'react';
+import { historyGuard } from './history-guard.ts';
 import { showSnackBar } from './snack-bar.tsx';
 
 /** What a controller may do to the screen that called it, without knowing the DOM. */
@@ -33,7 +34,11 @@ export function useScreenContext(): ScreenContext {
   return useMemo<ScreenContext>(
     () => ({
       showSnackBar,
-      replaceStack: (path) => router.push(path, 'root', 'replace'),
+      replaceStack: (path) => {
+        router.push(path, 'root', 'replace');
+        // The browser keeps the entries before this one; Back must not walk into them.
+        historyGuard?.markStackRoot();
+      },
       push: (path, state) => {
         if (state !== undefined) payloads.set(path, state);
         router.push(path, 'forward', 'push');
