@@ -47,12 +47,19 @@ function httpUrl(env: Env, key: string, fallback: string): string {
   return value.replace(/\/+$/, '');
 }
 
-/** Relative asset paths are resolved against the page, so the defaults work wherever the app is served. */
-function assetUrl(env: Env, key: string, fallback: string, base: string): string {
-  return new URL(text(env, key, fallback), base).toString();
-}
+/**
+ * Paths on the backend of the pictures a new account starts with. The address is stored in the
+ * user document and compared with this setting later (a banner still at its default shows the
+ * camera icon), so it must be one absolute value per build, whatever page or device signed up.
+ */
+const DEFAULT_PROFILE_PIC_PATH = '/images/default-profile.svg';
+const DEFAULT_BANNER_PATH = '/images/default-banner.svg';
 
-export function loadConfig(env: Env, base = globalThis.location?.href ?? 'http://127.0.0.1/'): AppConfig {
+/**
+ * The second argument is accepted and ignored: older callers pass the page's address, which no
+ * setting depends on any more.
+ */
+export function loadConfig(env: Env, _pageAddress?: string): AppConfig {
   const mode = text(env, 'VITE_CLOUD_MODE', 'local');
   if (mode !== 'local' && mode !== 'firebase') {
     throw new ConfigError(`VITE_CLOUD_MODE must be "local" or "firebase", got "${mode}"`);
@@ -70,14 +77,15 @@ export function loadConfig(env: Env, base = globalThis.location?.href ?? 'http:/
   if (mode === 'firebase' && (firebase.apiKey === 'demo-api-key' || projectId.startsWith('demo-'))) {
     throw new ConfigError('VITE_CLOUD_MODE "firebase" needs VITE_FIREBASE_API_KEY and a real VITE_FIREBASE_PROJECT_ID');
   }
+  const backendUrl = httpUrl(env, 'VITE_BACKEND_URL', 'http://127.0.0.1:3250');
   return {
     cloudMode: mode,
-    backendUrl: httpUrl(env, 'VITE_BACKEND_URL', 'http://127.0.0.1:3250'),
+    backendUrl,
     standinUrl: httpUrl(env, 'VITE_STANDIN_URL', 'http://127.0.0.1:3251'),
     authEmulatorUrl: httpUrl(env, 'VITE_AUTH_EMULATOR_URL', 'http://127.0.0.1:9099'),
     firebase,
-    defaultProfilePicUrl: assetUrl(env, 'VITE_DEFAULT_PROFILE_PIC_URL', 'images/default-profile.svg', base),
-    defaultBannerUrl: assetUrl(env, 'VITE_DEFAULT_BANNER_URL', 'images/default-banner.svg', base),
+    defaultProfilePicUrl: httpUrl(env, 'VITE_DEFAULT_PROFILE_PIC_URL', backendUrl + DEFAULT_PROFILE_PIC_PATH),
+    defaultBannerUrl: httpUrl(env, 'VITE_DEFAULT_BANNER_URL', backendUrl + DEFAULT_BANNER_PATH),
     appStoreLink: httpUrl(
       env,
       'VITE_APP_STORE_LINK',

@@ -16,6 +16,7 @@ import { booksRoutes } from './routes/books.ts';
 import { bugRoutes } from './routes/bug.ts';
 import { fcmRoutes, redactPushTokenInUrl } from './routes/fcm.ts';
 import { healthRoutes } from './routes/health.ts';
+import { imagesRoutes } from './routes/images.ts';
 import { readTestRoutes } from './routes/read-test.ts';
 import { DEFAULT_WRITE_RATE_LIMIT, type RateLimit } from './routes/route-support.ts';
 import { statisticsRoutes } from './routes/statistics.ts';
@@ -123,6 +124,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
       rateLimit: limit,
     });
     await app.register(readTestRoutes);
+    await app.register(imagesRoutes);
     await app.register(fcmRoutes, { registry: new PushRegistry(database.db), verifier, rateLimit: limit });
     await app.register(bugRoutes, { reports: new BugReports(database.db), verifier, rateLimit: limit });
     await app.ready();

@@ -6,6 +6,7 @@ import type { BackgroundTasks } from '../background-tasks.ts';
 import { type Clock, dayInZone } from '../clock.ts';
 import type { ContentKind, ContentStore } from '../content/content-store.ts';
 import type { BookCatalog, StoredBook } from '../stores/book-catalog.ts';
+import { matchesEtag, NO_SCRIPT_POLICY } from './route-support.ts';
 
 export interface BooksRouteDeps {
   readonly catalog: BookCatalog;
@@ -83,7 +84,7 @@ export const booksRoutes: FastifyPluginAsync<BooksRouteDeps> = async (parent, de
         .header('Content-Length', file.size)
         .header('X-Content-Type-Options', 'nosniff')
         // Imported covers may be SVG: never let one run script on this origin.
-        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+        .header('Content-Security-Policy', NO_SCRIPT_POLICY)
         .send(file.stream)
     );
   }
@@ -103,9 +104,4 @@ function localeOf(tag: string | undefined): string {
   if (tag === undefined) return DEFAULT_LOCALE;
   if (!isLocaleTag(tag)) throw new HttpError(404, 'No such catalog');
   return tag;
-}
-
-function matchesEtag(header: string | undefined, etag: string): boolean {
-  if (header === undefined) return false;
-  return header === '*' || header.split(',').some((candidate) => candidate.trim().replace(/^W\//, '') === etag);
 }
