@@ -1,39 +1,70 @@
 import './search-book-screen.css';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonToolbar } from '@ionic/react';
-import { search as searchIcon } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import { log } from '../../../../core/log.ts';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonToolbar,
+  useIonViewDidEnter,
+} from '@ionic/react';
+import { closeCircle, search as searchIcon } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
 import { bookDetailPath } from '../../../../core/paths.ts';
+import { FailureNotice } from '../../../../core/ui/failure-notice.tsx';
+import { Loader } from '../../../../core/ui/loader.tsx';
 import { useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { BackButton } from '../../../../core/ui/sub-page.tsx';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
-import type { Book } from '../../../../models/book.ts';
 import { BookGrid, useCatalog } from '../../../catalog/index.ts';
-import { BookSearch } from '../../book-search.ts';
+import { SearchController } from '../../search-controller.ts';
 
 /**
  * Finds books by title or author in the catalog held in memory. The snapshot is taken once, after
- * the first frame; a fetch that completes later does not change it.
+ * the first frame; a fetch that completes later does not change it. The page stays in the stack
+ * under a book page it opens, so Back finds the query and the books as the reader left them.
  */
 export function SearchBookScreen() {
   const catalog = useCatalog();
   const texts = useTexts();
   const context = useScreenContext();
-  const [search, setSearch] = useState<BookSearch | null>(null);
-  const [query, setQuery] = useState('');
-  const [shownBooks, setShownBooks] = useState<readonly Book[]>([]);
+  const [controller] = useState(() => new SearchController(catalog.homeControllerProvider, texts.localeName));
+  const status = useStore(controller.store, (state) => state.status);
+  const query = useStore(controller.store, (state) => state.query);
+  const shown = useStore(controller.store, (state) => state.shown);
+  const field = useRef<HTMLIonInputElement>(null);
+  const entered = useRef(false);
 
-  useEffect(() => {
-    log('Arama ekranı: kitaplar alınıyor');
-    const snapshot = new BookSearch(catalog.homeControllerProvider.allBooks(), texts.localeName);
-    setSearch(snapshot);
-    setShownBooks(snapshot.books);
-  }, [catalog, texts]);
+  useEffect(() => controller.open(), [controller]);
+  // The reader came to type: the field takes the focus on the way in, not again on coming back.
+  useIonViewDidEnter(() => {
+    if (entered.current) return;
+    entered.current = true;
+    void field.current?.setFocus();
+  });
 
-  const filterBooks = (text: string) => {
-    setQuery(text);
-    if (search) setShownBooks(search.filter(text));
+  const clear = () => {
+    controller.filter('');
+    void field.current?.setFocus();
   };
+
+  let body: React.ReactNode;
+  if (status === 'waiting') body = <Loader />;
+  else if (status === 'failed')
+    body = <FailureNotice message={texts.loadFailed} onRetry={() => void controller.retry()} />;
+  else if (shown.length === 0)
+    body = (
+      <p className="search-empty" role="status">
+        {texts.noSearchResults}
+      </p>
+    );
+  else
+    body = (
+      <BookGrid books={shown} onOpen={(book) => context.push(bookDetailPath(book), book)} label={texts.searchHint} />
+    );
 
   return (
     <IonPage data-testid="search-page">
@@ -43,24 +74,27 @@ export function SearchBookScreen() {
             <BackButton />
           </IonButtons>
           <IonInput
+            ref={field}
             className="search-field"
             type="search"
             inputmode="search"
+            enterkeyhint="search"
             value={query}
             placeholder={texts.searchHint}
             aria-label={texts.searchHint}
-            onIonInput={(event) => filterBooks(String(event.detail.value ?? ''))}
+            onIonInput={(event) => controller.filter(String(event.detail.value ?? ''))}
           />
+          <IonButtons slot="end">
+            {query !== '' && (
+              <IonButton className="search-clear" aria-label={texts.clearSearchLabel} onClick={clear}>
+                <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
+              </IonButton>
+            )}
+          </IonButtons>
           <IonIcon slot="end" icon={searchIcon} className="search-field-icon" aria-hidden="true" />
         </IonToolbar>
       </IonHeader>
-      <IonContent>
-        <BookGrid
-          books={shownBooks}
-          onOpen={(book) => context.push(bookDetailPath(book), book)}
-          label={texts.searchHint}
-        />
-      </IonContent>
+      <IonContent>{body}</IonContent>
     </IonPage>
   );
 }
