@@ -7,7 +7,7 @@ import { Routes } from '../paths.ts';
 /** The back control of a page opened on top of another. */
 export function BackButton() {
   const texts = useTexts();
-  return <IonBackButton defaultHref={Routes.root} text="" aria-label={texts.backLabel} />;
+  return <IonBackButton className="app-back-button" defaultHref={Routes.root} text="" aria-label={texts.backLabel} />;
 }
 
 /** A page opened on top of another: an app bar with the back control and a title, then the content. */
