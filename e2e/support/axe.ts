@@ -4,7 +4,7 @@ import { expect, type Page } from '@playwright/test';
 const BLOCKING = new Set(['serious', 'critical']);
 
 /** One line per failing element: rule, impact, the element and what axe found wrong with it. */
-export interface Finding {
+interface Finding {
   readonly rule: string;
   readonly impact: string;
   readonly target: string;
@@ -12,7 +12,7 @@ export interface Finding {
 }
 
 /** Runs axe-core over what the page shows and returns the serious and critical findings. */
-export async function seriousFindings(page: Page): Promise<Finding[]> {
+async function seriousFindings(page: Page): Promise<Finding[]> {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
@@ -51,7 +51,7 @@ const TOUCH = 44;
  * Every control the page shows, with its size, when smaller than 44 by 44. Ionic's own buttons are
  * measured by their host element, which is what takes the touch.
  */
-export async function smallTouchTargets(page: Page): Promise<string[]> {
+async function smallTouchTargets(page: Page): Promise<string[]> {
   return page.evaluate((touch) => {
     const controls = document.querySelectorAll<HTMLElement>(
       'button, a[href], input, select, textarea, [role="button"], [role="tab"], ion-button, ion-back-button, ion-item[button]',
