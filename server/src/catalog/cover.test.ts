@@ -1,6 +1,6 @@
 import { CATEGORY_NAMES } from 'contract';
 import { describe, expect, it } from 'vitest';
-import { categoryColors, escapeXml, makeCoverSvg } from './cover.ts';
+import { boldWidth, categoryColors, escapeXml, layoutTitle, makeCoverSvg } from './cover.ts';
 
 /** Throws unless tags nest properly and every "&" starts an entity: enough to catch broken escaping. */
 function assertWellFormed(svg: string): void {
@@ -56,8 +56,12 @@ describe('makeCoverSvg', () => {
 
   it.each(cases)('shows every word of the title and the author for $name', ({ title, author }) => {
     const svg = makeCoverSvg({ title, author, color: '#1f6f8b' });
-    const shown = titleLines(svg).map(unescapeXml).join(' ').replace(/- /g, '');
-    if (!shown.endsWith('…')) expect(shown).toBe(title.trim().replace(/\s+/g, ' '));
+    const shown = titleLines(svg).map(unescapeXml);
+    const words = title.split(/\s+/).filter(Boolean);
+    // A word too long for any size is the one thing cut, into pieces with nothing added.
+    const whole = words.every((word) => boldWidth(word, 22) <= 430);
+    if (whole) expect(shown.join(' ')).toBe(words.join(' '));
+    else expect(shown.join('')).toBe(words.join(''));
     expect(unescapeXml(svg)).toContain(author);
   });
 
@@ -72,14 +76,6 @@ describe('makeCoverSvg', () => {
       ...makeCoverSvg({ title: 'word '.repeat(200), author: 'A', color: '#000' }).matchAll(/<tspan[^>]* y="(\d+)"/g),
     ];
     for (const [, y] of baselines) expect(Number(y)).toBeLessThan(640);
-  });
-
-  it('breaks a word longer than a line with a hyphen', () => {
-    const lines = titleLines(
-      makeCoverSvg({ title: 'Çekoslovakyalılaştıramadıklarımızdanmışsınız', author: 'A', color: '#000' }),
-    );
-    expect(lines.length).toBeGreaterThan(1);
-    expect(lines[0]).toMatch(/-$/);
   });
 
   it('shortens an author that does not fit on the band', () => {
@@ -102,6 +98,61 @@ describe('makeCoverSvg', () => {
     const pattern = (title: string) => /<g>.*?<\/g>/.exec(makeCoverSvg({ title, author: 'A', color: '#000' }))?.[0];
     expect(pattern('Bir')).toBe(pattern('Bir'));
     expect(pattern('Bir')).not.toBe(pattern('İki'));
+  });
+});
+
+describe('layoutTitle', () => {
+  const words = (title: string) => title.split(/\s+/).filter(Boolean);
+
+  it.each([
+    // title, what must hold
+    ['Deniz', 'one line at the largest size'],
+    ['Saint-Aubin Günlükleri', 'the hyphen of a word kept, no break inside it'],
+    ["Semerkant'a Yolculuk", 'a word with an apostrophe kept whole'],
+    ['El microscopio del abuelo', 'a long Spanish word kept whole'],
+    ['Bir iki üç dört beş altı yedi sekiz dokuz on', 'short words wrapped at spaces'],
+    ['Anticonstitutionnellement', 'a long word fitted by smaller type'],
+    ['Die Donaudampfschifffahrt', 'a compound word fitted by smaller type'],
+    ['The Long Road Home Through Seven Valleys and Eleven Quiet Rivers', 'many words on even lines'],
+  ])('%s: %s', (title) => {
+    const { size, lines } = layoutTitle(title);
+    // Lines break only between words: joined with spaces they are the title again.
+    expect(lines.join(' ')).toBe(words(title).join(' '));
+    for (const line of lines) expect(boldWidth(line, size)).toBeLessThanOrEqual(430);
+    expect(lines.length * size * 1.18).toBeLessThanOrEqual(400);
+  });
+
+  it('takes smaller type for a longer word and the largest that fits for short words', () => {
+    const sizes = ['Deniz', 'Die Donaudampfschifffahrt', 'Anticonstitutionnellement'].map(
+      (title) => layoutTitle(title).size,
+    );
+    expect(sizes[0]).toBe(64);
+    expect(sizes[1]).toBeLessThan(64);
+    expect(sizes[2]).toBeLessThan(sizes[1] ?? 0);
+    expect(layoutTitle('Bir iki üç dört beş altı yedi sekiz dokuz on').size).toBe(64);
+  });
+
+  it('evens out the lines, so no word stands alone on the last one', () => {
+    const { lines } = layoutTitle('Bir iki üç dört beş altı yedi sekiz dokuz on');
+    expect(lines.length).toBeGreaterThan(1);
+    expect(words(lines.at(-1) ?? '').length).toBeGreaterThan(1);
+  });
+
+  it('cuts only a word too long for the smallest type, adding no hyphen, after its own hyphen where it has one', () => {
+    const long = 'Çekoslovakyalılaştıramadıklarımızdanmışsınız';
+    const { size, lines } = layoutTitle(long);
+    expect(size).toBe(22);
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines.join('')).toBe(long);
+    expect(lines.join('')).not.toContain('-');
+    const hyphenated = 'Anadolulaştırılamayanlardan-Olduklarımızdanmışsınız';
+    expect(layoutTitle(hyphenated).lines[0]).toBe('Anadolulaştırılamayanlardan-');
+  });
+
+  it('ends a title too long for the panel with "…" on a line that still fits', () => {
+    const { size, lines } = layoutTitle('word '.repeat(200));
+    expect(lines.at(-1)).toMatch(/…$/);
+    for (const line of lines) expect(boldWidth(line, size)).toBeLessThanOrEqual(430);
   });
 });
 
