@@ -22,6 +22,14 @@ function plainLoop(books: readonly Book[], query: string): Book[] {
   return shown;
 }
 
+/** The older, looser matching (lower case only, no folding), for scale: what folding costs per keystroke. */
+function lowerCaseLoop(books: readonly Book[], query: string): Book[] {
+  const needle = query.toLowerCase();
+  return books.filter(
+    (book) => book.title.toLowerCase().includes(needle) || book.author.toLowerCase().includes(needle),
+  );
+}
+
 /** What the field holds after each keystroke: typing, correcting, clearing, typing again. */
 function keystrokes(): string[] {
   const states: string[] = [];
@@ -63,6 +71,7 @@ const states = keystrokes();
 
 const ours: number[] = [];
 const baseline: number[] = [];
+const lowerOnly: number[] = [];
 let sink = 0;
 for (let round = 0; round < WARM_UP + ROUNDS; round++) {
   const search = new BookSearch(books, LANGUAGE); // a fresh snapshot, as each opening of the screen takes
@@ -73,9 +82,13 @@ for (let round = 0; round < WARM_UP + ROUNDS; round++) {
     start = performance.now();
     sink += (query.trim() === '' ? [...books] : plainLoop(books, query)).length;
     const b = performance.now() - start;
+    start = performance.now();
+    sink += (query === '' ? [...books] : lowerCaseLoop(books, query)).length;
+    const c = performance.now() - start;
     if (round >= WARM_UP) {
       ours.push(a);
       baseline.push(b);
+      lowerOnly.push(c);
     }
   }
 }
@@ -91,5 +104,8 @@ console.log(`search per keystroke, ${books.length} books, ${states.length} keyst
 console.log(`  search screen filter  mean ${ms(mean(ours))}   p95 ${ms(p95(ours))}`);
 console.log(`  plain loop baseline   mean ${ms(mean(baseline))}   p95 ${ms(p95(baseline))}`);
 console.log(`  ratio baseline/filter (mean): ${(mean(baseline) / mean(ours)).toFixed(1)}`);
+console.log(
+  `  lower-case-only loop  mean ${ms(mean(lowerOnly))}   (ratio to filter ${(mean(lowerOnly) / mean(ours)).toFixed(1)})`,
+);
 console.log(`  snapshot (folding ${books.length} titles and authors once): ${ms(snapshot)}`);
 if (sink < 0) console.log(sink);

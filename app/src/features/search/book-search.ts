@@ -3,6 +3,7 @@ import type { Book } from '../../models/book.ts';
 // Keeps the folded title and author of one book apart; a query never holds it (see foldQuery).
 const SEPARATOR = '\u0000';
 const COMBINING_MARKS = /\p{M}/gu;
+const NON_ASCII = /[^ -~]/;
 
 /**
  * The ways a text is lower-cased for comparing, accents dropped ("Ibáñez" → "ibanez"): in the
@@ -11,8 +12,15 @@ const COMBINING_MARKS = /\p{M}/gu;
  * reader typing capitals may mean either, so both are kept; a lower-case "ı" or "i" means itself.
  */
 export function folds(text: string, language: string): [string, string] {
-  const strip = (lower: string) => lower.normalize('NFD').replace(COMBINING_MARKS, '');
-  return [strip(text.toLocaleLowerCase(language)), strip(text.toLowerCase())];
+  const local = text.toLocaleLowerCase(language);
+  const root = text.toLowerCase();
+  const folded = strip(local);
+  return [folded, root === local ? folded : strip(root)];
+}
+
+// Printable ASCII has no accents to drop: most titles skip the decomposition.
+function strip(lower: string): string {
+  return NON_ASCII.test(lower) ? lower.normalize('NFD').replace(COMBINING_MARKS, '') : lower;
 }
 
 function foldQuery(query: string, language: string): [string, string] {
