@@ -155,7 +155,9 @@ test.describe('catalog and main frame', () => {
         const expected = SERVER_CATEGORIES.filter((name) => name !== 'Din')[index] ?? '';
         const books = lists.get(expected) ?? [];
         expect(books.length, expected).toBeGreaterThanOrEqual(3);
-        await expect(section.getByRole('button').first()).toHaveAccessibleName(tileName(books[0] as CatalogBook));
+        await expect(section.getByRole('listitem').first().getByRole('button')).toHaveAccessibleName(
+          tileName(books[0] as CatalogBook),
+        );
         await expectCoversLoaded(section);
       }
       await frame.getByTestId('home-tab-0').evaluate(async (content) => {
@@ -313,7 +315,9 @@ test.describe('catalog and main frame', () => {
     const frame = shown(page, 'home-main');
     const first = ((await catalog()).get('Bilim') ?? [])[0] as CatalogBook;
     const section = frame.getByTestId('book-section').first();
-    await expect(section.getByRole('button').first()).toHaveAccessibleName(tileName(first), { timeout: 20_000 });
+    await expect(section.getByRole('listitem').first().getByRole('button')).toHaveAccessibleName(tileName(first), {
+      timeout: 20_000,
+    });
     await expect(frame.locator('[data-testid="book-section"] h3')).toHaveCount(15);
     await expectCoversLoaded(section);
     const bar = await frame

@@ -34,6 +34,8 @@ import { getTheUserUidAndStartTheDataFetching, homeStartUpServices, refreshStati
 
 export const CONTENT_DELAY_MS = 1000;
 
+const LIFT_EVENTS = ['touchend', 'touchcancel', 'pointerup', 'pointercancel', 'mouseup'] as const;
+
 interface Tab {
   readonly icon: (selected: boolean) => string;
   /** Names the icon-only tab for screen readers. */
@@ -81,13 +83,19 @@ export function HomeMain() {
     return historyGuard?.claimBack(() => void menu.current?.close());
   }, [drawerShown]);
 
-  // One pull, one refresh: the refresher may fire again while the same pull goes on.
+  // One pull, one refresh: the refresher fires again while the same finger goes on pulling, so
+  // the next refresh waits until the finger (or pointer) is lifted.
   const pulling = useRef(false);
   const displayDrawer = () => void menu.current?.open();
   const onPageChange = (index: number) => setSelectedTab(index);
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     if (!pulling.current) {
       pulling.current = true;
+      const lifted = () => {
+        pulling.current = false;
+        for (const name of LIFT_EVENTS) window.removeEventListener(name, lifted, true);
+      };
+      for (const name of LIFT_EVENTS) window.addEventListener(name, lifted, true);
       refreshStatistics(homeStartUpServices(container));
     }
     event.detail.complete();
@@ -139,14 +147,7 @@ export function HomeMain() {
                   inert={!shown}
                   data-testid={`home-tab-${index}`}
                 >
-                  <IonRefresher
-                    slot="fixed"
-                    disabled={!shown}
-                    onIonStart={() => {
-                      pulling.current = false;
-                    }}
-                    onIonRefresh={onRefresh}
-                  >
+                  <IonRefresher slot="fixed" disabled={!shown} onIonRefresh={onRefresh}>
                     <IonRefresherContent />
                   </IonRefresher>
                   {tab.content()}

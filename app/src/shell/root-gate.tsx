@@ -1,5 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { Navigate } from 'react-router-dom';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { useEffect } from 'react';
 import { useContainer } from '../container.ts';
 import { errorText } from '../core/failure.ts';
 import { log } from '../core/log.ts';
@@ -38,7 +38,7 @@ export function RootGate() {
     log('Kullanıcı oturum açmamış, kayıt sayfası gösteriliyor');
     return <SignupPage />;
   }
-  return <Navigate to={Routes.home} replace />;
+  return <ToMainFrame />;
 }
 
 function RootFrame({ children }: { children: React.ReactNode }) {
@@ -46,5 +46,16 @@ function RootFrame({ children }: { children: React.ReactNode }) {
     <IonPage>
       <IonContent>{children}</IonContent>
     </IonPage>
+  );
+}
+
+/** Hands the signed-in account over to the main frame's own address, as the whole stack. */
+function ToMainFrame() {
+  const router = useIonRouter();
+  useEffect(() => router.push(Routes.home, 'root', 'replace'), [router]);
+  return (
+    <RootFrame>
+      <Loader />
+    </RootFrame>
   );
 }

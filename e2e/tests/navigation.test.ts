@@ -1,0 +1,170 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { signUpViaUi, uniqueEmail } from '../support/accounts.ts';
+import { appUrl, snap } from '../support/app.ts';
+
+// Turkish interface (tr-TR browser).
+const tr = {
+  categoriesTile: 'Kategorileri Keşfet',
+  categoriesTab: 'Kategorileri Keşfet',
+  homeTab: 'Ana Sayfa',
+  openMenu: 'Menüyü aç',
+  search: 'Ara',
+  back: 'Geri',
+  logOut: 'Çıkış Yap',
+  notFound: 'Sayfa bulunamadı',
+  goHome: 'Ana sayfaya git',
+};
+
+const shown = (page: Page, id: string) => page.getByTestId(id).last();
+
+/** The Ionic page around `inner` has come in: laid out and no longer held invisible. */
+async function expectPageShown(inner: Locator): Promise<void> {
+  await expect(inner).toBeVisible();
+  const ionPage = inner.locator(
+    'xpath=ancestor-or-self::*[contains(concat(" ", normalize-space(@class), " "), " ion-page ")][1]',
+  );
+  await expect(ionPage).not.toHaveClass(/ion-page-invisible/);
+  await expect(ionPage).not.toHaveClass(/ion-page-hidden/);
+}
+
+/** Presses `control` and waits until the page it opens (or returns to) has fully come in. */
+async function navigateWith(page: Page, control: Locator): Promise<void> {
+  const entered = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionViewDidEnter', () => resolve(), { once: true, capture: true }),
+      ),
+  );
+  await control.click();
+  await entered;
+}
+
+/** Counts the catalog's first request, the one each start of the main frame's work makes. */
+function countFirstCatalogRequests(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/books/Bilim') count++;
+  });
+  return () => count;
+}
+
+async function signedUpPage(page: Page, name: string): Promise<void> {
+  await signUpViaUi(page, { name, email: uniqueEmail('nav'), password: 'gezinti-okur' });
+}
+
+test.describe('navigation', () => {
+  test('after a fresh start with a signed-in account, every page pushed from the frame shows', async ({ page }) => {
+    await signedUpPage(page, 'Derya Yolcu');
+    // Start again at the root address, as a returning reader does.
+    await page.goto(appUrl());
+    const frame = shown(page, 'home-main');
+    await expect(frame.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    await expect(page).toHaveURL(/\/home$/);
+
+    await navigateWith(page, frame.getByTestId('home-screen').getByRole('button', { name: tr.categoriesTile }));
+    await expectPageShown(shown(page, 'category-page'));
+    await navigateWith(page, shown(page, 'category-page').getByRole('button', { name: 'Politika' }));
+    const detail = shown(page, 'category-detail');
+    await expectPageShown(detail);
+    await navigateWith(page, detail.getByRole('listitem').first().getByRole('button'));
+    await expectPageShown(shown(page, 'book-detail'));
+    await navigateWith(page, shown(page, 'book-detail').getByRole('button', { name: tr.back }));
+    await navigateWith(page, detail.getByRole('button', { name: tr.back }));
+    await navigateWith(page, shown(page, 'category-page').getByRole('button', { name: tr.back }));
+    await navigateWith(page, shown(page, 'home-main').getByRole('button', { name: tr.search, exact: true }));
+    await expectPageShown(shown(page, 'search-page'));
+  });
+
+  test('Back after the stack is replaced never shows the old pages nor starts the frame again', async ({ page }) => {
+    const starts = countFirstCatalogRequests(page);
+    await signedUpPage(page, 'Kaan Geri');
+    await expect(shown(page, 'home-main').getByTestId('book-sections')).toBeVisible({ timeout: 20_000 });
+    expect(starts()).toBe(1);
+
+    // Back on the home tab leaves the app: the browser goes to what came before it.
+    await page.goBack();
+    await expect(page).not.toHaveURL(new RegExp(`^${appUrl()}/?$`));
+    if (page.url().startsWith(appUrl())) await expectPageShown(shown(page, 'home-main'));
+    expect(starts()).toBe(1);
+  });
+
+  test('Back closes the drawer, then brings the home tab, before anything else', async ({ page }) => {
+    await signedUpPage(page, 'Lale Çekmece');
+    const frame = shown(page, 'home-main');
+    await expect(frame.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    await frame.getByRole('tab', { name: tr.categoriesTab }).click();
+    await expect(frame.getByRole('tab', { name: tr.categoriesTab })).toHaveAttribute('aria-selected', 'true');
+
+    const opened = page.evaluate(
+      () => new Promise<void>((resolve) => document.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+    );
+    await frame.getByRole('button', { name: tr.openMenu }).click();
+    await opened;
+    await expect(shown(page, 'drawer')).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByTestId('drawer')).toHaveCount(0);
+    await expect(frame.getByRole('tab', { name: tr.categoriesTab })).toHaveAttribute('aria-selected', 'true');
+    await page.goBack();
+    await expect(frame.getByRole('tab', { name: tr.homeTab })).toHaveAttribute('aria-selected', 'true');
+    await expectPageShown(frame.getByTestId('home-screen'));
+  });
+
+  test('one pull to refresh starts the statistics and badge checks once', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await signedUpPage(page, 'Pınar Çekiş');
+    const frame = shown(page, 'home-main');
+    await expect(frame.getByTestId('book-sections')).toBeVisible({ timeout: 20_000 });
+    const count = (start: string) => lines.filter((line) => line.startsWith(start)).length;
+    const before = [count('checkAndCreateUserStatistics'), count('checkBadges')];
+
+    const box = await frame.getByTestId('home-tab-0').boundingBox();
+    if (!box) throw new Error('no home tab');
+    // A finger, as on a phone: the refresher follows touch events.
+    const touch = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x: box.x + box.width / 2, y }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 40) });
+    // A long, slow pull: the refresher must not fire again while the same finger goes on pulling.
+    for (let step = 1; step <= 40; step++) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 40 + step * 14) });
+      await page.waitForTimeout(25);
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => count('checkAndCreateUserStatistics')).toBe((before[0] ?? 0) + 1);
+    // Give a second or third refresh of the same pull the time to show itself.
+    await page.waitForTimeout(1500);
+    expect([count('checkAndCreateUserStatistics'), count('checkBadges')]).toEqual([
+      (before[0] ?? 0) + 1,
+      (before[1] ?? 0) + 1,
+    ]);
+  });
+
+  test('a category page and a book page keep their content after a reload', async ({ page }) => {
+    await signedUpPage(page, 'Sena Yenile');
+    await page.goto(new URL('/category/Siyaset-D%C3%BC%C5%9F%C3%BCnce', appUrl()).toString());
+    const detail = shown(page, 'category-detail');
+    await expect(detail.locator('ion-title')).toHaveText('Politika', { timeout: 20_000 });
+    await expect(detail.getByRole('listitem').first()).toBeVisible({ timeout: 20_000 });
+
+    const tile = detail.getByRole('listitem').first().getByRole('button');
+    const name = (await tile.getAttribute('aria-label')) ?? '';
+    const title = name.slice(0, name.lastIndexOf(', '));
+    await navigateWith(page, tile);
+    await page.reload();
+    const book = shown(page, 'book-detail');
+    await expect(book.locator('ion-title')).toHaveText(title, { timeout: 20_000 });
+    await expect(book.locator('ion-title')).not.toContainText('%');
+    await snap(page, 'navigation-book-reloaded');
+  });
+
+  test('an unknown address shows a small page with the way home', async ({ page }) => {
+    await signedUpPage(page, 'Nur Kayıp');
+    await page.goto(new URL('/no/such/page', appUrl()).toString());
+    const lost = shown(page, 'not-found-page');
+    await expect(lost.locator('ion-title')).toHaveText(tr.notFound, { timeout: 20_000 });
+    await snap(page, 'navigation-not-found');
+    await lost.getByRole('button', { name: tr.goHome }).click();
+    await expectPageShown(shown(page, 'home-main').getByTestId('home-screen'));
+  });
+});
