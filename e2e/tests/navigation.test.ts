@@ -167,4 +167,21 @@ test.describe('navigation', () => {
     await lost.getByRole('button', { name: tr.goHome }).click();
     await expectPageShown(shown(page, 'home-main').getByTestId('home-screen'));
   });
+
+  test('with the backend out of reach, the home tab says so once and a retry brings the sections', async ({ page }) => {
+    await signedUpPage(page, 'Ece Bağlantı');
+    const backend = process.env.BACKEND_URL ?? '';
+    // The catalog's requests fail as they do with the backend stopped; a restart meets the same.
+    await page.route(`${backend}/books/**`, (route) => route.abort('connectionrefused'));
+    await page.goto(appUrl());
+    const frame = shown(page, 'home-main');
+    const notice = frame.getByTestId('home-screen').getByRole('status');
+    await expect(notice).toContainText('Kitaplar yüklenemedi', { timeout: 20_000 });
+    await expect(frame.getByTestId('book-section')).toHaveCount(0);
+    await snap(page, 'navigation-home-backend-stopped');
+
+    await page.unroute(`${backend}/books/**`);
+    await notice.getByRole('button', { name: 'Tekrar dene' }).click();
+    await expect(frame.getByTestId('book-section')).toHaveCount(15, { timeout: 20_000 });
+  });
 });
