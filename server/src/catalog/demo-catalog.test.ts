@@ -28,11 +28,12 @@ function chapterTexts(book: DemoBook): string[] {
 }
 
 describe('demoBooks', () => {
-  it('has at least three books for every category and locale, and nothing else', () => {
+  it('has at least eight books by different authors for every category and locale, and nothing else', () => {
     for (const category of CATEGORIES) {
       for (const locale of LOCALES) {
         const shelf = books.filter((book) => book.category === category && book.locale === locale);
-        expect(shelf.length, `${category} ${locale}`).toBeGreaterThanOrEqual(3);
+        expect(shelf.length, `${category} ${locale}`).toBeGreaterThanOrEqual(8);
+        expect(new Set(shelf.map((book) => book.author)).size, `${category} ${locale}`).toBe(shelf.length);
       }
     }
     for (const book of books) {

@@ -18,16 +18,20 @@ export interface DemoBook {
 }
 
 /**
- * The demo shelf: three books per category and locale, written from the sentence material in
- * demo/ (one file per language). Every word is this project's own. Generation is seeded by the book's place in the catalog, so
- * each run gives the same books, byte for byte.
+ * The demo shelf: eight books per category and locale (more than a home row shows at once),
+ * written from the sentence material in demo/ (one file per language). Every word is this
+ * project's own. Generation is seeded by the book's place in the catalog, so each run gives the
+ * same books, byte for byte.
  */
 export function demoBooks(): DemoBook[] {
   const books: DemoBook[] = [];
   for (const kit of [turkish, spanish, english]) {
     for (const [category, theme] of Object.entries(kit.themes)) {
+      const authors = new Set<string>();
       theme.titles.forEach((title, index) => {
-        books.push(writeBook(kit, category, theme, title, index));
+        const book = writeBook(kit, category, theme, title, index, authors);
+        authors.add(book.author);
+        books.push(book);
       });
     }
   }
@@ -36,10 +40,22 @@ export function demoBooks(): DemoBook[] {
 
 // Generation
 
-function writeBook(kit: LanguageKit, category: string, theme: Theme, title: string, index: number): DemoBook {
+function writeBook(
+  kit: LanguageKit,
+  category: string,
+  theme: Theme,
+  title: string,
+  index: number,
+  shelfAuthors: ReadonlySet<string>,
+): DemoBook {
   const random = seededRandom(`${kit.locale}|${category}|${index}`);
-  const authorFirst = pick(kit.firstNames, random);
-  const author = `${authorFirst} ${pick(kit.lastNames, random)}`;
+  let authorFirst: string;
+  let author: string;
+  // A shelf of one author's books looks like a bug; a name taken on the shelf is drawn again.
+  do {
+    authorFirst = pick(kit.firstNames, random);
+    author = `${authorFirst} ${pick(kit.lastNames, random)}`;
+  } while (shelfAuthors.has(author));
   const [n = '', m = ''] = shuffle(
     kit.firstNames.filter((name) => name !== authorFirst),
     random,
@@ -72,7 +88,7 @@ function writeBook(kit: LanguageKit, category: string, theme: Theme, title: stri
     return { title: `${chapterIndex + 1}. ${chapterTitle}`, paragraphs };
   });
 
-  // A line from the book itself makes the three blurbs of one shelf differ.
+  // A line from the book itself makes the blurbs of one shelf differ.
   const description = `${kit.description(
     { title, author, genre: theme.genre, about: theme.about, n, m, chapters: chapterCount },
     Math.floor(random() * 2),

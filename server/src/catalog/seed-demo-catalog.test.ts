@@ -15,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => storage?.dispose());
 
 describe('the demo seed', () => {
-  it('fills an empty catalog: at least three books per category and locale, each served', async () => {
+  it('fills an empty catalog: at least eight books per category and locale, each served', async () => {
     const server = await startTestServer({ storage, config: { seedDemo: true } });
     try {
       const demo = demoBooks();
@@ -23,7 +23,7 @@ describe('the demo seed', () => {
         for (const locale of LOCALES) {
           const response = await server.app.inject({ method: 'GET', url: listUrl(category, locale) });
           const list = response.json() as { title: string; author: string; score: number; downloads: number }[];
-          expect(list.length, `${category} ${locale}`).toBeGreaterThanOrEqual(3);
+          expect(list.length, `${category} ${locale}`).toBeGreaterThanOrEqual(8);
           const expected = demo.filter((b) => b.category === category && b.locale === locale);
           expect(list).toEqual(
             expected.map((b) => ({

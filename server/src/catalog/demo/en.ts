@@ -132,7 +132,16 @@ export const english: LanguageKit = {
     Bilim: {
       genre: 'popular science book',
       about: 'curiosity, careful measurement and the slow joy of discovery',
-      titles: ['The Patient Microscope', "Notes from a Comet's Tail", 'How Rivers Remember'],
+      titles: [
+        'The Patient Microscope',
+        "Notes from a Comet's Tail",
+        'How Rivers Remember',
+        'We Are Made of Stardust',
+        'The Secret Calendar of Bees',
+        'The Journey of a Raindrop',
+        'The Quiet Network of Fungi',
+        'The Girl Who Measured the Sky',
+      ],
       sentences: [
         '{n} adjusted the microscope until the blurred shapes became a colony of tiny cells.',
         'Every measurement, {m} insisted, must be written down before it is believed.',
@@ -148,7 +157,16 @@ export const english: LanguageKit = {
     Çocuk: {
       genre: "children's book",
       about: 'friendship, small adventures and brave little hearts',
-      titles: ['Pip and the Paper Kite', 'The Bear Who Lost His Hum', "Milo's Moonlight Garden"],
+      titles: [
+        'Pip and the Paper Kite',
+        'The Bear Who Lost His Hum',
+        "Milo's Moonlight Garden",
+        "The Little Cloud's Big Day",
+        'Hazel the Sleepy Hedgehog',
+        'The Gull and the Lighthouse',
+        'The Shop of Lost Buttons',
+        'Cotton Goes to School',
+      ],
       sentences: [
         '{n} tied a red ribbon to the kite so it could be seen from far away.',
         'The little cat followed them all the way to the school gate.',
@@ -164,7 +182,16 @@ export const english: LanguageKit = {
     'Dedektif Romanı': {
       genre: 'detective novel',
       about: 'a puzzling crime, hidden motives and a patient investigation',
-      titles: ['The Silent Clocktower', 'Murder on Larkspur Lane', 'The Ninth Footprint'],
+      titles: [
+        'The Silent Clocktower',
+        'Murder on Larkspur Lane',
+        'The Ninth Footprint',
+        'The Suitcase on Platform Three',
+        'The Witness with the Red Umbrella',
+        'The Midnight Ferry',
+        'The Locked Reading Room',
+        "The Bookseller's Last Customer",
+      ],
       sentences: [
         '{n} knelt beside the broken window and studied the shards of glass.',
         'The footprints in the flowerbed led to the gate and then simply vanished.',
@@ -180,7 +207,16 @@ export const english: LanguageKit = {
     Din: {
       genre: 'book of spiritual reflections',
       about: 'faith, compassion and the traditions that give a life its rhythm',
-      titles: ['Lanterns of the Old Monastery', "A Pilgrim's Quiet Road", 'The Bell and the Valley'],
+      titles: [
+        'Lanterns of the Old Monastery',
+        "A Pilgrim's Quiet Road",
+        'The Bell and the Valley',
+        'Before the Morning Bell',
+        "The Hermit's Simple Table",
+        'Waiting by the Well',
+        'The Inn of Seven Doors',
+        'A Notebook of Thanks',
+      ],
       sentences: [
         '{n} climbed the stone steps to the old monastery before sunrise.',
         'The bell rang across the valley, calling the villagers to gather.',
@@ -196,7 +232,16 @@ export const english: LanguageKit = {
     'Dünya Klasikleri': {
       genre: 'novel in the grand classic tradition',
       about: 'family fortunes, great ambitions and the price of pride',
-      titles: ['The Heirs of Ashcombe Hall', 'A Winter in Saint-Aubin', "The Captain's Promise"],
+      titles: [
+        'The Heirs of Ashcombe Hall',
+        'A Winter in Saint-Aubin',
+        "The Captain's Promise",
+        'Three Sisters of the Harbour',
+        "The Miller's Son",
+        "The Colonel's Letters",
+        'The Master of the Misty Fen',
+        'The Ravelli Inheritance',
+      ],
       sentences: [
         'The estate had belonged to the family for four generations, and its debts for three.',
         '{n} stood at the ballroom door, uncertain whether to enter or to flee.',
@@ -212,7 +257,16 @@ export const english: LanguageKit = {
     Felsefe: {
       genre: 'philosophical essay in dialogue',
       about: 'doubt, freedom and the meaning of a good life',
-      titles: ['Conversations Under the Fig Tree', 'What the River Knows', 'On Doubt and Certainty'],
+      titles: [
+        'Conversations Under the Fig Tree',
+        'What the River Knows',
+        'On Doubt and Certainty',
+        'Thoughts at the Edge of Time',
+        'Seven Letters on Happiness',
+        'A Garden of Questions',
+        'The Shepherd Who Asked About Justice',
+        'Between Shadow and Light',
+      ],
       sentences: [
         '{n} asked whether a person can be free without knowing what freedom is.',
         '{m} answered that doubt is not the enemy of thought but its first step.',
@@ -228,7 +282,16 @@ export const english: LanguageKit = {
     Biyografi: {
       genre: 'biography',
       about: 'a remarkable life, from a modest childhood to lasting achievement',
-      titles: ['The Woman Who Mapped the Wind', 'A Life in Clockwork', 'From the Orchard to the Stage'],
+      titles: [
+        'The Woman Who Mapped the Wind',
+        'A Life in Clockwork',
+        'From the Orchard to the Stage',
+        'The Engineer of Paper Bridges',
+        'Mr Nuri, Clockmaker',
+        'The Photographer of the Mountains',
+        'Forty Years of a Teacher',
+        'The Girl Who Listened to Notes',
+      ],
       sentences: [
         '{n} was born in a small house at the edge of an orchard, the youngest of five children.',
         '{n} took apart every clock in the house as a child and put most of them back together.',
@@ -244,7 +307,16 @@ export const english: LanguageKit = {
     'Hikaye-Masallar': {
       genre: 'collection of tales',
       about: 'clever animals, enchanted places and wishes that must be chosen wisely',
-      titles: ['The Fox Who Borrowed the Moon', 'Seven Doors of the Glass Palace', "The Weaver's Three Wishes"],
+      titles: [
+        'The Fox Who Borrowed the Moon',
+        'Seven Doors of the Glass Palace',
+        "The Weaver's Three Wishes",
+        "The Silver Fisher's Daughter",
+        'The Giant and the Shepherd Boy',
+        'The Man Who Sold the Wind',
+        'The Garden of the Seven Sleepers',
+        'In Search of the Golden Apple',
+      ],
       sentences: [
         'Once upon a time, a fox lived at the edge of a wood where the moon came down to drink.',
         'The old weaver was granted three wishes, but only until the candle burned out.',
@@ -260,7 +332,16 @@ export const english: LanguageKit = {
     Psikoloji: {
       genre: 'psychology book',
       about: 'emotions, memory and the habits that shape everyday behaviour',
-      titles: ['The Weather Inside Us', 'Why We Remember Rain', 'Habits of a Restless Mind'],
+      titles: [
+        'The Weather Inside Us',
+        'Why We Remember Rain',
+        'Habits of a Restless Mind',
+        'A Map of Worry',
+        'The Uses of Silence',
+        'Remembering and Forgetting',
+        'The Tiredness Behind Anger',
+        'The Stories We Tell Ourselves',
+      ],
       sentences: [
         '{n} noticed that worry grew louder whenever the day had no clear shape.',
         'Memories, {m} explained, are rebuilt every time we recall them.',
@@ -276,7 +357,16 @@ export const english: LanguageKit = {
     'Siyaset-Düşünce': {
       genre: 'book of political thought',
       about: 'citizenship, fair rules and how communities decide together',
-      titles: ['The Square and the Council', 'Letters on Common Ground', 'A Republic of Neighbours'],
+      titles: [
+        'The Square and the Council',
+        'Letters on Common Ground',
+        'A Republic of Neighbours',
+        'Diary of a Town Meeting',
+        'Before the Ballot Box',
+        'Voices of the Public Square',
+        'Rights and Duties',
+        'Deciding Together',
+      ],
       sentences: [
         'The town council met every Thursday in the old library, and anyone could attend.',
         '{n} argued that a fair rule is one you would accept before knowing your place in society.',
@@ -292,7 +382,16 @@ export const english: LanguageKit = {
     'Kişisel Gelişim': {
       genre: 'self-improvement guide',
       about: 'small habits, clear goals and the patience to keep going',
-      titles: ['Ten Quiet Minutes a Day', 'The Art of Starting Small', 'Mornings That Change Everything'],
+      titles: [
+        'Ten Quiet Minutes a Day',
+        'The Art of Starting Small',
+        'Mornings That Change Everything',
+        'The Courage to Slow Down',
+        'One Notebook, One Pencil',
+        'Learning to Say No',
+        'Small Habits, Bigger Days',
+        'Ways Toward Focus',
+      ],
       sentences: [
         '{n} began each morning by writing down one thing worth doing that day.',
         'Big goals, {m} said, are only small steps that have not been counted yet.',
@@ -308,7 +407,16 @@ export const english: LanguageKit = {
     Şiir: {
       genre: 'collection of poems',
       about: 'the sea, the seasons and the small wonders of ordinary days',
-      titles: ['Salt and Lavender', 'Songs for a Slow Train', 'The Colour of Early Hours'],
+      titles: [
+        'Salt and Lavender',
+        'Songs for a Slow Train',
+        'The Colour of Early Hours',
+        'Swallow Season',
+        'Songs of the Pier',
+        'Pomegranates Under Snow',
+        'Lines by the Window',
+        'Late Afternoon Blue',
+      ],
       sentences: [
         'The sea folds its blue letters and sends them to the shore.',
         '{n} listens to the silence between two raindrops.',
@@ -324,7 +432,16 @@ export const english: LanguageKit = {
     Sosyoloji: {
       genre: 'sociology book',
       about: 'neighbourhoods, work and the ties that hold a community together',
-      titles: ['The Life of a Neighbourhood', 'Tables, Markets and Strangers', 'How Cities Learn to Live Together'],
+      titles: [
+        'The Life of a Neighbourhood',
+        'Tables, Markets and Strangers',
+        'How Cities Learn to Live Together',
+        'Teahouse Conversations',
+        'Families on the Move',
+        'On Apartment Life',
+        'Weddings and Holidays',
+        'The Language of the Market',
+      ],
       sentences: [
         'The Saturday market was not only a place to buy vegetables but a place to be seen.',
         '{n} interviewed forty families about how their street had changed in twenty years.',
@@ -340,7 +457,16 @@ export const english: LanguageKit = {
     Tarih: {
       genre: 'history book',
       about: 'old trade roads, rising and falling powers and the lives of ordinary people',
-      titles: ['The Salt Road to Samarkand', 'Harbours of a Forgotten Empire', 'The Year the Bridges Fell'],
+      titles: [
+        'The Salt Road to Samarkand',
+        'Harbours of a Forgotten Empire',
+        'The Year the Bridges Fell',
+        'Caravanserais of the Silk Road',
+        'On the Trail of the Lost Library',
+        'The Century of Port Cities',
+        'What Old Maps Tell',
+        'The Kitchen of a Palace',
+      ],
       sentences: [
         'Caravans carried salt, silk and news along the road for more than a thousand years.',
         "{n} studied the merchant's ledger, where every debt was written in careful ink.",
@@ -356,7 +482,16 @@ export const english: LanguageKit = {
     'Yerli Edebiyat': {
       genre: 'regional novel',
       about: 'small towns, family ties and the landscapes people call home',
-      titles: ['The Summer on Cedar Creek', 'Porch Lights of Millbrook', 'Letters from the Prairie'],
+      titles: [
+        'The Summer on Cedar Creek',
+        'Porch Lights of Millbrook',
+        'Letters from the Prairie',
+        'The Last Cinema in Town',
+        'The Street That Smelled of Linden',
+        "Grandfather's Vineyard House",
+        'The Teacher Who Came by Train',
+        'Children of the Well Courtyard',
+      ],
       sentences: [
         'The porch lights of Millbrook came on one by one as the evening freight rolled through.',
         '{n} spent the summer helping at the hardware store on Main Street.',
@@ -372,7 +507,16 @@ export const english: LanguageKit = {
     'Yabancı Edebiyat': {
       genre: 'novel',
       about: 'travel, distant cities and the meeting of different cultures',
-      titles: ['A Café in Lisbon', 'Snow Over the Baltic', "The Translator's Notebook"],
+      titles: [
+        'A Café in Lisbon',
+        'Snow Over the Baltic',
+        "The Translator's Notebook",
+        'The Last Tram in Prague',
+        'Dublin Rains',
+        'Spring in Kyoto',
+        'Postcards from Naples',
+        'A Lighthouse on the North Sea',
+      ],
       sentences: [
         '{n} arrived in Lisbon with one suitcase and a phrasebook full of underlined words.',
         'The trams climbed the hill, ringing their bells at every corner.',

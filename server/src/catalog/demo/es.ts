@@ -133,7 +133,16 @@ export const spanish: LanguageKit = {
     Bilim: {
       genre: 'un libro de divulgación científica',
       about: 'la curiosidad, la medición cuidadosa y la lenta alegría de descubrir',
-      titles: ['El microscopio paciente', 'Apuntes desde la cola de un cometa', 'Cómo recuerdan los ríos'],
+      titles: [
+        'El microscopio paciente',
+        'Apuntes desde la cola de un cometa',
+        'Cómo recuerdan los ríos',
+        'Somos polvo de estrellas',
+        'El calendario secreto de las abejas',
+        'El viaje de una gota de agua',
+        'La red silenciosa de los hongos',
+        'La niña que medía el cielo',
+      ],
       sentences: [
         '{n} ajustó el microscopio hasta que las formas borrosas se convirtieron en una colonia de células diminutas.',
         'Toda medición, insistía {m}, debe anotarse antes de creer en ella.',
@@ -154,7 +163,16 @@ export const spanish: LanguageKit = {
     Çocuk: {
       genre: 'un libro infantil',
       about: 'la amistad, las pequeñas aventuras y los corazones valientes',
-      titles: ['Pipo y la cometa de papel', 'El oso que perdió su canción', 'El jardín de luna de Nicolás'],
+      titles: [
+        'Pipo y la cometa de papel',
+        'El oso que perdió su canción',
+        'El jardín de luna de Nicolás',
+        'El gran día de la nubecita',
+        'Bellota, el erizo dormilón',
+        'La gaviota y el faro',
+        'La tienda de los botones perdidos',
+        'Algodón va a la escuela',
+      ],
       sentences: [
         '{n} ató una cinta roja a la cometa para que se viera desde lejos.',
         'El gatito los siguió hasta la puerta del colegio.',
@@ -170,7 +188,16 @@ export const spanish: LanguageKit = {
     'Dedektif Romanı': {
       genre: 'una novela policíaca',
       about: 'un crimen desconcertante, motivos ocultos y una investigación paciente',
-      titles: ['El silencio de la torre del reloj', 'Crimen en la calle de las Lilas', 'La novena huella'],
+      titles: [
+        'El silencio de la torre del reloj',
+        'Crimen en la calle de las Lilas',
+        'La novena huella',
+        'La maleta del último vagón',
+        'El testigo del paraguas rojo',
+        'El ferry de medianoche',
+        'La biblioteca cerrada con llave',
+        'El último cliente del librero',
+      ],
       sentences: [
         '{n} se arrodilló junto a la ventana rota y estudió los fragmentos de cristal.',
         'Las huellas del parterre llevaban hasta la verja y allí, sencillamente, desaparecían.',
@@ -186,7 +213,16 @@ export const spanish: LanguageKit = {
     Din: {
       genre: 'un libro de espiritualidad',
       about: 'la fe, la compasión y las tradiciones que dan ritmo a una vida',
-      titles: ['Las lámparas del viejo monasterio', 'El camino sereno del peregrino', 'La campana y el valle'],
+      titles: [
+        'Las lámparas del viejo monasterio',
+        'El camino sereno del peregrino',
+        'La campana y el valle',
+        'Antes del alba',
+        'La mesa sencilla del ermitaño',
+        'La espera junto al pozo',
+        'La posada de las siete puertas',
+        'Cuaderno de gratitud',
+      ],
       sentences: [
         '{n} subió los escalones de piedra del viejo monasterio antes del amanecer.',
         'La campana sonó por todo el valle, llamando a los vecinos a reunirse.',
@@ -202,7 +238,16 @@ export const spanish: LanguageKit = {
     'Dünya Klasikleri': {
       genre: 'una novela de la gran tradición clásica',
       about: 'las fortunas familiares, las grandes ambiciones y el precio del orgullo',
-      titles: ['Los herederos de la casa Almenara', 'Un invierno en Saint-Aubin', 'La promesa del capitán'],
+      titles: [
+        'Los herederos de la casa Almenara',
+        'Un invierno en Saint-Aubin',
+        'La promesa del capitán',
+        'Las tres hermanas del puerto',
+        'El hijo del molinero',
+        'Cartas del coronel',
+        'El señor de la ciénaga',
+        'La herencia del conde Ravelli',
+      ],
       sentences: [
         'La finca había pertenecido a la familia durante cuatro generaciones, y sus deudas durante tres.',
         '{n} se detuvo en la puerta del salón de baile, sin saber si entrar o huir.',
@@ -218,7 +263,16 @@ export const spanish: LanguageKit = {
     Felsefe: {
       genre: 'un ensayo filosófico en forma de diálogo',
       about: 'la duda, la libertad y el sentido de una buena vida',
-      titles: ['Conversaciones bajo la higuera', 'Lo que sabe el río', 'Sobre la duda y la certeza'],
+      titles: [
+        'Conversaciones bajo la higuera',
+        'Lo que sabe el río',
+        'Sobre la duda y la certeza',
+        'Pensamientos a la orilla del tiempo',
+        'Siete cartas sobre la felicidad',
+        'El jardín de las preguntas',
+        'El pastor que preguntó por la justicia',
+        'Entre la sombra y la luz',
+      ],
       sentences: [
         '{n} preguntó si una persona puede ser libre sin saber qué es la libertad.',
         '{m} respondió que la duda no es enemiga del pensamiento, sino su primer paso.',
@@ -234,7 +288,16 @@ export const spanish: LanguageKit = {
     Biyografi: {
       genre: 'una biografía',
       about: 'una vida extraordinaria, desde una infancia modesta hasta una obra duradera',
-      titles: ['La mujer que dibujó el viento', 'Una vida entre engranajes', 'Del huerto al escenario'],
+      titles: [
+        'La mujer que dibujó el viento',
+        'Una vida entre engranajes',
+        'Del huerto al escenario',
+        'El ingeniero de los puentes de papel',
+        'Don Ramón, relojero',
+        'La fotógrafa de las montañas',
+        'Cuarenta años de una maestra',
+        'La niña que escuchaba las notas',
+      ],
       sentences: [
         '{n} nació en una casa pequeña al borde de un huerto, en una familia de cinco hermanos.',
         '{n} desmontó en la infancia todos los relojes de la casa y volvió a montar casi todos.',
@@ -254,6 +317,11 @@ export const spanish: LanguageKit = {
         'El zorro que tomó prestada la luna',
         'Las siete puertas del palacio de cristal',
         'Los tres deseos de la tejedora',
+        'La hija del pescador de plata',
+        'El gigante y el pastorcillo',
+        'El hombre que vendía viento',
+        'El jardín de los siete durmientes',
+        'En busca de la manzana de oro',
       ],
       sentences: [
         'Érase una vez un zorro que vivía al borde de un bosque donde la luna bajaba a beber.',
@@ -270,7 +338,16 @@ export const spanish: LanguageKit = {
     Psikoloji: {
       genre: 'un libro de psicología',
       about: 'las emociones, la memoria y los hábitos que moldean la conducta diaria',
-      titles: ['El clima que llevamos dentro', 'Por qué recordamos la lluvia', 'Hábitos de una mente inquieta'],
+      titles: [
+        'El clima que llevamos dentro',
+        'Por qué recordamos la lluvia',
+        'Hábitos de una mente inquieta',
+        'El mapa de la ansiedad',
+        'Los beneficios del silencio',
+        'Recordar y olvidar',
+        'El cansancio detrás del enfado',
+        'Las historias que nos contamos',
+      ],
       sentences: [
         '{n} notó que la preocupación crecía cada vez que el día no tenía una forma clara.',
         'Los recuerdos, explicó {m}, se reconstruyen cada vez que los evocamos.',
@@ -291,7 +368,16 @@ export const spanish: LanguageKit = {
     'Siyaset-Düşünce': {
       genre: 'un libro de pensamiento político',
       about: 'la ciudadanía, las reglas justas y la manera en que las comunidades deciden juntas',
-      titles: ['La plaza y el concejo', 'Cartas sobre el bien común', 'Una república de vecinos'],
+      titles: [
+        'La plaza y el concejo',
+        'Cartas sobre el bien común',
+        'Una república de vecinos',
+        'Diario de un concejo abierto',
+        'Antes de las urnas',
+        'Las voces de la plaza pública',
+        'Derechos y deberes',
+        'Decidir entre todos',
+      ],
       sentences: [
         'El concejo del pueblo se reunía cada jueves en la vieja biblioteca, y cualquiera podía asistir.',
         '{n} defendió que una regla justa es la que aceptarías antes de saber tu lugar en la sociedad.',
@@ -307,7 +393,16 @@ export const spanish: LanguageKit = {
     'Kişisel Gelişim': {
       genre: 'una guía de desarrollo personal',
       about: 'los pequeños hábitos, las metas claras y la paciencia para seguir adelante',
-      titles: ['Diez minutos de calma al día', 'El arte de empezar poco a poco', 'Mañanas que lo cambian todo'],
+      titles: [
+        'Diez minutos de calma al día',
+        'El arte de empezar poco a poco',
+        'Mañanas que lo cambian todo',
+        'El valor de ir despacio',
+        'Un cuaderno y un lápiz',
+        'Aprender a decir no',
+        'Pequeños hábitos, grandes días',
+        'Caminos hacia la atención',
+      ],
       sentences: [
         '{n} empezaba cada mañana anotando una sola cosa que valiera la pena hacer ese día.',
         'Las grandes metas, decía {m}, son solo pequeños pasos que aún no se han contado.',
@@ -323,7 +418,16 @@ export const spanish: LanguageKit = {
     Şiir: {
       genre: 'un poemario',
       about: 'el mar, las estaciones y las pequeñas maravillas de los días corrientes',
-      titles: ['Sal y lavanda', 'Canciones para un tren lento', 'El color de las primeras horas'],
+      titles: [
+        'Sal y lavanda',
+        'Canciones para un tren lento',
+        'El color de las primeras horas',
+        'Temporada de golondrinas',
+        'Canciones del muelle',
+        'Granadas bajo la nieve',
+        'Versos junto a la ventana',
+        'Azul de media tarde',
+      ],
       sentences: [
         'El mar dobla sus cartas azules y las envía a la orilla.',
         '{n} escucha el silencio entre dos gotas de lluvia.',
@@ -339,7 +443,16 @@ export const spanish: LanguageKit = {
     Sosyoloji: {
       genre: 'un libro de sociología',
       about: 'los barrios, el trabajo y los lazos que mantienen unida a una comunidad',
-      titles: ['La vida de un barrio', 'Mesas, mercados y desconocidos', 'Cómo aprenden las ciudades a convivir'],
+      titles: [
+        'La vida de un barrio',
+        'Mesas, mercados y desconocidos',
+        'Cómo aprenden las ciudades a convivir',
+        'Charlas de café',
+        'Familias en el camino',
+        'La vida en un edificio de pisos',
+        'Bodas y fiestas mayores',
+        'El idioma del mercado',
+      ],
       sentences: [
         'El mercado del sábado no era solo un lugar para comprar verduras, sino también para dejarse ver.',
         '{n} entrevistó a cuarenta familias sobre cómo había cambiado su calle en veinte años.',
@@ -364,6 +477,11 @@ export const spanish: LanguageKit = {
         'El camino de la sal hacia Samarcanda',
         'Puertos de un imperio olvidado',
         'El año en que cayeron los puentes',
+        'Las posadas de la Ruta de la Seda',
+        'Tras la pista de la biblioteca perdida',
+        'El siglo de las ciudades portuarias',
+        'Lo que cuentan los mapas antiguos',
+        'La cocina de un palacio',
       ],
       sentences: [
         'Las caravanas llevaron sal, seda y noticias por aquel camino durante más de mil años.',
@@ -380,7 +498,16 @@ export const spanish: LanguageKit = {
     'Yerli Edebiyat': {
       genre: 'una novela costumbrista',
       about: 'los pueblos, los lazos familiares y los paisajes que uno llama hogar',
-      titles: ['Aquel verano en Villaluz', 'Los balcones de la calle Mayor', 'Cartas desde la meseta'],
+      titles: [
+        'Aquel verano en Villaluz',
+        'Los balcones de la calle Mayor',
+        'Cartas desde la meseta',
+        'El último cine del pueblo',
+        'La calle que olía a tilo',
+        'La casa de viñas del abuelo',
+        'La maestra que llegó en tren',
+        'Los niños del patio del pozo',
+      ],
       sentences: [
         'Las luces de la plaza de Villaluz se encendían una a una cuando pasaba el último autobús.',
         '{n} pasó el verano ayudando en la ferretería de la calle Mayor.',
@@ -396,7 +523,16 @@ export const spanish: LanguageKit = {
     'Yabancı Edebiyat': {
       genre: 'una novela',
       about: 'los viajes, las ciudades lejanas y el encuentro entre culturas distintas',
-      titles: ['Un café en Lisboa', 'Nieve sobre el Báltico', 'El cuaderno de la traductora'],
+      titles: [
+        'Un café en Lisboa',
+        'Nieve sobre el Báltico',
+        'El cuaderno de la traductora',
+        'El último tranvía de Praga',
+        'Lluvias de Dublín',
+        'Primavera en Kioto',
+        'Postales desde Nápoles',
+        'Un faro en el mar del Norte',
+      ],
       sentences: [
         '{n} llegó a Lisboa con una maleta y una guía de conversación llena de palabras subrayadas.',
         'Los tranvías subían la colina tocando la campana en cada esquina.',

@@ -4,7 +4,8 @@ export interface Theme {
   genre: string;
   /** What the book is about, as it reads after "about". */
   about: string;
-  titles: [string, string, string];
+  /** At least eight, so a home row has more than fits on the screen. */
+  titles: string[];
   sentences: string[];
   chapters: string[];
 }

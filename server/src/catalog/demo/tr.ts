@@ -134,7 +134,16 @@ export const turkish: LanguageKit = {
     Bilim: {
       genre: 'popüler bir bilim kitabı',
       about: 'merak, dikkatli ölçüm ve keşfetmenin ağır ağır gelen sevinci',
-      titles: ['Sabırlı Mikroskop', 'Bir Kuyrukluyıldızın Ardından Notlar', 'Nehirler Neyi Hatırlar'],
+      titles: [
+        'Sabırlı Mikroskop',
+        'Bir Kuyrukluyıldızın Ardından Notlar',
+        'Nehirler Neyi Hatırlar',
+        'Yıldız Tozundan Yapılmışız',
+        'Arıların Gizli Takvimi',
+        'Bir Damla Suyun Yolculuğu',
+        'Mantarların Sessiz Ağı',
+        'Gökyüzünü Ölçen Çocuk',
+      ],
       sentences: [
         '{n} mikroskobu ayarladı ve bulanık şekiller küçücük hücrelerden oluşan bir koloniye dönüştü.',
         '{m}, her ölçümün inanılmadan önce not edilmesi gerektiği konusunda ısrar ediyordu.',
@@ -150,7 +159,16 @@ export const turkish: LanguageKit = {
     Çocuk: {
       genre: 'bir çocuk kitabı',
       about: 'arkadaşlık, küçük maceralar ve cesur yürekler',
-      titles: ['Pıtırcık ile Kâğıt Uçurtma', 'Mırıltısını Kaybeden Ayı', "Ali'nin Ay Işığı Bahçesi"],
+      titles: [
+        'Pıtırcık ile Kâğıt Uçurtma',
+        'Mırıltısını Kaybeden Ayı',
+        "Ali'nin Ay Işığı Bahçesi",
+        'Minik Bulutun Büyük Günü',
+        'Uykucu Kirpi Fındık',
+        'Deniz Feneri ile Martı',
+        'Kayıp Düğmeler Dükkânı',
+        'Tavşan Pamuk Okula Gidiyor',
+      ],
       sentences: [
         '{n} uçurtmaya kırmızı bir kurdele bağladı, böylece uçurtma uzaktan görülebilecekti.',
         'Küçük kedi, okulun kapısına kadar peşlerinden hiç ayrılmadı.',
@@ -166,7 +184,16 @@ export const turkish: LanguageKit = {
     'Dedektif Romanı': {
       genre: 'bir dedektif romanı',
       about: 'şaşırtıcı bir suç, gizli niyetler ve sabırlı bir soruşturma',
-      titles: ['Sessiz Saat Kulesi', "Leylak Sokağı'nda Cinayet", 'Dokuzuncu Ayak İzi'],
+      titles: [
+        'Sessiz Saat Kulesi',
+        "Leylak Sokağı'nda Cinayet",
+        'Dokuzuncu Ayak İzi',
+        'Üçüncü Perondaki Bavul',
+        'Kırmızı Şemsiyeli Tanık',
+        'Gece Yarısı Vapuru',
+        'Kilitli Kütüphane Odası',
+        'Sahafın Son Müşterisi',
+      ],
       sentences: [
         '{n} kırık pencerenin yanına diz çöktü ve cam kırıklarını inceledi.',
         'Çiçek tarhındaki ayak izleri bahçe kapısına kadar gidiyor, sonra birden kayboluyordu.',
@@ -182,7 +209,16 @@ export const turkish: LanguageKit = {
     Din: {
       genre: 'bir maneviyat kitabı',
       about: 'inanç, merhamet ve bir hayata ritmini veren gelenekler',
-      titles: ['Avludaki Kandiller', 'Bir Yolcunun Sessiz Duası', 'Şükrün Küçük Kapıları'],
+      titles: [
+        'Avludaki Kandiller',
+        'Bir Yolcunun Sessiz Duası',
+        'Şükrün Küçük Kapıları',
+        'Sabah Ezanından Önce',
+        'Dervişin Sade Sofrası',
+        'Kuyunun Başında Bekleyiş',
+        'Yedi Kapılı Han',
+        'Şükür Defteri',
+      ],
       sentences: [
         '{n} şafaktan önce eski avlunun taş basamaklarını çıktı.',
         'Akşamüstü yükselen dualar vadinin üzerinde yankılandı ve köylüler toplanmaya başladı.',
@@ -198,7 +234,16 @@ export const turkish: LanguageKit = {
     'Dünya Klasikleri': {
       genre: 'klasik gelenekte yazılmış bir roman',
       about: 'aile servetleri, büyük hırslar ve gururun bedeli',
-      titles: ['Karaağaç Konağının Vârisleri', "Saint-Aubin'de Bir Kış", 'Kaptanın Verdiği Söz'],
+      titles: [
+        'Karaağaç Konağının Vârisleri',
+        "Saint-Aubin'de Bir Kış",
+        'Kaptanın Verdiği Söz',
+        'Limandaki Üç Kız Kardeş',
+        'Değirmencinin Oğlu',
+        'Yüzbaşının Mektupları',
+        'Sisli Bataklığın Efendisi',
+        "Kont Ravelli'nin Mirası",
+      ],
       sentences: [
         'Çiftlik dört kuşaktır ailenin elindeydi, borçları ise üç kuşaktır.',
         '{n} balo salonunun kapısında durdu; içeri mi girmeli yoksa kaçmalı mı, bilemedi.',
@@ -214,7 +259,16 @@ export const turkish: LanguageKit = {
     Felsefe: {
       genre: 'diyalog biçiminde bir felsefe denemesi',
       about: 'şüphe, özgürlük ve iyi bir hayatın anlamı',
-      titles: ['İncir Ağacının Altında Konuşmalar', 'Nehrin Bildikleri', 'Şüphe ve Kesinlik Üzerine'],
+      titles: [
+        'İncir Ağacının Altında Konuşmalar',
+        'Nehrin Bildikleri',
+        'Şüphe ve Kesinlik Üzerine',
+        'Zamanın Kıyısında Düşünceler',
+        'Mutluluk Üzerine Yedi Mektup',
+        'Sorular Bahçesi',
+        'Adaleti Soran Çoban',
+        'Gölge ile Işık Arasında',
+      ],
       sentences: [
         '{n}, özgürlüğün ne olduğunu bilmeden bir insanın özgür olup olamayacağını sordu.',
         '{m}, şüphenin düşüncenin düşmanı değil, ilk adımı olduğunu söyledi.',
@@ -230,7 +284,16 @@ export const turkish: LanguageKit = {
     Biyografi: {
       genre: 'bir biyografi',
       about: 'mütevazı bir çocukluktan kalıcı başarılara uzanan olağanüstü bir hayat',
-      titles: ['Rüzgârın Haritasını Çizen Kadın', 'Çarklar Arasında Bir Ömür', 'Bahçeden Sahneye'],
+      titles: [
+        'Rüzgârın Haritasını Çizen Kadın',
+        'Çarklar Arasında Bir Ömür',
+        'Bahçeden Sahneye',
+        'Kâğıttan Köprüler Kuran Mühendis',
+        'Saat Ustası Nuri Bey',
+        'Dağların Fotoğrafçısı',
+        'Bir Öğretmenin Kırk Yılı',
+        'Notaları Dinleyen Kız',
+      ],
       sentences: [
         '{n}, bir meyve bahçesinin kıyısındaki küçük bir evde, beş kardeşin en küçüğü olarak doğdu.',
         '{n} çocukken evdeki bütün saatleri söktü ve çoğunu yeniden birleştirdi.',
@@ -246,7 +309,16 @@ export const turkish: LanguageKit = {
     'Hikaye-Masallar': {
       genre: 'bir masal ve hikâye derlemesi',
       about: 'akıllı hayvanlar, büyülü yerler ve akıllıca seçilmesi gereken dilekler',
-      titles: ["Ay'ı Ödünç Alan Tilki", 'Cam Sarayın Yedi Kapısı', 'Dokumacının Üç Dileği'],
+      titles: [
+        "Ay'ı Ödünç Alan Tilki",
+        'Cam Sarayın Yedi Kapısı',
+        'Dokumacının Üç Dileği',
+        'Gümüş Balıkçının Kızı',
+        'Dev ile Çoban Çocuk',
+        'Rüzgâr Satan Adam',
+        'Yedi Uyurların Bahçesi',
+        'Altın Elmanın Peşinde',
+      ],
       sentences: [
         'Bir varmış bir yokmuş, ayın su içmeye indiği bir ormanın kıyısında bir tilki yaşarmış.',
         'Yaşlı dokumacıya üç dilek hakkı verilmiş, ama yalnızca mum sönene kadar.',
@@ -262,7 +334,16 @@ export const turkish: LanguageKit = {
     Psikoloji: {
       genre: 'bir psikoloji kitabı',
       about: 'duygular, hafıza ve gündelik davranışı biçimlendiren alışkanlıklar',
-      titles: ['İçimizdeki Hava Durumu', 'Yağmuru Neden Hatırlarız', 'Huzursuz Bir Zihnin Alışkanlıkları'],
+      titles: [
+        'İçimizdeki Hava Durumu',
+        'Yağmuru Neden Hatırlarız',
+        'Huzursuz Bir Zihnin Alışkanlıkları',
+        'Kaygının Haritası',
+        'Sessizliğin Faydaları',
+        'Hatırlamak ve Unutmak',
+        'Öfkenin Ardındaki Yorgunluk',
+        'Kendimize Anlattığımız Hikâyeler',
+      ],
       sentences: [
         '{n}, günün belirgin bir şekli olmadığında endişenin daha da büyüdüğünü fark etti.',
         '{m}, anıların her hatırlandığında yeniden kurulduğunu anlattı.',
@@ -278,7 +359,16 @@ export const turkish: LanguageKit = {
     'Siyaset-Düşünce': {
       genre: 'bir siyasi düşünce kitabı',
       about: 'yurttaşlık, adil kurallar ve toplulukların birlikte nasıl karar verdiği',
-      titles: ['Meydan ve Meclis', 'Ortak Zemin Üzerine Mektuplar', 'Komşular Cumhuriyeti'],
+      titles: [
+        'Meydan ve Meclis',
+        'Ortak Zemin Üzerine Mektuplar',
+        'Komşular Cumhuriyeti',
+        'Kent Konseyi Günlükleri',
+        'Oy Sandığından Önce',
+        'Kamusal Alanın Sesleri',
+        'Hak ve Sorumluluk',
+        'Birlikte Karar Vermek',
+      ],
       sentences: [
         'Kasaba meclisi her perşembe eski kütüphanede toplanırdı ve isteyen herkes katılabilirdi.',
         '{n}, adil bir kuralın, toplumdaki yerini bilmeden önce kabul edeceğin kural olduğunu savundu.',
@@ -294,7 +384,16 @@ export const turkish: LanguageKit = {
     'Kişisel Gelişim': {
       genre: 'bir kişisel gelişim rehberi',
       about: 'küçük alışkanlıklar, net hedefler ve devam etmeyi sağlayan sabır',
-      titles: ['Günde On Sakin Dakika', 'Küçük Başlamanın Sanatı', 'Her Şeyi Değiştiren Sabahlar'],
+      titles: [
+        'Günde On Sakin Dakika',
+        'Küçük Başlamanın Sanatı',
+        'Her Şeyi Değiştiren Sabahlar',
+        'Yavaşlamanın Cesareti',
+        'Bir Defter, Bir Kalem',
+        'Hayır Demeyi Öğrenmek',
+        'Küçük Alışkanlıklar, Büyük Günler',
+        'Odaklanmanın Yolları',
+      ],
       sentences: [
         '{n} her sabaha, o gün yapmaya değer tek bir şeyi yazarak başladı.',
         '{m}, büyük hedeflerin henüz sayılmamış küçük adımlardan ibaret olduğunu söylerdi.',
@@ -310,7 +409,16 @@ export const turkish: LanguageKit = {
     Şiir: {
       genre: 'bir şiir kitabı',
       about: 'deniz, mevsimler ve sıradan günlerin küçük mucizeleri',
-      titles: ['Tuz ve Lavanta', 'Ağır Bir Tren İçin Şarkılar', 'Erken Saatlerin Rengi'],
+      titles: [
+        'Tuz ve Lavanta',
+        'Ağır Bir Tren İçin Şarkılar',
+        'Erken Saatlerin Rengi',
+        'Kırlangıç Mevsimi',
+        'İskele Şarkıları',
+        'Kar Altında Nar',
+        'Pencere Önü Dizeleri',
+        'Akşamüstü Mavisi',
+      ],
       sentences: [
         'Deniz mavi mektuplarını katlayıp kıyıya yolluyor.',
         '{n} iki yağmur damlası arasındaki sessizliği dinliyor.',
@@ -326,7 +434,16 @@ export const turkish: LanguageKit = {
     Sosyoloji: {
       genre: 'bir sosyoloji kitabı',
       about: 'mahalleler, emek ve bir topluluğu bir arada tutan bağlar',
-      titles: ['Bir Mahallenin Hayatı', 'Sofralar, Pazarlar ve Yabancılar', 'Şehirler Birlikte Yaşamayı Nasıl Öğrenir'],
+      titles: [
+        'Bir Mahallenin Hayatı',
+        'Sofralar, Pazarlar ve Yabancılar',
+        'Şehirler Birlikte Yaşamayı Nasıl Öğrenir',
+        'Kahvehane Sohbetleri',
+        'Göç Yolunda Aileler',
+        'Apartman Hayatı Üzerine',
+        'Düğünler ve Bayramlar',
+        'Pazar Yerinin Dili',
+      ],
       sentences: [
         'Cumartesi pazarı yalnızca sebze alınan bir yer değil, görülüp görünülen bir yerdi.',
         '{n}, sokaklarının yirmi yılda nasıl değiştiğini kırk aileyle konuştu.',
@@ -342,7 +459,16 @@ export const turkish: LanguageKit = {
     Tarih: {
       genre: 'bir tarih kitabı',
       about: 'eski ticaret yolları, yükselip çöken devletler ve sıradan insanların hayatları',
-      titles: ["Semerkant'a Giden Tuz Yolu", 'Unutulmuş Bir İmparatorluğun Limanları', 'Köprülerin Yıkıldığı Yıl'],
+      titles: [
+        "Semerkant'a Giden Tuz Yolu",
+        'Unutulmuş Bir İmparatorluğun Limanları',
+        'Köprülerin Yıkıldığı Yıl',
+        'İpek Yolu Kervansarayları',
+        'Kayıp Kütüphanenin İzinde',
+        'Liman Şehirlerinin Yüzyılı',
+        'Eski Haritaların Anlattıkları',
+        'Bir Sarayın Mutfağı',
+      ],
       sentences: [
         'Kervanlar bin yıldan uzun bir süre bu yol boyunca tuz, ipek ve haber taşıdı.',
         '{n}, her borcun özenli bir mürekkeple yazıldığı tüccar defterini inceledi.',
@@ -358,7 +484,16 @@ export const turkish: LanguageKit = {
     'Yerli Edebiyat': {
       genre: 'bir memleket romanı',
       about: 'kasabalar, aile bağları ve insanın yuva dediği manzaralar',
-      titles: ["Çınarlı Köyü'nde Bir Yaz", 'Bozkırdan Mektuplar', 'Yokuş Başındaki Ev'],
+      titles: [
+        "Çınarlı Köyü'nde Bir Yaz",
+        'Bozkırdan Mektuplar',
+        'Yokuş Başındaki Ev',
+        'Kasabanın Son Sineması',
+        'Ihlamur Kokulu Sokak',
+        'Dedemin Bağ Evi',
+        'Trenle Gelen Öğretmen',
+        'Kuyulu Avlunun Çocukları',
+      ],
       sentences: [
         'Son otobüs geçerken meydanın ışıkları tek tek yandı.',
         '{n} yazı çarşıdaki hırdavatçı dükkânında yardım ederek geçirdi.',
@@ -374,7 +509,16 @@ export const turkish: LanguageKit = {
     'Yabancı Edebiyat': {
       genre: 'bir roman',
       about: 'yolculuklar, uzak şehirler ve farklı kültürlerin karşılaşması',
-      titles: ["Lizbon'da Bir Kahve", 'Baltık Üzerine Kar', 'Çevirmenin Defteri'],
+      titles: [
+        "Lizbon'da Bir Kahve",
+        'Baltık Üzerine Kar',
+        'Çevirmenin Defteri',
+        "Prag'da Son Tramvay",
+        'Dublin Yağmurları',
+        "Kyoto'da Bir Bahar",
+        "Napoli'den Kartpostallar",
+        'Kuzey Denizinde Bir Fener',
+      ],
       sentences: [
         "{n} tek bir bavul ve altı çizili kelimelerle dolu bir konuşma kılavuzuyla Lizbon'a vardı.",
         'Tramvaylar her köşede zillerini çalarak yokuşu tırmanıyordu.',
