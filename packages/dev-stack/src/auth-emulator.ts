@@ -1,8 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { closeSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { freePort } from './free-port.ts';
 import { PROJECT_ID } from './paths.ts';
 import { stopGroup } from './processes.ts';
@@ -63,7 +63,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
     }),
   );
 
-  const cli = fileURLToPath(import.meta.resolve('firebase-tools/lib/bin/firebase.js'));
+  const cli = firebaseCli();
   const log = openSync(logFile, 'a');
   const child: ChildProcess = spawn(
     process.execPath,
@@ -121,6 +121,16 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
     },
     stop,
   };
+}
+
+/**
+ * The emulator's command line, found by module resolution from here. `require.resolve`, not
+ * `import.meta.resolve`: Vitest runs a global setup in its module runner, which has no
+ * `import.meta.resolve`.
+ */
+function firebaseCli(): string {
+  const require = createRequire(import.meta.url);
+  return require.resolve('firebase-tools/lib/bin/firebase.js');
 }
 
 async function waitUntilUp(url: string, child: ChildProcess, logFile: string): Promise<void> {
