@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { type NewAccount, signInViaUi, signUpViaUi, uniqueEmail } from '../support/accounts.ts';
 import { appUrl, presetBox, snap } from '../support/app.ts';
-import { expectAccessible, expectTouchTargets, type KnownFinding } from '../support/axe.ts';
+import { expectAccessible, expectTouchTargets } from '../support/axe.ts';
 
 // The browser runs in Turkish (tr-TR).
 const tr = {
@@ -17,12 +17,6 @@ const THEMES = [
   { theme: 'light', selectedTheme: 0 },
   { theme: 'dark', selectedTheme: 1 },
 ] as const;
-
-/**
- * Book tiles name themselves with aria-label (full title and author) while they show the shortened
- * texts ("Sabırlı Mikrosk..."), which are then not part of the name. Checked on its own below.
- */
-const TILE_NAME: KnownFinding = { rule: 'label-content-name-mismatch', target: /book-tile|book-grid-cell|> li/ };
 
 const shown = (page: Page, id: string) => page.getByTestId(id).last();
 
@@ -104,18 +98,8 @@ for (const { theme, selectedTheme } of THEMES) {
       test('the home tab', async ({ page }) => {
         await homeIn(page, account, selectedTheme);
         await snap(page, `a11y-home-${theme}`);
-        await expectAccessible(page, 'home tab', [TILE_NAME]);
+        await expectAccessible(page, 'home tab');
         await expectTouchTargets(page, 'home tab');
-      });
-
-      test.fixme('book tiles: the shortened title and author shown are part of the tile’s accessible name', async ({
-        page,
-      }) => {
-        // .book-tile (features/catalog/view/widgets/book-tile.tsx) has aria-label="<title>, <author>"
-        // while its visible text is the shortened form: label-content-name-mismatch on every tile.
-        await homeIn(page, account, selectedTheme);
-        await expectAccessible(page, 'home tab, book tiles');
-        await expectTouchTargets(page, 'home tab, book tiles');
       });
 
       test('the categories tab', async ({ page }) => {
@@ -136,7 +120,7 @@ for (const { theme, selectedTheme } of THEMES) {
         await expect(detail.getByRole('listitem').first()).toBeVisible();
         await coversSettled(detail);
         await snap(page, `a11y-category-${theme}`);
-        await expectAccessible(page, 'category page', [TILE_NAME]);
+        await expectAccessible(page, 'category page');
         await expectTouchTargets(page, 'category page');
       });
 
@@ -149,7 +133,7 @@ for (const { theme, selectedTheme } of THEMES) {
         await expect(search.getByRole('listitem').first()).toBeVisible();
         await coversSettled(search);
         await snap(page, `a11y-search-${theme}`);
-        await expectAccessible(page, 'search', [TILE_NAME]);
+        await expectAccessible(page, 'search');
         await expectTouchTargets(page, 'search');
       });
 

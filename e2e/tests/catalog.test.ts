@@ -232,7 +232,7 @@ test.describe('catalog and main frame', () => {
       const firstNames = await search
         .getByRole('listitem')
         .getByRole('button')
-        .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+        .evaluateAll((buttons) => buttons.map((button) => button.querySelector('.book-tile-name')?.textContent));
       expect(firstNames).toEqual(all.slice(0, 12).map(tileName));
 
       // Part of an author's name, in capitals, that belongs to that author alone.
@@ -256,7 +256,7 @@ test.describe('catalog and main frame', () => {
       const names = await search
         .getByRole('listitem')
         .getByRole('button')
-        .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+        .evaluateAll((buttons) => buttons.map((button) => button.querySelector('.book-tile-name')?.textContent));
       expect(names).toEqual(expected.slice(0, 12).map(tileName));
       await expectCoversLoaded(search);
       await snap(page, 'catalog-search');

@@ -148,7 +148,7 @@ test.describe('navigation', () => {
     await expect(detail.getByRole('listitem').first()).toBeVisible({ timeout: 20_000 });
 
     const tile = detail.getByRole('listitem').first().getByRole('button');
-    const name = (await tile.getAttribute('aria-label')) ?? '';
+    const name = (await tile.locator('.book-tile-name').textContent()) ?? '';
     const title = name.slice(0, name.lastIndexOf(', '));
     await navigateWith(page, tile);
     await page.reload();

@@ -50,7 +50,7 @@ const tileNames = (scope: Locator) =>
   scope
     .getByRole('listitem')
     .getByRole('button')
-    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+    .evaluateAll((buttons) => buttons.map((button) => button.querySelector('.book-tile-name')?.textContent));
 
 async function newAccount(browser: Browser, name: string): Promise<NewAccount> {
   const account = { name, email: uniqueEmail('search'), password: 'arama-okur' };

@@ -39,17 +39,27 @@ function CoverImage({ url }: { url: string }) {
   );
 }
 
+// The shortened texts are for the eye; a screen reader hears the full title and author instead.
 export function SliderOneBookTitle({ book }: { book: Book }) {
-  return <span className="book-tile-title">{shortenText(book.title)}</span>;
+  return (
+    <span className="book-tile-title" aria-hidden="true">
+      {shortenText(book.title)}
+    </span>
+  );
 }
 
 export function SliderOneBookAuthorName({ book }: { book: Book }) {
-  return <span className="book-tile-author">{shortenText(book.author)}</span>;
+  return (
+    <span className="book-tile-author" aria-hidden="true">
+      {shortenText(book.author)}
+    </span>
+  );
 }
 
 /**
- * The book tile: cover, shortened title and author. Its accessible name carries the full title
- * and author. In a home row only the first tile has a left margin.
+ * The book tile: cover, shortened title and author. Its accessible name is the full title and
+ * author, from text a screen reader reads and the eye does not see (a label that differs from the
+ * visible text would confuse voice control). In a home row only the first tile has a left margin.
  */
 export function BuildBook({
   book,
@@ -64,12 +74,8 @@ export function BuildBook({
 }) {
   const className = `book-tile book-tile-${layout}${layout === 'row' && index === 0 ? ' book-tile-first' : ''}`;
   return (
-    <button
-      type="button"
-      className={className}
-      aria-label={`${book.title}, ${book.author}`}
-      onClick={() => onOpen(book)}
-    >
+    <button type="button" className={className} onClick={() => onOpen(book)}>
+      <span className="book-tile-name">{`${book.title}, ${book.author}`}</span>
       <SliderOneBookImage book={book} />
       <SliderOneBookTitle book={book} />
       <SliderOneBookAuthorName book={book} />

@@ -21,7 +21,7 @@ const politics = [
 
 describe('CategoryDetailScreen', () => {
   const names = () =>
-    screen.queryAllByRole('listitem').map((item) => item.querySelector('button')?.getAttribute('aria-label'));
+    screen.queryAllByRole('listitem').map((item) => item.querySelector('.book-tile-name')?.textContent);
 
   it.each([
     ['the server name (a link, a reload)', 'Siyaset-Düşünce'],

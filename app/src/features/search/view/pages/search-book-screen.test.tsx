@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 const tileNames = () =>
-  screen.queryAllByRole('listitem').map((item) => item.querySelector('button')?.getAttribute('aria-label'));
+  screen.queryAllByRole('listitem').map((item) => item.querySelector('.book-tile-name')?.textContent);
 
 const history = { title: 'Tarihin Sesi', author: 'Ayla Kaya', category: 'Tarih' };
 const science = { title: 'Işığın Yolu', author: 'Can Demir', category: 'Bilim' };
