@@ -45,7 +45,7 @@ describe('default pictures of a new account', () => {
     try {
       for (const page of ['http://127.0.0.1:5173/', 'http://localhost:4173/deep/page?x=1', 'capacitor://localhost/']) {
         Object.defineProperty(globalThis, 'location', { value: new URL(page), configurable: true });
-        seen.add(JSON.stringify(pictures(loadConfig({}, page))));
+        seen.add(JSON.stringify(pictures(loadConfig({}))));
       }
     } finally {
       if (originalLocation) Object.defineProperty(globalThis, 'location', originalLocation);

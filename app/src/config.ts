@@ -55,11 +55,7 @@ function httpUrl(env: Env, key: string, fallback: string): string {
 const DEFAULT_PROFILE_PIC_PATH = '/images/default-profile.svg';
 const DEFAULT_BANNER_PATH = '/images/default-banner.svg';
 
-/**
- * The second argument is accepted and ignored: older callers pass the page's address, which no
- * setting depends on any more.
- */
-export function loadConfig(env: Env, _pageAddress?: string): AppConfig {
+export function loadConfig(env: Env): AppConfig {
   const mode = text(env, 'VITE_CLOUD_MODE', 'local');
   if (mode !== 'local' && mode !== 'firebase') {
     throw new ConfigError(`VITE_CLOUD_MODE must be "local" or "firebase", got "${mode}"`);

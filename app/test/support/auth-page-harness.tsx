@@ -62,7 +62,7 @@ export type TestPlatform = ReturnType<typeof testPlatform>;
 /** Renders `page` at "/" (or `path`), with stub pages at the paths the feature moves to. */
 export function renderPage(page: ReactElement, options: { platform?: TestPlatform; path?: string } = {}) {
   const platform = options.platform ?? testPlatform();
-  const container = new Container(loadConfig({}, 'http://127.0.0.1/'), platform);
+  const container = new Container(loadConfig({}), platform);
   startContainer(container);
   const texts = lookupAppLocalizations(uiLanguage(platform.locale.current()));
   const path = options.path ?? Routes.root;

@@ -55,7 +55,7 @@ export class CatalogContainer extends Container {
 
 /** A container with a signed-in user and the given catalog on its backend. */
 export function catalogContainer(catalog: CatalogContainer['served'] = {}): CatalogContainer {
-  const container = new CatalogContainer(loadConfig({}, 'http://127.0.0.1/'), testPlatform());
+  const container = new CatalogContainer(loadConfig({}), testPlatform());
   container.served = catalog;
   container.auth.userProvider.setState(
     Usermodel.newAccount({ uid: 'uid-1', name: 'Ada', profilePic: '', banner: '' }),
