@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { expect, type Page } from '@playwright/test';
+import { type Browser, expect, type Page } from '@playwright/test';
 import { appUrl, presetBox } from './app.ts';
 
 export interface NewAccount {
@@ -38,6 +38,15 @@ export async function signUpViaUi(page: Page, account: NewAccount): Promise<void
   await newPasswordInput(page).last().fill(account.password);
   await form.locator('button[type="submit"]').click();
   await expect(page.getByTestId('home-main').last()).toBeVisible({ timeout: 15_000 });
+}
+
+/** A new account, signed up in a page of its own, for a test that signs in with it. */
+export async function newAccount(browser: Browser, name: string): Promise<NewAccount> {
+  const account = { name, email: uniqueEmail('reader'), password: 'okur-sifresi' };
+  const page = await browser.newPage();
+  await signUpViaUi(page, account);
+  await page.close();
+  return account;
 }
 
 /** Fills the sign-in page (which must be shown) and presses its button; waits for nothing else. */

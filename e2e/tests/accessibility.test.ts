@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { type NewAccount, signInViaUi, signUpViaUi, uniqueEmail } from '../support/accounts.ts';
+import { type NewAccount, newAccount, signInViaUi } from '../support/accounts.ts';
 import { appUrl, presetBox, snap } from '../support/app.ts';
 import { expectAccessible, expectTouchTargets } from '../support/axe.ts';
 
@@ -89,10 +89,7 @@ for (const { theme, selectedTheme } of THEMES) {
       let account: NewAccount;
 
       test.beforeAll(async ({ browser }) => {
-        account = { name: 'Erişim Denetçisi', email: uniqueEmail('a11y'), password: 'erisim-okur' };
-        const page = await browser.newPage();
-        await signUpViaUi(page, account);
-        await page.close();
+        account = await newAccount(browser, 'Erişim Denetçisi');
       });
 
       test('the home tab', async ({ page }) => {

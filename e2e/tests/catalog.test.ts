@@ -1,7 +1,8 @@
-import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { CATEGORY_NAMES as SERVER_CATEGORIES } from 'contract';
-import { type NewAccount, signInViaUi, signUpViaUi, uniqueEmail } from '../support/accounts.ts';
+import { newAccount, signInViaUi } from '../support/accounts.ts';
 import { presetBox, snap } from '../support/app.ts';
+import { navigateWith, shown } from '../support/pages.ts';
 
 // The browser runs in Turkish (tr-TR): Turkish texts, and the device locale tag tr_TR (no suffix).
 const tr = {
@@ -65,15 +66,6 @@ interface IonContentElement {
 }
 
 const tileName = (book: CatalogBook) => `${book.title}, ${book.author}`;
-const shown = (page: Page, id: string) => page.getByTestId(id).last();
-
-async function newAccount(browser: Browser, name: string): Promise<NewAccount> {
-  const account = { name, email: uniqueEmail('catalog'), password: 'katalog-okur' };
-  const page = await browser.newPage();
-  await signUpViaUi(page, account);
-  await page.close();
-  return account;
-}
 
 /** Waits until every cover in view has settled, and checks none fell back to the placeholder. */
 async function expectCoversLoaded(scope: Locator): Promise<void> {
@@ -81,18 +73,6 @@ async function expectCoversLoaded(scope: Locator): Promise<void> {
   await expect(covers.first()).toBeVisible();
   await expect(scope.locator('.book-cover[data-cover="loading"]:visible')).toHaveCount(0, { timeout: 15_000 });
   await expect(scope.locator('.book-cover[data-cover="failed"]')).toHaveCount(0);
-}
-
-/** Presses `control` and waits until the page it opens (or returns to) has fully come in. */
-async function navigateWith(page: Page, control: Locator): Promise<void> {
-  const entered = page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        document.addEventListener('ionViewDidEnter', () => resolve(), { once: true, capture: true }),
-      ),
-  );
-  await control.click();
-  await entered;
 }
 
 const goBack = (page: Page, scope: Locator) => navigateWith(page, scope.getByRole('button', { name: tr.back }));

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { signUpViaUi, uniqueEmail } from '../support/accounts.ts';
 import { appUrl, snap } from '../support/app.ts';
+import { navigateWith, shown } from '../support/pages.ts';
 
 // Turkish interface (tr-TR browser).
 const tr = {
@@ -15,8 +16,6 @@ const tr = {
   goHome: 'Ana sayfaya git',
 };
 
-const shown = (page: Page, id: string) => page.getByTestId(id).last();
-
 /** The Ionic page around `inner` has come in: laid out and no longer held invisible. */
 async function expectPageShown(inner: Locator): Promise<void> {
   await expect(inner).toBeVisible();
@@ -25,18 +24,6 @@ async function expectPageShown(inner: Locator): Promise<void> {
   );
   await expect(ionPage).not.toHaveClass(/ion-page-invisible/);
   await expect(ionPage).not.toHaveClass(/ion-page-hidden/);
-}
-
-/** Presses `control` and waits until the page it opens (or returns to) has fully come in. */
-async function navigateWith(page: Page, control: Locator): Promise<void> {
-  const entered = page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        document.addEventListener('ionViewDidEnter', () => resolve(), { once: true, capture: true }),
-      ),
-  );
-  await control.click();
-  await entered;
 }
 
 /** Counts the catalog's first request, the one each start of the main frame's work makes. */

@@ -1,7 +1,8 @@
-import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { CATEGORY_NAMES } from 'contract';
-import { type NewAccount, signInViaUi, signUpViaUi, uniqueEmail } from '../support/accounts.ts';
+import { type NewAccount, newAccount, signInViaUi } from '../support/accounts.ts';
 import { presetBox, snap } from '../support/app.ts';
+import { navigateWith, shown } from '../support/pages.ts';
 
 // The browser runs in Turkish (tr-TR): Turkish texts, Turkish case rules for the search.
 const tr = {
@@ -45,32 +46,11 @@ const accepts = (book: CatalogBook, typed: string) => {
 };
 
 const tileName = (book: CatalogBook) => `${book.title}, ${book.author}`;
-const shown = (page: Page, id: string) => page.getByTestId(id).last();
 const tileNames = (scope: Locator) =>
   scope
     .getByRole('listitem')
     .getByRole('button')
     .evaluateAll((buttons) => buttons.map((button) => button.querySelector('.book-tile-name')?.textContent));
-
-async function newAccount(browser: Browser, name: string): Promise<NewAccount> {
-  const account = { name, email: uniqueEmail('search'), password: 'arama-okur' };
-  const page = await browser.newPage();
-  await signUpViaUi(page, account);
-  await page.close();
-  return account;
-}
-
-/** Presses `control` and waits until the page it opens (or returns to) has fully come in. */
-async function navigateWith(page: Page, control: Locator): Promise<void> {
-  const entered = page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        document.addEventListener('ionViewDidEnter', () => resolve(), { once: true, capture: true }),
-      ),
-  );
-  await control.click();
-  await entered;
-}
 
 /** Signs in, waits for the home sections, and opens the search page from the app bar. */
 async function openSearch(page: Page, account: NewAccount): Promise<Locator> {

@@ -1,3 +1,4 @@
+import '../core/ui/pill-button.css';
 import './not-found-page.css';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { Routes } from '../core/paths.ts';
@@ -19,7 +20,7 @@ export function NotFoundPage() {
         <main className="not-found">
           <p className="not-found-text">{texts.pageNotFoundBody}</p>
           {/* The root decides what home is: the introduction, sign-up or the main frame. */}
-          <button type="button" className="not-found-home" onClick={() => screen.replaceStack(Routes.root)}>
+          <button type="button" className="pill-button" onClick={() => screen.replaceStack(Routes.root)}>
             {texts.goHomeLabel}
           </button>
         </main>

@@ -1,4 +1,5 @@
 import './failure-notice.css';
+import './pill-button.css';
 import { useTexts } from '../../l10n/use-texts.tsx';
 
 /**
@@ -11,7 +12,7 @@ export function FailureNotice({ message, onRetry }: { message: string; onRetry?:
     <div className="failure-notice" role="status">
       <p className="failure-notice-text">{message}</p>
       {onRetry && (
-        <button type="button" className="failure-notice-retry" onClick={onRetry}>
+        <button type="button" className="pill-button" onClick={onRetry}>
           {texts.retryLabel}
         </button>
       )}
