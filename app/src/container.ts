@@ -22,6 +22,7 @@ import { type Auth, createAuth } from './features/auth/index.ts';
 import { type Catalog, createCatalog } from './features/catalog/index.ts';
 import { createNotifications, type Notifications } from './features/notifications/index.ts';
 import { createOnboarding, type Onboarding } from './features/onboarding/index.ts';
+import { createReader, type Reader } from './features/reader/index.ts';
 import { createStatistics, type Statistics } from './features/statistics/index.ts';
 import { lookupAppLocalizations } from './l10n/l10n.ts';
 import { uiLanguage } from './l10n/locale.ts';
@@ -57,6 +58,7 @@ export class Container implements AppModules {
   #onboarding?: Onboarding;
   #statistics?: Statistics;
   #notifications?: Notifications;
+  #reader?: Reader;
 
   constructor(
     readonly config: AppConfig,
@@ -120,6 +122,11 @@ export class Container implements AppModules {
       notifications: this.platform.notifications,
     });
     return this.#notifications;
+  }
+
+  get reader(): Reader {
+    this.#reader ??= createReader({ files: this.platform.files });
+    return this.#reader;
   }
 }
 

@@ -1,8 +1,12 @@
+import { readerTextsEn } from './reader-texts.ts';
+import { readingTextsEn } from './reading-texts.ts';
 import type { AppLocalizations } from './texts.ts';
 
 /** The English texts. */
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   localeName: 'en',
+  ...readerTextsEn,
+  ...readingTextsEn,
 
   // Main frame and drawer
   myProfileTitle: 'My Profile',

@@ -1,8 +1,12 @@
+import { readerTextsEs } from './reader-texts.ts';
+import { readingTextsEs } from './reading-texts.ts';
 import type { AppLocalizations } from './texts.ts';
 
 /** The Spanish texts. */
 export const AppLocalizationsEs: AppLocalizations = Object.freeze({
   localeName: 'es',
+  ...readerTextsEs,
+  ...readingTextsEs,
 
   // Main frame and drawer
   myProfileTitle: 'Mi Perfil',

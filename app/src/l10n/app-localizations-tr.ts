@@ -1,8 +1,12 @@
+import { readerTextsTr } from './reader-texts.ts';
+import { readingTextsTr } from './reading-texts.ts';
 import type { AppLocalizations } from './texts.ts';
 
 /** The Turkish texts. */
 export const AppLocalizationsTr: AppLocalizations = Object.freeze({
   localeName: 'tr',
+  ...readerTextsTr,
+  ...readingTextsTr,
 
   // Main frame and drawer
   myProfileTitle: 'Profilim',

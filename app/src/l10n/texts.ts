@@ -1,9 +1,13 @@
+import type { ReaderTexts } from './reader-texts.ts';
+import type { ReadingTexts } from './reading-texts.ts';
+
 /**
  * Every user-visible text of the app, by key. Each language is one object implementing this
  * interface, so a key missing from a language fails the type check. Texts are kept byte for byte,
- * including leading and trailing spaces that screens rely on when they join texts.
+ * including leading and trailing spaces that screens rely on when they join texts. Larger features
+ * keep their keys in a file of their own beside this one.
  */
-export interface Texts {
+export interface Texts extends ReaderTexts, ReadingTexts {
   // Main frame and drawer
   readonly myProfileTitle: string;
   readonly drawerReadingsFavorites: string;

@@ -153,3 +153,45 @@ export interface PickedFile {
 export interface FilePicker {
   pickImage(): Promise<PickedFile | null>;
 }
+
+/** The reader's settings, applied before a book is opened. */
+export interface ReaderConfig {
+  /** The theme's primary colour, the reader's accent. */
+  readonly accentColor: string;
+  /** Always "iosBook". */
+  readonly identifier: string;
+  readonly scrollDirection: 'allDirections';
+  readonly allowSharing: boolean;
+  readonly enableTts: boolean;
+  readonly nightMode: boolean;
+}
+
+/** Where to open a book: what the reader reported for a position, as the app saved it. */
+export interface ReaderLocator {
+  readonly bookId: string | null;
+  readonly href: string | null;
+  readonly created: number | null;
+  /** Present only when a position with a CFI was saved. */
+  readonly locations?: { readonly cfi: string | null };
+}
+
+/** A file that cannot be read as an EPUB: `reason` is one line for the reader. */
+export class ReaderOpenError extends Error {
+  constructor(readonly reason: string) {
+    super(reason);
+    this.name = 'ReaderOpenError';
+  }
+}
+
+/** The EPUB reader view: the app configures it, opens a stored book in it, and hears its positions. */
+export interface ReaderView {
+  configure(config: ReaderConfig): void;
+  /**
+   * Opens the book file stored at `path` (the `Files` port) at the locator, or at the first
+   * linear item without one. Resolves once the reader shows the book; rejects with a
+   * `ReaderOpenError` for a file that is not a readable EPUB.
+   */
+  open(path: string, startingLocator: ReaderLocator | null): Promise<void>;
+  /** Each settled position, once: the JSON text of `{ bookId, href, created, locations: { cfi } }`. */
+  readonly positions: Source<string>;
+}
