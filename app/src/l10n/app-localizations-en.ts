@@ -1,5 +1,6 @@
 import { readerTextsEn } from './reader-texts.ts';
 import { readingTextsEn } from './reading-texts.ts';
+import { settingsTextsEn } from './settings-texts.ts';
 import type { AppLocalizations } from './texts.ts';
 
 /** The English texts. */
@@ -7,6 +8,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   localeName: 'en',
   ...readerTextsEn,
   ...readingTextsEn,
+  ...settingsTextsEn,
 
   // Main frame and drawer
   myProfileTitle: 'My Profile',

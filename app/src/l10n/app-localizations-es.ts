@@ -1,5 +1,6 @@
 import { readerTextsEs } from './reader-texts.ts';
 import { readingTextsEs } from './reading-texts.ts';
+import { settingsTextsEs } from './settings-texts.ts';
 import type { AppLocalizations } from './texts.ts';
 
 /** The Spanish texts. */
@@ -7,6 +8,7 @@ export const AppLocalizationsEs: AppLocalizations = Object.freeze({
   localeName: 'es',
   ...readerTextsEs,
   ...readingTextsEs,
+  ...settingsTextsEs,
 
   // Main frame and drawer
   myProfileTitle: 'Mi Perfil',

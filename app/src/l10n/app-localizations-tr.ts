@@ -1,5 +1,6 @@
 import { readerTextsTr } from './reader-texts.ts';
 import { readingTextsTr } from './reading-texts.ts';
+import { settingsTextsTr } from './settings-texts.ts';
 import type { AppLocalizations } from './texts.ts';
 
 /** The Turkish texts. */
@@ -7,6 +8,7 @@ export const AppLocalizationsTr: AppLocalizations = Object.freeze({
   localeName: 'tr',
   ...readerTextsTr,
   ...readingTextsTr,
+  ...settingsTextsTr,
 
   // Main frame and drawer
   myProfileTitle: 'Profilim',

@@ -1,5 +1,6 @@
 import type { ReaderTexts } from './reader-texts.ts';
 import type { ReadingTexts } from './reading-texts.ts';
+import type { SettingsTexts } from './settings-texts.ts';
 
 /**
  * Every user-visible text of the app, by key. Each language is one object implementing this
@@ -7,7 +8,7 @@ import type { ReadingTexts } from './reading-texts.ts';
  * including leading and trailing spaces that screens rely on when they join texts. Larger features
  * keep their keys in a file of their own beside this one.
  */
-export interface Texts extends ReaderTexts, ReadingTexts {
+export interface Texts extends ReaderTexts, ReadingTexts, SettingsTexts {
   // Main frame and drawer
   readonly myProfileTitle: string;
   readonly drawerReadingsFavorites: string;
