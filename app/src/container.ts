@@ -19,7 +19,9 @@ import type {
 import { UserSettings } from './core/settings/settings-keys.ts';
 import { ThemeNotifier } from './core/theme/theme-notifier.ts';
 import { type Auth, createAuth } from './features/auth/index.ts';
+import { type BookDetail, createBookDetail } from './features/book-detail/index.ts';
 import { type Catalog, createCatalog } from './features/catalog/index.ts';
+import { createFavorite, type Favorite } from './features/favorite/index.ts';
 import { createNotifications, type Notifications } from './features/notifications/index.ts';
 import { createOnboarding, type Onboarding } from './features/onboarding/index.ts';
 import { createReader, type Reader } from './features/reader/index.ts';
@@ -59,6 +61,8 @@ export class Container implements AppModules {
   #statistics?: Statistics;
   #notifications?: Notifications;
   #reader?: Reader;
+  #favorite?: Favorite;
+  #bookDetail?: BookDetail;
 
   constructor(
     readonly config: AppConfig,
@@ -125,8 +129,34 @@ export class Container implements AppModules {
   }
 
   get reader(): Reader {
-    this.#reader ??= createReader({ files: this.platform.files });
+    if (!this.#reader) {
+      this.#reader = createReader({
+        files: this.platform.files,
+        settings: this.userSettings,
+        texts: () => this.texts,
+      });
+      if (this.config.cloudMode === 'local') this.#reader.exposeTestHook();
+    }
     return this.#reader;
+  }
+
+  get favorite(): Favorite {
+    this.#favorite ??= createFavorite({ documents: this.platform.documents, userProvider: this.auth.userProvider });
+    return this.#favorite;
+  }
+
+  get bookDetail(): BookDetail {
+    this.#bookDetail ??= createBookDetail({
+      files: this.platform.files,
+      backend: this.backend,
+      documents: this.platform.documents,
+      userProvider: this.auth.userProvider,
+      readerView: this.reader.readerView,
+      favorites: this.favorite.favoriteControllerProvider,
+      theme: this.themeProvider,
+      texts: () => this.texts,
+    });
+    return this.#bookDetail;
   }
 }
 
@@ -145,4 +175,6 @@ export function useContainer(): Container {
 export function startContainer(container: Container): void {
   container.themeProvider.loadTheme();
   container.auth.currentUserFollowerProvider.start();
+  // Local builds offer browser tests a way into the reader from the start (the module itself is small).
+  if (container.config.cloudMode === 'local') void container.reader;
 }

@@ -14,6 +14,7 @@ export const BoxKeys = {
   bookRemember: 'bookRemember',
   userStatistics: 'userStatistics',
   earnedBadges: 'earnedBadges',
+  readerAppearance: 'readerAppearance',
 } as const;
 
 /** Keys of the four notification switches in the switch settings store. */
@@ -90,6 +91,14 @@ export class UserSettings {
   }
   setEarnedBadges(badges: readonly string[]): Promise<void> {
     return this.box.put(BoxKeys.earnedBadges, [...badges]);
+  }
+
+  /** The reader's last appearance choices, as stored; the reader checks each value it reads. */
+  readerAppearance(): Record<string, unknown> | null {
+    return this.box.get<Record<string, unknown> | null>(BoxKeys.readerAppearance, null);
+  }
+  setReaderAppearance(record: Record<string, unknown>): Promise<void> {
+    return this.box.put(BoxKeys.readerAppearance, record);
   }
 }
 

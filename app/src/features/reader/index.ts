@@ -1,25 +1,74 @@
 import type { Files, ReaderConfig, ReaderLocator, ReaderView } from '../../core/platform/ports.ts';
-import { ReaderOpenError } from '../../core/platform/ports.ts';
-import { ValueSource } from '../../core/stream.ts';
+import type { UserSettings } from '../../core/settings/settings-keys.ts';
+import type { Listener, Source, Unsubscribe } from '../../core/stream.ts';
+import type { AppLocalizations } from '../../l10n/texts.ts';
+
+/** Reports reach only the listeners there are when they are made: a late listener never hears an earlier book's position. */
+class Reports implements Source<string> {
+  readonly #listeners = new Set<Listener<string>>();
+  subscribe(listener: Listener<string>): Unsubscribe {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+  next(json: string): void {
+    for (const listener of [...this.#listeners]) listener.next(json);
+  }
+}
+
+/** Every report the reader made since the hook was installed, for browser tests of local builds. */
+interface ReaderTestHook {
+  open(path: string, locator: ReaderLocator | null): Promise<void>;
+  store(name: string, base64: string): Promise<string>;
+  readonly positions: string[];
+}
 
 /**
- * The reader module: the `ReaderView` the book page opens books in. Until the reading view is in
- * place, opening a book says so instead of pretending.
+ * The reader module: the `ReaderView` the book page opens stored books in. The engine and the
+ * reading page load with the first book, not with the app.
  */
-export function createReader(_deps: { readonly files: Files }) {
-  const positions = new ValueSource<string>();
+export function createReader(deps: {
+  readonly files: Files;
+  readonly settings: UserSettings;
+  readonly texts: () => AppLocalizations;
+}) {
+  const positions = new Reports();
   let config: ReaderConfig | null = null;
   const readerView: ReaderView = {
     configure: (next) => {
       config = next;
     },
-    open: async (_path: string, _locator: ReaderLocator | null) => {
-      void config;
-      throw new ReaderOpenError('The reader is not available yet');
+    open: async (path: string, locator: ReaderLocator | null) => {
+      const { showReader } = await import('./web/show-reader.ts');
+      await showReader({ ...deps, config, report: (json) => positions.next(json) }, path, locator);
     },
     positions,
   };
-  return { readerView };
+
+  /** Local and test builds only: lets a browser test store a book and open it without the book page. */
+  const exposeTestHook = () => {
+    const reports: string[] = [];
+    positions.subscribe({ next: (json) => reports.push(json) });
+    const hook: ReaderTestHook = {
+      open: (path, locator) => readerView.open(path, locator),
+      store: async (name, base64) => {
+        const path = await deps.files.pathFor(name);
+        const binary = atob(base64);
+        const bytes = new Uint8Array(binary.length);
+        for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+        await deps.files.writeAtomically(path, bytes);
+        return path;
+      },
+      positions: reports,
+    };
+    (globalThis as { readerTestHook?: ReaderTestHook }).readerTestHook = hook;
+  };
+  return { readerView, exposeTestHook };
 }
 
 export type Reader = ReturnType<typeof createReader>;
+
+declare module '../../core/modules.tsx' {
+  interface AppModules {
+    readonly reader: Reader;
+  }
+}

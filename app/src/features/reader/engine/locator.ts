@@ -1,0 +1,77 @@
+import type { ReaderLocator } from '../../../core/platform/ports.ts';
+
+/** What the reader displays first, in order of preference; each is tried when the one before fails. */
+export type OpenTarget = { readonly kind: 'cfi' | 'href' | 'first'; readonly target?: string };
+
+/** The spine as the locator rules need it: hrefs by position, and where a CFI points. */
+export interface SpineView {
+  /** The href of the spine item a CFI points into, or null when it points nowhere in this book. */
+  hrefOfCfi(cfi: string): string | null;
+  /** Whether the book has a spine item at this href (a fragment is ignored). */
+  hasHref(href: string): boolean;
+}
+
+const withoutFragment = (href: string) => href.split('#')[0] ?? href;
+
+/**
+ * The locator rules: a CFI that still points into the book (and into the saved chapter, when one
+ * is saved) wins; then the saved chapter's start; then the first linear item.
+ */
+export function openTargets(locator: ReaderLocator | null, spine: SpineView): OpenTarget[] {
+  const targets: OpenTarget[] = [];
+  const href = locator?.href ? withoutFragment(locator.href) : null;
+  const knownHref = href !== null && spine.hasHref(href) ? href : null;
+  const cfi = locator?.locations?.cfi ?? null;
+  if (cfi) {
+    const cfiHref = spine.hrefOfCfi(cfi);
+    if (cfiHref !== null && (knownHref === null || withoutFragment(cfiHref) === knownHref))
+      targets.push({ kind: 'cfi', target: cfi });
+  }
+  if (knownHref !== null) targets.push({ kind: 'href', target: knownHref });
+  targets.push({ kind: 'first' });
+  return targets;
+}
+
+/** One position report, as the JSON text the port promises. */
+export function positionReport(bookId: string, href: string, cfi: string, created: number): string {
+  return JSON.stringify({ bookId, href, created, locations: { cfi } });
+}
+
+/**
+ * Turns the engine's relocations into one report per settled position. The engine may move more
+ * than once for one request (a reflow re-anchors a deep CFI), so a position is reported when the
+ * reader asks for the next move or when it has stayed put for a moment, and never twice in a row.
+ */
+export class PositionSettler {
+  #pending: { href: string; cfi: string } | null = null;
+  #lastCfi: string | null = null;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly emit: (position: { href: string; cfi: string }) => void,
+    private readonly quietMs = 250,
+  ) {}
+
+  /** The engine's latest position. */
+  moved(href: string, cfi: string): void {
+    this.#pending = { href, cfi };
+    clearTimeout(this.#timer);
+    this.#timer = setTimeout(() => this.flush(), this.quietMs);
+  }
+
+  /** The position before a new move has settled: report it now, before the move starts. */
+  flush(): void {
+    clearTimeout(this.#timer);
+    const pending = this.#pending;
+    this.#pending = null;
+    if (pending === null || pending.cfi === this.#lastCfi) return;
+    this.#lastCfi = pending.cfi;
+    this.emit(pending);
+  }
+
+  /** Drops what has not settled (the book is closing after a final flush). */
+  dispose(): void {
+    clearTimeout(this.#timer);
+    this.#pending = null;
+  }
+}

@@ -1,0 +1,371 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { useStore } from 'zustand';
+import type { AppLocalizations } from '../../../l10n/texts.ts';
+import { TextsProvider, useTexts } from '../../../l10n/use-texts.tsx';
+import {
+  type Appearance,
+  FAMILIES,
+  FLOWS,
+  FONT_SCALES,
+  MARGINS,
+  SPACINGS,
+  THEME_COLOURS,
+  THEMES,
+} from '../engine/appearance.ts';
+import type { ReaderController } from '../web/reader-controller.ts';
+import './reader-page.css';
+
+type Panel = 'contents' | 'appearance' | null;
+
+/** A modal panel on the native dialog element, which keeps the focus inside and closes on Escape. */
+function Sheet(props: { label: string; open: boolean; onClose: () => void; children: ReactNode; className: string }) {
+  const texts = useTexts();
+  const ref = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (props.open && !dialog.open) dialog.showModal();
+    if (!props.open && dialog.open) dialog.close();
+  }, [props.open]);
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the dialog closes on Escape by itself; the click is the backdrop's
+    <dialog
+      ref={ref}
+      className={`reader-sheet ${props.className}`}
+      aria-label={props.label}
+      onClose={props.onClose}
+      onClick={(event) => {
+        // A tap on the backdrop (the dialog itself, outside its content) closes it.
+        if (event.target === ref.current) props.onClose();
+      }}
+    >
+      <div className="reader-sheet-body">
+        <div className="reader-sheet-head">
+          <h2>{props.label}</h2>
+          <button type="button" className="reader-button" onClick={props.onClose}>
+            {texts.readerCloseDialog}
+          </button>
+        </div>
+        {props.children}
+      </div>
+    </dialog>
+  );
+}
+
+function Choice<T extends string>(props: {
+  name: string;
+  legend: string;
+  values: readonly T[];
+  value: T;
+  label: (value: T) => string;
+  onChange: (value: T) => void;
+}) {
+  return (
+    <fieldset className="reader-choice">
+      <legend>{props.legend}</legend>
+      {props.values.map((value) => (
+        <label key={value} className={value === props.value ? 'chosen' : ''}>
+          <input
+            type="radio"
+            name={props.name}
+            value={value}
+            checked={value === props.value}
+            onChange={() => props.onChange(value)}
+          />
+          <span>{props.label(value)}</span>
+        </label>
+      ))}
+    </fieldset>
+  );
+}
+
+function AppearanceSheet({
+  controller,
+  open,
+  onClose,
+}: {
+  controller: ReaderController;
+  open: boolean;
+  onClose: () => void;
+}) {
+  const texts = useTexts();
+  const appearance = useStore(controller.store, (s) => s.appearance);
+  const set = (change: Partial<Appearance>) => void controller.setAppearance(change);
+  const familyLabel = {
+    publisher: texts.readerFontPublisher,
+    serif: texts.readerFontSerif,
+    sans: texts.readerFontSans,
+  };
+  const spacingLabel = {
+    compact: texts.readerSpacingCompact,
+    normal: texts.readerSpacingNormal,
+    relaxed: texts.readerSpacingRelaxed,
+  };
+  const marginLabel = {
+    narrow: texts.readerMarginsNarrow,
+    normal: texts.readerMarginsNormal,
+    wide: texts.readerMarginsWide,
+  };
+  const themeLabel = { light: texts.readerThemeLight, sepia: texts.readerThemeSepia, dark: texts.readerThemeDark };
+  const flowLabel = { paginated: texts.readerFlowPaginated, scrolled: texts.readerFlowScrolled };
+  const step = appearance.fontStep;
+  return (
+    <Sheet label={texts.readerAppearance} open={open} onClose={onClose} className="reader-appearance">
+      <fieldset className="reader-size">
+        <legend>{texts.readerFontSize}</legend>
+        <button
+          type="button"
+          className="reader-button"
+          aria-label={texts.readerSmallerText}
+          disabled={step === 0}
+          onClick={() => set({ fontStep: step - 1 })}
+        >
+          A−
+        </button>
+        <output aria-live="polite">{FONT_SCALES[step]}%</output>
+        <button
+          type="button"
+          className="reader-button"
+          aria-label={texts.readerLargerText}
+          disabled={step === FONT_SCALES.length - 1}
+          onClick={() => set({ fontStep: step + 1 })}
+        >
+          A+
+        </button>
+      </fieldset>
+      <Choice
+        name="family"
+        legend={texts.readerFontFamily}
+        values={FAMILIES}
+        value={appearance.family}
+        label={(v) => familyLabel[v]}
+        onChange={(family) => set({ family })}
+      />
+      <Choice
+        name="spacing"
+        legend={texts.readerLineSpacing}
+        values={SPACINGS}
+        value={appearance.spacing}
+        label={(v) => spacingLabel[v]}
+        onChange={(spacing) => set({ spacing })}
+      />
+      <Choice
+        name="margins"
+        legend={texts.readerMargins}
+        values={MARGINS}
+        value={appearance.margins}
+        label={(v) => marginLabel[v]}
+        onChange={(margins) => set({ margins })}
+      />
+      <Choice
+        name="theme"
+        legend={texts.readerTheme}
+        values={THEMES}
+        value={appearance.theme}
+        label={(v) => themeLabel[v]}
+        onChange={(theme) => set({ theme })}
+      />
+      <Choice
+        name="flow"
+        legend={texts.readerFlow}
+        values={FLOWS}
+        value={appearance.flow}
+        label={(v) => flowLabel[v]}
+        onChange={(flow) => set({ flow })}
+      />
+    </Sheet>
+  );
+}
+
+function ContentsSheet({
+  controller,
+  open,
+  onClose,
+}: {
+  controller: ReaderController;
+  open: boolean;
+  onClose: () => void;
+}) {
+  const texts = useTexts();
+  const toc = useStore(controller.store, (s) => s.toc);
+  const current = useStore(controller.store, (s) => s.currentToc);
+  return (
+    <Sheet label={texts.readerContents} open={open} onClose={onClose} className="reader-contents">
+      <ol>
+        {toc.map((entry, index) => (
+          <li key={entry.key} style={{ paddingInlineStart: `${entry.depth}em` }}>
+            <button
+              type="button"
+              className={index === current ? 'reader-toc current' : 'reader-toc'}
+              aria-current={index === current ? 'location' : undefined}
+              onClick={() => {
+                onClose();
+                void controller.goTo(entry.href);
+              }}
+            >
+              {entry.label}
+              {index === current ? (
+                <span className="reader-visually-hidden">, {texts.readerCurrentChapter}</span>
+              ) : null}
+            </button>
+          </li>
+        ))}
+      </ol>
+    </Sheet>
+  );
+}
+
+/** The full-screen reading page: the book, its two bars, and the contents and appearance panels. */
+export function ReaderPage(props: {
+  controller: ReaderController;
+  onClose: () => void;
+  onViewport: (element: HTMLElement) => void;
+}) {
+  const { controller, onClose, onViewport } = props;
+  const texts = useTexts();
+  const state = useStore(controller.store);
+  const [bars, setBars] = useState(false);
+  const [panel, setPanel] = useState<Panel>(null);
+  const [slider, setSlider] = useState<number | null>(null);
+  const panelRef = useRef<Panel>(null);
+  panelRef.current = panel;
+
+  const onKey = useCallback(
+    (event: KeyboardEvent) => {
+      if (panelRef.current !== null || event.defaultPrevented) return;
+      const target = event.target as HTMLElement | null;
+      if (target?.closest?.('input, .reader-bar')) return;
+      const keys: Record<string, () => Promise<void>> = {
+        ArrowRight: () => controller.turnTowards('right'),
+        ArrowLeft: () => controller.turnTowards('left'),
+        PageDown: () => controller.next(),
+        PageUp: () => controller.prev(),
+      };
+      if (controller.store.getState().appearance.flow === 'paginated') {
+        keys.ArrowDown = () => controller.next();
+        keys.ArrowUp = () => controller.prev();
+      }
+      const action = keys[event.key];
+      if (action) {
+        event.preventDefault();
+        void action();
+      } else if (event.key === 'Escape') setBars(false);
+    },
+    [controller],
+  );
+
+  useEffect(() => {
+    controller.listen({
+      onKey,
+      onTap: (fraction) => {
+        if (fraction < 1 / 3) void controller.turnTowards('left');
+        else if (fraction > 2 / 3) void controller.turnTowards('right');
+        else setBars((shown) => !shown);
+      },
+    });
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [controller, onKey]);
+
+  const colours = THEME_COLOURS[state.appearance.theme];
+  const percentText = state.percent === null ? texts.readerCounting : `${Math.round(state.percent)}%`;
+  const ltr = state.progression === 'ltr';
+  return (
+    <div
+      className={`reader-page theme-${state.appearance.theme}`}
+      style={{ background: colours.background, color: colours.text }}
+      dir="ltr"
+    >
+      <header className={bars ? 'reader-bar reader-top shown' : 'reader-bar reader-top'}>
+        <button type="button" className="reader-button" onClick={onClose}>
+          <span aria-hidden="true">‹ </span>
+          {texts.readerClose}
+        </button>
+        <h1 className="reader-title">{state.title}</h1>
+        <button type="button" className="reader-button" onClick={() => setPanel('contents')}>
+          {texts.readerContents}
+        </button>
+        <button
+          type="button"
+          className="reader-button"
+          aria-label={texts.readerAppearance}
+          onClick={() => setPanel('appearance')}
+        >
+          <span aria-hidden="true">Aa</span>
+        </button>
+      </header>
+      <main className="reader-viewport" aria-label={texts.readerRegion}>
+        <div
+          className="reader-book"
+          ref={(element) => {
+            if (element) onViewport(element);
+          }}
+        />
+      </main>
+      <footer className={bars ? 'reader-bar reader-bottom shown' : 'reader-bar reader-bottom'}>
+        <div className="reader-status">
+          <span className="reader-chapter">{state.chapter}</span>
+          <span className="reader-percent">{percentText}</span>
+        </div>
+        <div className="reader-controls">
+          <button
+            type="button"
+            className="reader-button"
+            aria-label={ltr ? texts.readerPreviousPage : texts.readerNextPage}
+            onClick={() => void controller.turnTowards('left')}
+          >
+            <span aria-hidden="true">‹</span>
+          </button>
+          <input
+            type="range"
+            className="reader-slider"
+            aria-label={texts.readerPageSlider}
+            aria-valuetext={percentText}
+            min={0}
+            max={100}
+            step={0.5}
+            disabled={state.percent === null}
+            value={slider ?? state.percent ?? 0}
+            onChange={(event) => setSlider(Number(event.target.value))}
+            onPointerUp={() => {
+              if (slider !== null) void controller.goToPercent(slider).finally(() => setSlider(null));
+            }}
+            onKeyUp={() => {
+              if (slider !== null) void controller.goToPercent(slider).finally(() => setSlider(null));
+            }}
+          />
+          <button
+            type="button"
+            className="reader-button"
+            aria-label={ltr ? texts.readerNextPage : texts.readerPreviousPage}
+            onClick={() => void controller.turnTowards('right')}
+          >
+            <span aria-hidden="true">›</span>
+          </button>
+        </div>
+      </footer>
+      <ContentsSheet controller={controller} open={panel === 'contents'} onClose={() => setPanel(null)} />
+      <AppearanceSheet controller={controller} open={panel === 'appearance'} onClose={() => setPanel(null)} />
+    </div>
+  );
+}
+
+/** Puts the reading page into its own root over the app; the returned function takes it away. */
+export function mountReaderPage(
+  element: HTMLElement,
+  props: {
+    controller: ReaderController;
+    texts: AppLocalizations;
+    onClose: () => void;
+    onViewport: (element: HTMLElement) => void;
+  },
+): () => void {
+  const root = createRoot(element);
+  root.render(
+    <TextsProvider value={props.texts}>
+      <ReaderPage controller={props.controller} onClose={props.onClose} onViewport={props.onViewport} />
+    </TextsProvider>,
+  );
+  return () => root.unmount();
+}

@@ -1,0 +1,314 @@
+import type { Book, Contents, Location, NavItem, Rendition } from '@likecoin/epub-ts';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Files, ReaderLocator } from '../../../core/platform/ports.ts';
+import {
+  type Appearance,
+  FAMILY_CSS,
+  FONT_SCALES,
+  LINE_HEIGHTS,
+  MARGIN_PX,
+  THEME_COLOURS,
+} from '../engine/appearance.ts';
+import { openTargets, PositionSettler, positionReport } from '../engine/locator.ts';
+import { loadOrCountLocations } from './locations-cache.ts';
+
+export interface TocEntry {
+  /** Unique in the list, even where two entries share a label and a target. */
+  readonly key: string;
+  readonly label: string;
+  readonly href: string;
+  readonly depth: number;
+}
+
+export interface ReaderState {
+  readonly title: string;
+  readonly toc: readonly TocEntry[];
+  /** Index into `toc` of the chapter being read, or -1. */
+  readonly currentToc: number;
+  readonly chapter: string;
+  /** 0–100 once the book's positions are counted, else null. */
+  readonly percent: number | null;
+  readonly atStart: boolean;
+  readonly atEnd: boolean;
+  readonly appearance: Appearance;
+  /** The direction pages turn: for "rtl" the next page is to the left. */
+  readonly progression: 'ltr' | 'rtl';
+}
+
+const RTL_LANGUAGES = /^(ar|he|fa|ur|yi|ps|sd|ug|dv|ckb)\b/i;
+const STYLE_ID = 'reader-appearance';
+
+function flatten(items: readonly NavItem[], depth = 0, prefix = ''): TocEntry[] {
+  return items.flatMap((item, i) => [
+    { key: `${prefix}${i}`, label: item.label.trim().replace(/\s+/g, ' '), href: item.href, depth },
+    ...flatten(item.subitems ?? [], depth + 1, `${prefix}${i}.`),
+  ]);
+}
+
+const bare = (href: string) => (href.split('#')[0] ?? href).replace(/^\//, '');
+
+/** The CSS the reader adds to each book document, after the book's own. */
+function appearanceCss(appearance: Appearance, fixedLayout: boolean): string {
+  if (fixedLayout) return '';
+  const colours = THEME_COLOURS[appearance.theme];
+  const family = FAMILY_CSS[appearance.family];
+  return `html { font-size: ${FONT_SCALES[appearance.fontStep]}% !important; background: ${colours.background} !important; }
+body { color: ${colours.text} !important; background: ${colours.background} !important; }
+body * { color: inherit; ${family ? `font-family: ${family} !important;` : ''} }
+p, li, blockquote, dd, div { line-height: ${LINE_HEIGHTS[appearance.spacing]} !important; }
+a:link, a:visited { color: ${colours.link} !important; }
+img, svg, video { max-width: 100% !important; max-height: 95vh !important; height: auto; object-fit: contain; }`;
+}
+
+/**
+ * One open book on screen: the engine's rendition in a host element, the page turns, jumps and
+ * appearance, and the position reports.
+ */
+export class ReaderController {
+  readonly store: StoreApi<ReaderState>;
+  #rendition: Rendition | null = null;
+  #host: HTMLElement | null = null;
+  readonly #settler: PositionSettler;
+  readonly #fixedLayout: boolean;
+  #closed = false;
+  #onKey: ((event: KeyboardEvent) => void) | null = null;
+  #onTap: ((fraction: number) => void) | null = null;
+  #touchX: number | null = null;
+
+  constructor(
+    readonly book: Book,
+    private readonly deps: {
+      readonly bookId: string;
+      readonly files: Files;
+      readonly path: string;
+      readonly appearance: Appearance;
+      readonly report: (json: string) => void;
+      readonly saveAppearance: (appearance: Appearance) => void;
+    },
+  ) {
+    const metadata = book.packaging.metadata;
+    this.#fixedLayout = metadata.layout === 'pre-paginated';
+    const declared = metadata.direction;
+    const progression =
+      declared === 'rtl' || (!declared && RTL_LANGUAGES.test(metadata.language ?? '')) ? 'rtl' : 'ltr';
+    this.store = createStore<ReaderState>(() => ({
+      title: (metadata.title ?? '').trim().replace(/\s+/g, ' '),
+      toc: flatten(book.navigation?.toc ?? []),
+      currentToc: -1,
+      chapter: '',
+      percent: null,
+      atStart: true,
+      atEnd: false,
+      appearance: deps.appearance,
+      progression,
+    }));
+    this.#settler = new PositionSettler(({ href, cfi }) =>
+      deps.report(positionReport(deps.bookId, href, cfi, Date.now())),
+    );
+  }
+
+  get fixedLayout(): boolean {
+    return this.#fixedLayout;
+  }
+
+  /** Keys and taps that reach the book's documents come back to the page through these. */
+  listen(handlers: { onKey: (event: KeyboardEvent) => void; onTap: (fraction: number) => void }): void {
+    this.#onKey = handlers.onKey;
+    this.#onTap = handlers.onTap;
+  }
+
+  /** Shows the book in the host at the starting locator; resolves once a page is displayed. */
+  async attach(host: HTMLElement, locator: ReaderLocator | null): Promise<void> {
+    this.#host = host;
+    const spine = this.book.spine;
+    const targets = openTargets(locator, {
+      hrefOfCfi: (cfi) => {
+        try {
+          return spine.get(cfi)?.href ?? null;
+        } catch {
+          return null;
+        }
+      },
+      hasHref: (href) => spine.get(href) !== null,
+    });
+    await this.#render(targets.map((t) => t.target));
+    if (this.#fixedLayout) return;
+    void loadOrCountLocations(this.book, this.deps.files, this.deps.path).then((ready) => {
+      if (ready && !this.#closed) this.#updatePercent(this.#rendition?.location);
+    });
+  }
+
+  async #render(targets: readonly (string | undefined)[]): Promise<void> {
+    const host = this.#host;
+    if (host === null) return;
+    const { appearance, progression } = this.store.getState();
+    this.#applyMargins();
+    const scrolled = appearance.flow === 'scrolled' && !this.#fixedLayout;
+    const rendition = this.book.renderTo(host, {
+      width: '100%',
+      height: '100%',
+      allowScriptedContent: false,
+      allowPopups: false,
+      flow: scrolled ? 'scrolled-doc' : 'paginated',
+      manager: scrolled ? 'continuous' : 'default',
+      spread: this.#fixedLayout ? undefined : 'none',
+      ...(this.book.packaging.metadata.direction ? {} : { defaultDirection: progression }),
+    });
+    this.#rendition = rendition;
+    rendition.hooks.content.register((contents: Contents) => this.#prepare(contents));
+    rendition.on('relocated', (location: Location) => this.#relocated(location));
+    rendition.on('keydown', (event: KeyboardEvent) => this.#onKey?.(event));
+    rendition.on('click', (event: MouseEvent) => this.#clicked(event));
+    rendition.on('touchstart', (event: TouchEvent) => {
+      this.#touchX = event.changedTouches[0]?.screenX ?? null;
+    });
+    rendition.on('touchend', (event: TouchEvent) => this.#touchEnded(event));
+    let lastError: unknown = null;
+    for (const target of targets) {
+      try {
+        await rendition.display(target);
+        if (rendition.location || rendition.currentLocation()) return;
+      } catch (error) {
+        lastError = error;
+      }
+    }
+    throw lastError ?? new Error('Nothing of the book could be displayed');
+  }
+
+  #prepare(contents: Contents): void {
+    const doc = contents.document;
+    // The frame is named for screen readers, which read the book's text inside it.
+    contents.window.frameElement?.setAttribute('title', this.store.getState().title);
+    let style = doc.getElementById(STYLE_ID);
+    if (!style) {
+      style = doc.createElement('style');
+      style.id = STYLE_ID;
+      doc.head?.appendChild(style);
+    }
+    style.textContent = appearanceCss(this.store.getState().appearance, this.#fixedLayout);
+  }
+
+  #applyMargins(): void {
+    if (this.#host === null) return;
+    const side = this.#fixedLayout ? 0 : MARGIN_PX[this.store.getState().appearance.margins];
+    this.#host.style.paddingLeft = `${side}px`;
+    this.#host.style.paddingRight = `${side}px`;
+  }
+
+  #relocated(location: Location): void {
+    if (this.#closed) return;
+    const start = location.start;
+    const state = this.store.getState();
+    const current = bare(start.href);
+    let currentToc = state.toc.findIndex((entry) => bare(entry.href) === current);
+    if (currentToc === -1) {
+      // A chapter without its own entry belongs to the last entry before it in reading order.
+      const index = start.index;
+      state.toc.forEach((entry, i) => {
+        const section = this.book.spine.get(bare(entry.href));
+        if (section?.index !== undefined && section.index <= index) currentToc = i;
+      });
+    }
+    this.store.setState({
+      currentToc,
+      chapter: currentToc >= 0 ? (state.toc[currentToc]?.label ?? '') : '',
+      atStart: location.atStart === true,
+      atEnd: location.atEnd === true,
+    });
+    this.#updatePercent(location);
+    this.#settler.moved(start.href, start.cfi);
+  }
+
+  #updatePercent(location: Location | undefined): void {
+    if (!location || this.book.locations.length() === 0) return;
+    const value = this.book.locations.percentageFromCfi(location.start.cfi);
+    if (value !== null) this.store.setState({ percent: Math.round(value * 1000) / 10 });
+  }
+
+  #clicked(event: MouseEvent): void {
+    const view = event.view as Window | null;
+    const frame = view?.frameElement;
+    if (!frame || this.#host === null) return;
+    if ((event.target as Element | null)?.closest?.('a[href]')) return;
+    if ((view?.getSelection()?.toString() ?? '') !== '') return;
+    const frameRect = frame.getBoundingClientRect();
+    const hostRect = this.#host.getBoundingClientRect();
+    const x = frameRect.left + event.clientX - hostRect.left;
+    this.#onTap?.(x / hostRect.width);
+  }
+
+  #touchEnded(event: TouchEvent): void {
+    const start = this.#touchX;
+    this.#touchX = null;
+    const end = event.changedTouches[0]?.screenX;
+    if (start === null || end === undefined || Math.abs(end - start) < 40) return;
+    if (this.store.getState().appearance.flow === 'scrolled') return;
+    // A swipe to the left brings the page on the right, which is the next one in a left-to-right book.
+    const towardsRight = end < start;
+    const ltr = this.store.getState().progression === 'ltr';
+    void (towardsRight === ltr ? this.next() : this.prev());
+  }
+
+  next(): Promise<void> {
+    this.#settler.flush();
+    return this.#rendition?.next() ?? Promise.resolve();
+  }
+
+  prev(): Promise<void> {
+    this.#settler.flush();
+    return this.#rendition?.prev() ?? Promise.resolve();
+  }
+
+  /** The page on the left or right of the screen, whichever way the book turns. */
+  turnTowards(side: 'left' | 'right'): Promise<void> {
+    const ltr = this.store.getState().progression === 'ltr';
+    return (side === 'right') === ltr ? this.next() : this.prev();
+  }
+
+  async goTo(target: string): Promise<void> {
+    this.#settler.flush();
+    await this.#rendition?.display(target);
+  }
+
+  async goToPercent(percent: number): Promise<void> {
+    if (this.book.locations.length() === 0) return;
+    const cfi = this.book.locations.cfiFromPercentage(percent / 100);
+    if (typeof cfi === 'string' && cfi !== '') await this.goTo(cfi);
+  }
+
+  /** Changes the appearance, keeps the reading position, and remembers the choice. */
+  async setAppearance(change: Partial<Appearance>): Promise<void> {
+    const before = this.store.getState().appearance;
+    const appearance = { ...before, ...change };
+    this.store.setState({ appearance });
+    this.deps.saveAppearance(appearance);
+    const rendition = this.#rendition;
+    if (rendition === null) return;
+    const cfi = rendition.location?.start.cfi;
+    this.#settler.flush();
+    if (appearance.flow !== before.flow) {
+      // The flows use different view managers in the engine: build the rendition again where the reader was.
+      rendition.destroy();
+      this.#rendition = null;
+      await this.#render([cfi, undefined]);
+      return;
+    }
+    for (const contents of rendition.getContents()) this.#prepare(contents);
+    if (appearance.margins !== before.margins) {
+      this.#applyMargins();
+      rendition.resize();
+    }
+    if (cfi) await rendition.display(cfi);
+  }
+
+  /** Reports the position shown, then lets go of the book. */
+  close(): void {
+    if (this.#closed) return;
+    this.#settler.flush();
+    this.#closed = true;
+    this.#settler.dispose();
+    this.#rendition?.destroy();
+    this.#rendition = null;
+    this.book.destroy();
+  }
+}

@@ -1,0 +1,75 @@
+import type { Files, ReaderConfig, ReaderLocator } from '../../../core/platform/ports.ts';
+import { ReaderOpenError } from '../../../core/platform/ports.ts';
+import type { UserSettings } from '../../../core/settings/settings-keys.ts';
+import type { AppLocalizations } from '../../../l10n/texts.ts';
+import { appearanceFrom } from '../engine/appearance.ts';
+import { openBook } from '../engine/open-book.ts';
+import { mountReaderPage } from '../view/reader-page.tsx';
+import { ReaderController } from './reader-controller.ts';
+
+export interface ShowDeps {
+  readonly files: Files;
+  readonly settings: UserSettings;
+  readonly texts: () => AppLocalizations;
+  readonly config: ReaderConfig | null;
+  readonly report: (json: string) => void;
+}
+
+let closeCurrent: (() => void) | null = null;
+
+/**
+ * Opens the stored book over the app as a full-screen page; closing it returns to the page that
+ * opened it, with the focus where it was. Resolves once the first page of the book is displayed.
+ */
+export async function showReader(deps: ShowDeps, path: string, locator: ReaderLocator | null): Promise<void> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await deps.files.readBytes(path);
+  } catch {
+    throw new ReaderOpenError('The book file could not be read');
+  }
+  const book = await openBook(bytes);
+  closeCurrent?.();
+  const controller = new ReaderController(book, {
+    bookId: locator?.bookId ?? (book.packaging.metadata.identifier || path),
+    files: deps.files,
+    path,
+    appearance: appearanceFrom(deps.settings.readerAppearance(), deps.config?.nightMode ?? false),
+    report: deps.report,
+    saveAppearance: (appearance) => void deps.settings.setReaderAppearance({ ...appearance }).catch(() => undefined),
+  });
+
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const app = document.querySelector('ion-app');
+  const overlay = document.createElement('div');
+  overlay.className = 'reader-overlay';
+  if (deps.config) overlay.style.setProperty('--reader-accent', deps.config.accentColor);
+  document.body.append(overlay);
+  // The app behind the book is out of reach of the keyboard and screen readers while the book is open.
+  app?.setAttribute('inert', '');
+
+  let viewport: (element: HTMLElement) => void = () => undefined;
+  const viewportReady = new Promise<HTMLElement>((resolve) => {
+    viewport = resolve;
+  });
+  let closed = false;
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    if (closeCurrent === close) closeCurrent = null;
+    controller.close();
+    unmount();
+    overlay.remove();
+    app?.removeAttribute('inert');
+    opener?.focus();
+  };
+  const unmount = mountReaderPage(overlay, { controller, texts: deps.texts(), onClose: close, onViewport: viewport });
+  closeCurrent = close;
+  try {
+    await controller.attach(await viewportReady, locator);
+  } catch {
+    close();
+    throw new ReaderOpenError('The book could not be displayed');
+  }
+  (overlay.querySelector('.reader-viewport iframe') as HTMLElement | null)?.focus();
+}
