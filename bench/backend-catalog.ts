@@ -1,66 +1,24 @@
 // Throughput of the catalog route: GET /books/:category on a 1,600-book catalog (16 categories of
-// 100 books), measured with autocannon beside a plain node:http server that answers the very same
-// JSON bytes, so the ratio shows what the framework, the database query and serialisation cost.
-import { spawn } from 'node:child_process';
+// 100 books), measured with autocannon (enough workers to saturate either server) beside a plain
+// node:http server that answers the very same JSON bytes, so the ratio shows what the framework,
+// the database query and serialisation cost. Twice: with the list in memory, and while a book of
+// the list is imported again every 20 ms, so the list is dropped from memory and read from the
+// database again up to fifty times a second (far more often than any catalog changes).
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { CATEGORY_NAMES } from 'contract';
 import { buildServer } from 'server/app';
 import type { Config } from 'server/config';
+import { type Figures, figuresRow, load, WORKERS } from './src/load.ts';
 
 const BOOKS_PER_CATEGORY = 100;
-const CONNECTIONS = 32;
-const DURATION_SECONDS = 10;
-const here = path.dirname(fileURLToPath(import.meta.url));
-const autocannonBin = path.resolve(here, '..', 'node_modules', '.bin', 'autocannon');
-
-interface Figures {
-  readonly requestsPerSecond: number;
-  readonly p50: number;
-  readonly p99: number;
-  readonly errors: number;
-}
-
-/** Runs autocannon in its own process, so the load generator does not share the servers' event loop. */
-function load(url: string): Promise<Figures> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(autocannonBin, [
-      '-c',
-      String(CONNECTIONS),
-      '-d',
-      String(DURATION_SECONDS),
-      '--warmup',
-      '[',
-      '-c',
-      String(CONNECTIONS),
-      '-d',
-      '2',
-      ']',
-      '--json',
-      url,
-    ]);
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-    });
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code !== 0) return reject(new Error(`autocannon exited with ${code}`));
-      // With a warm-up autocannon prints two JSON lines; the last one is the measured run.
-      const result = JSON.parse(out.trim().split('\n').at(-1) ?? '');
-      resolve({
-        requestsPerSecond: result.requests.average,
-        p50: result.latency.p50,
-        p99: result.latency.p99,
-        errors: result.errors + result.non2xx,
-      });
-    });
-  });
-}
+const CONNECTIONS = 200;
+const DURATION_SECONDS = 8;
+/** In the missing run the measured list changes this often, and each change drops it from memory. */
+const CHANGE_EVERY_MS = 20;
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-catalog-'));
@@ -108,24 +66,47 @@ async function main(): Promise<void> {
     await new Promise<void>((resolve) => staticServer?.listen(0, '127.0.0.1', resolve));
     const staticUrl = `http://127.0.0.1:${(staticServer.address() as AddressInfo).port}/books/Bilim`;
 
-    const backend = await load(backendUrl);
-    const baseline = await load(staticUrl);
+    const options = { connections: CONNECTIONS, seconds: DURATION_SECONDS };
+    const warm = await load(backendUrl, options);
+    const baseline = await load(staticUrl, options);
+    // Re-importing one book of the list drops the list from memory: the next requests wait for it
+    // to be read from the database and written again, as after any import.
+    const changed = rows.find((row) => row.category === 'Bilim');
+    if (!changed) throw new Error('no book to change');
+    let changes = 0;
+    let busy = false;
+    const changer = setInterval(() => {
+      if (busy) return;
+      busy = true;
+      void app.services.catalog
+        .add({
+          ...changed,
+          description: `${changed.description} (${changes++})`,
+          epub: new Uint8Array([changes]),
+          cover: { bytes: new Uint8Array([changes]), contentType: 'image/svg+xml' },
+        })
+        .finally(() => (busy = false));
+    }, CHANGE_EVERY_MS);
+    const startedAt = performance.now();
+    let missing: Figures;
+    try {
+      missing = await load(backendUrl, options);
+    } finally {
+      clearInterval(changer);
+    }
+    const changesPerSecond = changes / ((performance.now() - startedAt) / 1000);
 
     const database = config.databaseUrl === null ? 'embedded PGlite' : 'PostgreSQL server';
     console.log(
       `GET /books/:category, ${rows.length} books in the catalog (${BOOKS_PER_CATEGORY} in the list, ` +
-        `${(body.length / 1024).toFixed(1)} KiB of JSON), ${database}, ${CONNECTIONS} connections, ${DURATION_SECONDS} s`,
+        `${(body.length / 1024).toFixed(1)} KiB of JSON), ${database}, ${CONNECTIONS} connections, ` +
+        `${WORKERS} autocannon workers, ${DURATION_SECONDS} s`,
     );
-    const row = (name: string, f: Figures) =>
-      console.log(
-        `  ${name.padEnd(22)} ${f.requestsPerSecond.toFixed(0).padStart(8)} req/s   p50 ${String(f.p50).padStart(4)} ms` +
-          `   p99 ${String(f.p99).padStart(4)} ms${f.errors > 0 ? `   ${f.errors} errors` : ''}`,
-      );
-    row('backend', backend);
-    row('static node:http', baseline);
-    console.log(
-      `  ratio backend/static: ${(backend.requestsPerSecond / baseline.requestsPerSecond).toFixed(2)} (req/s)`,
-    );
+    console.log(figuresRow('backend, list in memory', warm));
+    console.log(figuresRow(`backend, re-read ${changesPerSecond.toFixed(0)}/s`, missing));
+    console.log(figuresRow('static node:http, same bytes', baseline));
+    const ratio = (f: Figures) => (f.requestsPerSecond / baseline.requestsPerSecond).toFixed(2);
+    console.log(`  ratio backend/static (req/s): list in memory ${ratio(warm)}, list re-read ${ratio(missing)}`);
   } finally {
     await new Promise((resolve) => (staticServer ? staticServer.close(resolve) : resolve(undefined)));
     await app.close();

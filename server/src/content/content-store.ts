@@ -15,9 +15,42 @@ export interface StoredFile {
  * nothing else, so no text of a request ever becomes part of a path.
  */
 export class ContentStore {
-  constructor(private readonly root: string) {}
+  // Covers are small and asked for on every home screen: kept in memory, the oldest dropped first
+  // once the bound is reached. Book files are large and read once per device, so they stream.
+  private readonly covers = new Map<number, Buffer>();
+  private coverBytes = 0;
+
+  constructor(
+    private readonly root: string,
+    private readonly coverMemoryBytes = 16 * 1024 * 1024,
+  ) {}
+
+  /** A cover's bytes, from memory after the first read, or null when it is not there. */
+  async cover(id: number): Promise<Buffer | null> {
+    const kept = this.covers.get(id);
+    if (kept) return kept;
+    let bytes: Buffer;
+    try {
+      bytes = await fs.promises.readFile(this.pathOf('cover', id));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
+    if (bytes.length <= this.coverMemoryBytes) {
+      this.forget(id);
+      this.covers.set(id, bytes);
+      this.coverBytes += bytes.length;
+      for (const [oldest, old] of this.covers) {
+        if (this.coverBytes <= this.coverMemoryBytes) break;
+        this.covers.delete(oldest);
+        this.coverBytes -= old.length;
+      }
+    }
+    return bytes;
+  }
 
   async write(kind: ContentKind, id: number, bytes: Uint8Array): Promise<void> {
+    if (kind === 'cover') this.forget(id);
     const target = this.pathOf(kind, id);
     await fs.promises.mkdir(path.dirname(target), { recursive: true });
     // Written aside and renamed, so a reader never sees half a file.
@@ -50,7 +83,15 @@ export class ContentStore {
   }
 
   async remove(kind: ContentKind, id: number): Promise<void> {
+    if (kind === 'cover') this.forget(id);
     await fs.promises.rm(this.pathOf(kind, id), { force: true });
+  }
+
+  private forget(id: number): void {
+    const kept = this.covers.get(id);
+    if (!kept) return;
+    this.covers.delete(id);
+    this.coverBytes -= kept.length;
   }
 
   private pathOf(kind: ContentKind, id: number): string {

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/support/test-server.ts';
 import type { NewBook } from '../stores/book-catalog.ts';
+import { FILE_CACHE_CONTROL } from './books.ts';
 
 let now = new Date('2024-03-10T09:00:00Z');
 let server: TestServer;
@@ -121,6 +122,38 @@ describe.each([
     expect(again.body).toBe('');
     const stale = await app.inject({ method: 'GET', url: url(books.classic), headers: { 'if-none-match': '"old"' } });
     expect(stale.statusCode).toBe(200);
+  });
+
+  it('gives a re-imported file a new tag: the old tag no longer answers 304, and the new bytes are served', async () => {
+    const entry = book({ category: 'Tarih', title: `Yeniden ${segment}` });
+    await app.services.catalog.add(entry);
+    const first = await app.inject({ method: 'GET', url: url(entry) });
+    expect(first.headers['cache-control']).toBe(FILE_CACHE_CONTROL);
+    const oldTag = String(first.headers.etag);
+    const changed = {
+      ...entry,
+      epub: bytes('second edition'),
+      cover: { ...entry.cover, bytes: bytes('<svg>2</svg>') },
+    };
+    await app.services.catalog.add(changed);
+    const again = await app.inject({ method: 'GET', url: url(entry), headers: { 'if-none-match': oldTag } });
+    expect(again.statusCode).toBe(200);
+    expect(again.headers.etag).not.toBe(oldTag);
+    expect(new Uint8Array(again.rawPayload)).toEqual(bytesOf(changed));
+    const revalidated = await app.inject({
+      method: 'GET',
+      url: url(entry),
+      headers: { 'if-none-match': String(again.headers.etag) },
+    });
+    expect(revalidated.statusCode).toBe(304);
+  });
+
+  it('forgets a removed book at once', async () => {
+    const entry = book({ category: 'Tarih', title: `Giden ${segment}` });
+    const { id } = await app.services.catalog.add(entry);
+    expect((await app.inject({ method: 'GET', url: url(entry) })).statusCode).toBe(200);
+    await app.services.catalog.remove(id);
+    expect((await app.inject({ method: 'GET', url: url(entry) })).statusCode).toBe(404);
   });
 
   it.each([

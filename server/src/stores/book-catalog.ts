@@ -6,10 +6,16 @@ import type { Database } from '../db/schema.ts';
 import { TtlCache } from './ttl-cache.ts';
 
 /**
- * How long a catalog list may be served from memory. Changes made by this process show at once;
+ * How long a catalog list, and the index of books the file routes look in, may be served from
+ * memory before it is loaded again in the background. Changes made by this process show at once;
  * changes by another process (an import on a shared Postgres) within this time.
  */
 export const LIST_CACHE_MS = 5_000;
+
+const INDEX_KEY = 'index';
+const identityKey = (book: BookIdentity) =>
+  `${book.category}\u0000${book.locale}\u0000${book.author}\u0000${book.title}`;
+const listKey = (category: string, locale: string) => `${category}\u0000${locale}`;
 
 export interface BookIdentity {
   readonly category: string;
@@ -40,12 +46,20 @@ export interface NewBook extends BookIdentity {
 /** The books in the database and their files in the content store. */
 export class BookCatalog {
   private prunedDay = '';
-  private readonly lists = new TtlCache<readonly BookRecord[]>(LIST_CACHE_MS);
+  // A request never waits on the database for a list or a file once it has been loaded: a value
+  // past its time is answered while one reload runs.
+  private readonly lists: TtlCache<readonly BookRecord[]>;
+  private readonly index: TtlCache<ReadonlyMap<string, StoredBook>>;
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly content: ContentStore,
-  ) {}
+    options: { readonly cacheMs?: number } = {},
+  ) {
+    const cacheMs = options.cacheMs ?? LIST_CACHE_MS;
+    this.lists = new TtlCache(cacheMs, undefined, { serveStale: true });
+    this.index = new TtlCache(cacheMs, undefined, { serveStale: true });
+  }
 
   async list(category: string, locale: string): Promise<BookRecord[]> {
     return this.db
@@ -59,7 +73,19 @@ export class BookCatalog {
 
   /** The list, from memory when it is recent: the same array until it is loaded again. */
   recentList(category: string, locale: string): Promise<readonly BookRecord[]> {
-    return this.lists.get(`${category}\u0000${locale}`, () => this.list(category, locale));
+    return this.lists.get(listKey(category, locale), () => this.list(category, locale));
+  }
+
+  /**
+   * The stored book of an identity as the file routes need it, from an index of every book held in
+   * memory (a few hundred bytes a book), so serving a cover or a book file costs no query.
+   */
+  async findFile(identity: BookIdentity): Promise<StoredBook | undefined> {
+    const index = await this.index.get(INDEX_KEY, async () => {
+      const books = await this.all();
+      return new Map(books.map((book) => [identityKey(book), book]));
+    });
+    return index.get(identityKey(identity));
   }
 
   async find(identity: BookIdentity): Promise<StoredBook | undefined> {
@@ -131,14 +157,20 @@ export class BookCatalog {
       await this.content.write('cover', id, book.cover.bytes);
       return { id, replaced: existing !== undefined };
     });
-    this.lists.clear();
+    this.lists.delete(listKey(book.category, book.locale));
+    this.index.clear();
     return result;
   }
 
   async remove(id: number): Promise<boolean> {
-    const deleted = await this.db.deleteFrom('books').where('id', '=', id).returning('id').executeTakeFirst();
+    const deleted = await this.db
+      .deleteFrom('books')
+      .where('id', '=', id)
+      .returning(['category', 'locale'])
+      .executeTakeFirst();
     if (!deleted) return false;
-    this.lists.clear();
+    this.lists.delete(listKey(deleted.category, deleted.locale));
+    this.index.clear();
     await this.content.remove('book', id);
     await this.content.remove('cover', id);
     return true;
@@ -157,17 +189,30 @@ export class BookCatalog {
         .onConflict((conflict) => conflict.doNothing())
         .returning('bookId')
         .executeTakeFirst();
-      if (!inserted) return false;
-      await trx.updateTable('books').set({ downloads: sql`downloads + 1` }).where('id', '=', bookId).execute();
-      return true;
+      if (!inserted) return undefined;
+      return trx
+        .updateTable('books')
+        .set({ downloads: sql`downloads + 1` })
+        .where('id', '=', bookId)
+        .returning(['category', 'locale', 'author', 'title', 'downloads'])
+        .executeTakeFirst();
     });
-    if (counted) this.lists.clear();
+    // A popular book is downloaded many times a minute: its list takes the new count in memory
+    // instead of being read again, and every other list is left alone.
+    if (counted)
+      this.lists.update(listKey(counted.category, counted.locale), (list) =>
+        list.map((book) =>
+          book.title === counted.title && book.author === counted.author
+            ? { ...book, downloads: counted.downloads }
+            : book,
+        ),
+      );
     // Only today's rows are needed to tell a repeated download.
     if (this.prunedDay !== day) {
       this.prunedDay = day;
       await this.db.deleteFrom('book_downloads').where('day', '<', day).execute();
     }
-    return counted;
+    return counted !== undefined;
   }
 
   private selectStored() {

@@ -39,3 +39,77 @@ describe('TtlCache', () => {
     expect(await cache.get('k', load)).toBe(1);
   });
 });
+
+describe('TtlCache serving stale values', () => {
+  const setup = () => {
+    let time = 0;
+    let loads = 0;
+    let release: (() => void) | undefined;
+    const cache = new TtlCache<number>(1000, () => time, { serveStale: true });
+    const load = () => {
+      const n = ++loads;
+      return n === 1 ? Promise.resolve(n) : new Promise<number>((done) => (release = () => done(n)));
+    };
+    const settle = () => new Promise((done) => setTimeout(done, 0));
+    return {
+      cache,
+      load,
+      advance: (ms: number) => (time += ms),
+      loads: () => loads,
+      release: () => release?.(),
+      settle,
+    };
+  };
+
+  it('answers the old value at once after its time and reloads once in the background', async () => {
+    const { cache, load, advance, loads, release, settle } = setup();
+    await cache.get('k', load);
+    advance(1000);
+    expect(await Promise.all([cache.get('k', load), cache.get('k', load)])).toEqual([1, 1]);
+    expect(loads()).toBe(2);
+    release();
+    await settle();
+    expect(await cache.get('k', load)).toBe(2);
+    expect(loads()).toBe(2);
+  });
+
+  it('keeps the old value when the reload fails, and tries again on the next call', async () => {
+    const { cache, advance, settle } = setup();
+    await cache.get('k', async () => 1);
+    advance(1000);
+    expect(await cache.get('k', () => Promise.reject(new Error('database down')))).toBe(1);
+    await settle();
+    expect(await cache.get('k', async () => 7)).toBe(1);
+    await settle();
+    expect(await cache.get('k', async () => 8)).toBe(7);
+  });
+
+  it('makes callers wait for a fresh load after a key is dropped, and a late reload does not bring it back', async () => {
+    const { cache, load, advance, release, settle } = setup();
+    await cache.get('k', load);
+    advance(1000);
+    await cache.get('k', load); // starts reload number 2, held open
+    cache.delete('k');
+    expect(await cache.get('k', async () => 9)).toBe(9);
+    release();
+    await settle();
+    expect(await cache.get('k', async () => 10)).toBe(9);
+  });
+});
+
+describe('TtlCache.update', () => {
+  it('changes a loaded value without a load, keeps its time, and leaves keys never loaded alone', async () => {
+    let time = 0;
+    let loads = 0;
+    const cache = new TtlCache<number>(1000, () => time);
+    const load = async () => ++loads * 10;
+    await cache.get('k', load);
+    cache.update('k', (n) => n + 1);
+    cache.update('never', (n) => n + 1);
+    expect(await cache.get('k', load)).toBe(11);
+    expect(loads).toBe(1);
+    time = 1000;
+    expect(await cache.get('k', load)).toBe(20);
+    expect(await cache.get('never', load)).toBe(30);
+  });
+});

@@ -1,0 +1,73 @@
+// Load generation for the backend benchmarks: autocannon in its own process with enough workers
+// that the load generator is never the bottleneck, so each figure measures the server.
+import { spawn } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const autocannonBin = path.resolve(here, '..', '..', 'node_modules', '.bin', 'autocannon');
+
+/** One autocannon thread tops out near 9k req/s; four saturate a plain node:http server here. */
+export const WORKERS = Math.max(1, Math.min(4, os.availableParallelism() - 2));
+
+export interface LoadOptions {
+  readonly connections: number;
+  readonly seconds: number;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+export interface Figures {
+  readonly requestsPerSecond: number;
+  readonly p50: number;
+  readonly p99: number;
+  readonly errors: number;
+  /** Replies by status code class, e.g. { '2xx': 1000, '3xx': 0 }. */
+  readonly statuses: Readonly<Record<string, number>>;
+}
+
+/** Loads one URL (or several, round-robin by the workers' requests) and returns autocannon's averages. */
+export function load(url: string, options: LoadOptions): Promise<Figures> {
+  const headerArgs = Object.entries(options.headers ?? {}).flatMap(([name, value]) => ['-H', `${name}=${value}`]);
+  const run = ['-c', String(options.connections), '-w', String(WORKERS), ...headerArgs];
+  return new Promise((resolve, reject) => {
+    const child = spawn(autocannonBin, [
+      ...run,
+      '-d',
+      String(options.seconds),
+      '--warmup',
+      '[',
+      ...run,
+      '-d',
+      '2',
+      ']',
+      '--json',
+      url,
+    ]);
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code !== 0) return reject(new Error(`autocannon exited with ${code}`));
+      // With a warm-up autocannon prints two JSON lines; the last one is the measured run.
+      const result = JSON.parse(out.trim().split('\n').at(-1) ?? '');
+      resolve({
+        requestsPerSecond: result.requests.average,
+        p50: result.latency.p50,
+        p99: result.latency.p99,
+        errors: result.errors + result['4xx'] + result['5xx'],
+        statuses: { '2xx': result['2xx'], '3xx': result['3xx'], '4xx': result['4xx'], '5xx': result['5xx'] },
+      });
+    });
+  });
+}
+
+/** One line of figures, aligned with the others of its table. */
+export function figuresRow(name: string, f: Figures): string {
+  return (
+    `  ${name.padEnd(34)} ${f.requestsPerSecond.toFixed(0).padStart(8)} req/s   p50 ${String(f.p50).padStart(4)} ms` +
+    `   p99 ${String(f.p99).padStart(4)} ms${f.errors > 0 ? `   ${f.errors} errors` : ''}`
+  );
+}
