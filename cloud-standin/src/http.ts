@@ -1,5 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, InvalidTokenError, type TokenVerifier } from 'server-kit';
+import {
+  bearerToken,
+  InvalidTokenError,
+  type TokenVerifier,
+  VERIFIER_RETRY_AFTER_SECONDS,
+  VerifierUnavailableError,
+} from 'server-kit';
 
 /** Every refusal has this body, so clients can show the message as the service's own text. */
 export interface ErrorBody {
@@ -23,8 +29,8 @@ function bearer(request: FastifyRequest): string | undefined {
 }
 
 /**
- * The uid of the request's ID token, or undefined after answering 401. The token itself never
- * reaches a log line or an answer.
+ * The uid of the request's ID token, or undefined after answering 401 (no valid token) or 503
+ * (the token cannot be checked right now). The token itself never reaches a log line or an answer.
  */
 export async function authenticate(
   verifier: TokenVerifier,
@@ -39,7 +45,12 @@ export async function authenticate(
   try {
     return await verifier.verify(token);
   } catch (error) {
-    // Also when the emulator or the key service cannot be reached: the caller is not signed in.
+    if (error instanceof VerifierUnavailableError) {
+      request.log.warn('ID token check unavailable');
+      reply.header('retry-after', String(VERIFIER_RETRY_AFTER_SECONDS));
+      sendError(reply, 503, 'unavailable', 'Sign-in cannot be checked right now; try again shortly.');
+      return undefined;
+    }
     const expired = error instanceof InvalidTokenError && error.reason === 'expired';
     const reason = error instanceof InvalidTokenError ? error.code : 'unknown';
     request.log.info({ reason }, 'ID token refused');

@@ -118,7 +118,8 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     await app.register(healthRoutes, { db: database.db });
     await app.register(booksRoutes, { catalog, content, tasks, verifier, clock });
     await app.register(statisticsRoutes, {
-      statistics: new StatisticsStore(database.db),
+      // The embedded database has this process as its only writer, so its reads can be kept.
+      statistics: new StatisticsStore(database.db, { cacheReads: config.databaseUrl === null }),
       verifier,
       clock,
       rateLimit: limit,

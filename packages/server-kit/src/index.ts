@@ -5,5 +5,7 @@ export {
   InvalidTokenError,
   type TokenVerifier,
   type TokenVerifierSettings,
+  VERIFIER_RETRY_AFTER_SECONDS,
+  VerifierUnavailableError,
 } from './token-verifier.ts';
 export { validateWithTypeBox } from './validation.ts';

@@ -1,6 +1,14 @@
-import { type AuthEmulator, startAuthEmulator, type TestAccount } from 'dev-stack';
+import { createServer, type Server, type Socket } from 'node:net';
+import { type AuthEmulator, freePort, startAuthEmulator, type TestAccount } from 'dev-stack';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { FirebaseTokenVerifier, InvalidTokenError, type TokenVerifierSettings } from './token-verifier.ts';
+import {
+  FirebaseTokenVerifier,
+  InvalidTokenError,
+  type TokenVerifierSettings,
+  VerdictCache,
+  type VerifiedToken,
+  VerifierUnavailableError,
+} from './token-verifier.ts';
 
 const PROJECT_ID = 'demo-book-app';
 const VARIABLE = 'FIREBASE_AUTH_EMULATOR_HOST';
@@ -95,3 +103,158 @@ describe('without local mode', () => {
     expect(() => verifier({ ...production, authEmulatorHost: emulator.host })).toThrow(/local mode/);
   });
 });
+
+/** A listener that accepts connections and never answers, like a service that hangs. */
+async function silentListener(): Promise<{ host: string; close(): Promise<void> }> {
+  const sockets = new Set<Socket>();
+  const server: Server = createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address() as { port: number };
+  return {
+    host: `127.0.0.1:${address.port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** A token shaped like a production one (RS256 with a key id), so its check needs the signing keys. */
+function signedLookingToken(uid: string): string {
+  const [, payload] = unsignedToken(uid).split('.');
+  const header = Buffer.from(JSON.stringify({ alg: 'RS256', kid: 'k1', typ: 'JWT' })).toString('base64url');
+  return `${header}.${payload}.${Buffer.from('not a signature').toString('base64url')}`;
+}
+
+describe('when no verdict can be reached', () => {
+  const DEADLINE_MS = 400;
+
+  it.each([
+    ['the emulator accepts connections and never answers', 'silent'],
+    ['nothing listens on the emulator port', 'closed'],
+  ] as const)('answers "unavailable" within the deadline when %s', async (_case, kind) => {
+    const silent = kind === 'silent' ? await silentListener() : undefined;
+    try {
+      const host = silent?.host ?? `127.0.0.1:${await freePort()}`;
+      const checking = verifier({ ...local(), authEmulatorHost: host, deadlineMs: DEADLINE_MS });
+      const started = performance.now();
+      await expect(checking.verify(unsignedToken(account.uid))).rejects.toBeInstanceOf(VerifierUnavailableError);
+      expect(performance.now() - started).toBeLessThan(DEADLINE_MS + 300);
+    } finally {
+      await silent?.close();
+    }
+  });
+
+  it('reports an unreachable signing-key service as "unavailable", not as an invalid token', async () => {
+    // Only loopback is reachable here, so fetching the production signing keys fails.
+    const checking = verifier({ ...production, deadlineMs: DEADLINE_MS });
+    await expect(checking.verify(signedLookingToken(account.uid))).rejects.toBeInstanceOf(VerifierUnavailableError);
+  });
+
+  it('still refuses a malformed token at once, without asking anyone', async () => {
+    const checking = verifier({ ...local(), authEmulatorHost: `127.0.0.1:${await freePort()}` });
+    await expect(checking.verify('not-a-token')).rejects.toBeInstanceOf(InvalidTokenError);
+  });
+});
+
+describe('VerdictCache', () => {
+  const HOUR = 3_600_000;
+  function counted(verdict: (token: string) => Promise<VerifiedToken>) {
+    let now = 1_000_000;
+    const calls: string[] = [];
+    const cache = new VerdictCache(
+      (token) => {
+        calls.push(token);
+        return verdict(token);
+      },
+      { maxEntries: 3, maxAgeMs: HOUR, now: () => now },
+    );
+    return { cache, calls, advance: (ms: number) => (now += ms), now: () => now };
+  }
+  const valid = (expiresAtMs: number) => async (token: string) => ({ uid: `uid-of-${token}`, expiresAtMs });
+
+  it('checks a token once for many requests, also for requests that overlap the first check', async () => {
+    const { cache, calls } = counted(valid(Number.MAX_SAFE_INTEGER));
+    const first = await Promise.all(Array.from({ length: 50 }, () => cache.verify('a')));
+    for (let i = 0; i < 50; i++) await cache.verify('a');
+    expect(new Set(first)).toEqual(new Set(['uid-of-a']));
+    expect(calls).toEqual(['a']);
+  });
+
+  it('refuses a cached token once it has expired, without a new check', async () => {
+    const { cache, calls, advance, now } = counted(async (token) => ({ uid: token, expiresAtMs: now() + 60_000 }));
+    expect(await cache.verify('a')).toBe('a');
+    advance(60_001);
+    await expect(cache.verify('a')).rejects.toMatchObject({ reason: 'expired' });
+    expect(calls).toEqual(['a']);
+  });
+
+  it('checks again after the longest age, so an account disabled since is refused', async () => {
+    let disabled = false;
+    const { cache, calls, advance } = counted(async (token) => {
+      if (disabled) throw new InvalidTokenError('invalid', 'auth/user-disabled');
+      return { uid: token, expiresAtMs: Number.MAX_SAFE_INTEGER };
+    });
+    await cache.verify('a');
+    disabled = true;
+    advance(HOUR - 1);
+    expect(await cache.verify('a')).toBe('a');
+    advance(2);
+    await expect(cache.verify('a')).rejects.toMatchObject({ reason: 'invalid' });
+    expect(calls).toEqual(['a', 'a']);
+  });
+
+  it('keeps neither refusals nor failures', async () => {
+    let outcome: 'invalid' | 'unavailable' | 'valid' = 'invalid';
+    const { cache, calls } = counted(async (token) => {
+      if (outcome === 'invalid') throw new InvalidTokenError('invalid');
+      if (outcome === 'unavailable') throw new VerifierUnavailableError();
+      return { uid: token, expiresAtMs: Number.MAX_SAFE_INTEGER };
+    });
+    await expect(cache.verify('a')).rejects.toBeInstanceOf(InvalidTokenError);
+    outcome = 'unavailable';
+    await expect(cache.verify('a')).rejects.toBeInstanceOf(VerifierUnavailableError);
+    outcome = 'valid';
+    expect(await cache.verify('a')).toBe('a');
+    expect(calls).toEqual(['a', 'a', 'a']);
+  });
+
+  it('holds a bounded number of tokens, forgetting the least recently used first', async () => {
+    const { cache, calls } = counted(valid(Number.MAX_SAFE_INTEGER));
+    for (const token of ['a', 'b', 'c', 'a', 'd', 'a', 'b']) await cache.verify(token);
+    // "a" was used again before "d" came, so "b" was the one forgotten.
+    expect(calls).toEqual(['a', 'b', 'c', 'd', 'b']);
+  });
+});
+
+describe('the real verifier', () => {
+  it('checks one emulator token once however often it is shown', async () => {
+    const checking = verifier(local());
+    const lookups = await countEmulatorLookups(async () => {
+      for (let i = 0; i < 20; i++) expect(await checking.verify(account.idToken)).toBe(account.uid);
+    });
+    expect(lookups).toBe(1);
+  });
+});
+
+/** Requests made to the Auth emulator while `run` ran. */
+async function countEmulatorLookups(run: () => Promise<void>): Promise<number> {
+  let count = 0;
+  const { default: http } = await import('node:http');
+  const request = http.request;
+  // firebase-admin talks to the emulator over node:http; counting its requests counts the lookups.
+  (http as { request: typeof http.request }).request = ((...args: Parameters<typeof http.request>) => {
+    count++;
+    return request(...args);
+  }) as typeof http.request;
+  try {
+    await run();
+  } finally {
+    (http as { request: typeof http.request }).request = request;
+  }
+  return count;
+}

@@ -224,6 +224,20 @@ describe('PATCH /statistics/:uid', () => {
   });
 });
 
+describe('reads beside writes', () => {
+  it('never answers a value from before a write that has been answered', async () => {
+    const account = await createAccount();
+    expect((await create(account)).statusCode).toBe(201);
+    const read = async () =>
+      (await app.inject({ method: 'GET', url: `/statistics/${account.uid}`, headers: account.headers })).json();
+    for (let n = 1; n <= 15; n++) {
+      // Reads that start before, during and after the write.
+      await Promise.all([read(), patch(account, { totalBooksFinished: n }), read()]);
+      expect((await read()).totalBooksFinished).toBe(n);
+    }
+  });
+});
+
 describe('PATCH /statistics/loginCheck/:uid', () => {
   const at = (instant: string) => {
     now = new Date(instant);

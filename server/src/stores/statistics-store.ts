@@ -1,42 +1,68 @@
 import type { StatisticsChanges, StatisticsRecord } from 'contract';
-import type { Kysely, Selectable, Transaction, Updateable } from 'kysely';
+import { type Kysely, type Selectable, sql, type Transaction, type Updateable } from 'kysely';
 import type { Database, StatisticsTable } from '../db/schema.ts';
 import { addBadges, consecutiveLoginDays, seriesBadgesFor } from './login-streak.ts';
+import { ReadCache } from './read-cache.ts';
 
 type Row = Selectable<StatisticsTable>;
 type Db = Kysely<Database> | Transaction<Database>;
 
+export interface StatisticsStoreOptions {
+  /**
+   * Keep read records in memory. Only sound when this process is the database's only writer (the
+   * embedded database, which one process opens at a time): a write by another instance would not
+   * be seen.
+   */
+  readonly cacheReads?: boolean;
+}
+
 export class StatisticsStore {
-  constructor(private readonly db: Kysely<Database>) {}
+  private readonly cache: ReadCache<StatisticsRecord | undefined> | null;
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    options: StatisticsStoreOptions = {},
+  ) {
+    this.cache = options.cacheReads ? new ReadCache(10_000) : null;
+  }
 
   /**
    * Creates the record from the device's default. A record that exists already keeps its values
    * (the login check, or another device, may have been first); only badges sent are added.
    */
   async create(userId: string, initial: StatisticsChanges): Promise<StatisticsRecord> {
-    return this.db.transaction().execute(async (trx) => {
-      await this.ensureRow(trx, userId);
-      const row = await this.lockRow(trx, userId);
-      const badges = addBadges(row.earnedBadges, badgeList(initial.earnedBadges));
-      const values = row.created ? {} : columnsOf(initial);
-      await trx
-        .updateTable('statistics')
-        .set({ ...values, created: true, earnedBadges: JSON.stringify(badges), updatedAt: new Date() })
-        .where('userId', '=', userId)
-        .execute();
-      return this.read(trx, userId);
-    });
+    return this.writing(userId, () =>
+      this.db.transaction().execute(async (trx) => {
+        await this.ensureRow(trx, userId);
+        const row = await this.lockRow(trx, userId);
+        const badges = addBadges(row.earnedBadges, badgeList(initial.earnedBadges));
+        const values = row.created ? {} : columnsOf(initial);
+        await trx
+          .updateTable('statistics')
+          .set({ ...values, created: true, earnedBadges: JSON.stringify(badges), updatedAt: new Date() })
+          .where('userId', '=', userId)
+          .execute();
+        return this.read(trx, userId);
+      }),
+    );
   }
 
-  /** The record, or undefined when the device has not created it. */
-  async get(userId: string): Promise<StatisticsRecord | undefined> {
-    const row = await this.db
-      .selectFrom('statistics')
-      .select('created')
-      .where('userId', '=', userId)
-      .executeTakeFirst();
-    if (!row?.created) return undefined;
-    return this.read(this.db, userId);
+  /** The record, or undefined when the device has not created it. One query, by primary key. */
+  get(userId: string): Promise<StatisticsRecord | undefined> {
+    const load = async () => {
+      const row = await this.select(this.db, userId);
+      return row?.created ? recordOf(userId, row) : undefined;
+    };
+    return this.cache === null ? load() : this.cache.get(userId, load);
+  }
+
+  /** Runs a write and then forgets the cached record, also when the write failed half-way. */
+  private async writing<T>(userId: string, write: () => Promise<T>): Promise<T> {
+    try {
+      return await write();
+    } finally {
+      this.cache?.forget(userId);
+    }
   }
 
   /**
@@ -44,22 +70,24 @@ export class StatisticsStore {
    * name or a list of names may be sent. Undefined when the record does not exist.
    */
   async update(userId: string, changes: StatisticsChanges): Promise<StatisticsRecord | undefined> {
-    return this.db.transaction().execute(async (trx) => {
-      const row = await trx
-        .selectFrom('statistics')
-        .selectAll()
-        .where('userId', '=', userId)
-        .forUpdate()
-        .executeTakeFirst();
-      if (!row?.created) return undefined;
-      const badges = addBadges(row.earnedBadges, badgeList(changes.earnedBadges));
-      await trx
-        .updateTable('statistics')
-        .set({ ...columnsOf(changes), earnedBadges: JSON.stringify(badges), updatedAt: new Date() })
-        .where('userId', '=', userId)
-        .execute();
-      return this.read(trx, userId);
-    });
+    return this.writing(userId, () =>
+      this.db.transaction().execute(async (trx) => {
+        const row = await trx
+          .selectFrom('statistics')
+          .selectAll()
+          .where('userId', '=', userId)
+          .forUpdate()
+          .executeTakeFirst();
+        if (!row?.created) return undefined;
+        const badges = addBadges(row.earnedBadges, badgeList(changes.earnedBadges));
+        await trx
+          .updateTable('statistics')
+          .set({ ...columnsOf(changes), earnedBadges: JSON.stringify(badges), updatedAt: new Date() })
+          .where('userId', '=', userId)
+          .execute();
+        return this.read(trx, userId);
+      }),
+    );
   }
 
   /**
@@ -67,23 +95,25 @@ export class StatisticsStore {
    * badges the run has reached. Works before the device has created the record.
    */
   async loginCheck(userId: string, today: string): Promise<StatisticsRecord> {
-    return this.db.transaction().execute(async (trx) => {
-      await this.ensureRow(trx, userId);
-      const row = await this.lockRow(trx, userId);
-      await trx
-        .insertInto('login_days')
-        .values({ userId: userId, day: today })
-        .onConflict((conflict) => conflict.doNothing())
-        .execute();
-      const run = consecutiveLoginDays(await this.loginDays(trx, userId), today);
-      const badges = addBadges(row.earnedBadges, seriesBadgesFor(run));
-      await trx
-        .updateTable('statistics')
-        .set({ consecutiveLoginDays: run, earnedBadges: JSON.stringify(badges), updatedAt: new Date() })
-        .where('userId', '=', userId)
-        .execute();
-      return this.read(trx, userId);
-    });
+    return this.writing(userId, () =>
+      this.db.transaction().execute(async (trx) => {
+        await this.ensureRow(trx, userId);
+        const row = await this.lockRow(trx, userId);
+        await trx
+          .insertInto('login_days')
+          .values({ userId: userId, day: today })
+          .onConflict((conflict) => conflict.doNothing())
+          .execute();
+        const run = consecutiveLoginDays(await this.loginDays(trx, userId), today);
+        const badges = addBadges(row.earnedBadges, seriesBadgesFor(run));
+        await trx
+          .updateTable('statistics')
+          .set({ consecutiveLoginDays: run, earnedBadges: JSON.stringify(badges), updatedAt: new Date() })
+          .where('userId', '=', userId)
+          .execute();
+        return this.read(trx, userId);
+      }),
+    );
   }
 
   private async ensureRow(db: Db, userId: string): Promise<void> {
@@ -104,21 +134,42 @@ export class StatisticsStore {
   }
 
   private async read(db: Db, userId: string): Promise<StatisticsRecord> {
-    const row = await db.selectFrom('statistics').selectAll().where('userId', '=', userId).executeTakeFirstOrThrow();
-    return {
-      userId,
-      totalBooksFinished: row.totalBooksFinished,
-      totalReadingTimeMinutes: row.totalReadingTimeMinutes,
-      averageReadingSpeedWPM: row.averageReadingSpeedWpm,
-      understandingRatePercentage: row.understandingRatePercentage,
-      earnedBadges: row.earnedBadges,
-      weeklyBooksFinished: row.weeklyBooksFinished,
-      monthlyBooksFinished: row.monthlyBooksFinished,
-      loginDates: await this.loginDays(db, userId),
-      consecutiveLoginDays: row.consecutiveLoginDays,
-      locale: row.locale,
-    };
+    const row = await this.select(db, userId);
+    if (row === undefined) throw new Error(`No statistics row for ${userId}`);
+    return recordOf(userId, row);
   }
+
+  /** The row with its login days (in order) gathered in the same query. */
+  private select(db: Db, userId: string) {
+    return db
+      .selectFrom('statistics')
+      .selectAll()
+      .select(
+        sql<
+          string[]
+        >`coalesce((select array_agg(d.day order by d.day) from login_days d where d.user_id = statistics.user_id), '{}')`.as(
+          'loginDates',
+        ),
+      )
+      .where('userId', '=', userId)
+      .executeTakeFirst();
+  }
+}
+
+function recordOf(userId: string, row: Row & { loginDates: string[] }): StatisticsRecord {
+  return {
+    userId,
+    totalBooksFinished: row.totalBooksFinished,
+    totalReadingTimeMinutes: row.totalReadingTimeMinutes,
+    averageReadingSpeedWPM: row.averageReadingSpeedWpm,
+    understandingRatePercentage: row.understandingRatePercentage,
+    earnedBadges: row.earnedBadges,
+    weeklyBooksFinished: row.weeklyBooksFinished,
+    monthlyBooksFinished: row.monthlyBooksFinished,
+    loginDates: row.loginDates,
+    consecutiveLoginDays: row.consecutiveLoginDays,
+    locale: row.locale,
+  };
 }
 
 function badgeList(value: string | string[] | undefined): string[] {

@@ -1,0 +1,221 @@
+// Throughput of a signed-in route: GET /statistics/:uid with a real ID token of the Auth emulator
+// (local mode, so every request passes the same token check as in the app's demo), at 200
+// connections for 30 s, beside a plain node:http server that answers the very same JSON bytes in
+// the same run. Measured on the embedded database and on a throwaway PostgreSQL cluster on
+// 127.0.0.1, which is stopped again afterwards. The 403 path (a token of another account) shows
+// what the token check alone costs.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type AuthEmulator, freePort, startAuthEmulator } from 'dev-stack';
+import { buildServer } from 'server/app';
+import type { Config } from 'server/config';
+
+const CONNECTIONS = 200;
+const DURATION_SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
+// Enough load-generator threads that the static server, not autocannon, is the limit.
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 2);
+const PROJECT_ID = 'demo-book-app';
+const here = path.dirname(fileURLToPath(import.meta.url));
+const autocannonBin = path.resolve(here, '..', 'node_modules', '.bin', 'autocannon');
+
+interface Figures {
+  readonly requestsPerSecond: number;
+  readonly p50: number;
+  readonly p99: number;
+  readonly errors: number;
+}
+
+/** Runs autocannon in its own process, so the load generator does not share the servers' event loop. */
+function load(url: string, headers: Record<string, string> = {}, seconds = DURATION_SECONDS): Promise<Figures> {
+  const headerArgs = Object.entries(headers).flatMap(([name, value]) => ['-H', `${name}=${value}`]);
+  const args = ['-c', String(CONNECTIONS), '-w', String(WORKERS), '-d', String(seconds), ...headerArgs];
+  return new Promise((resolve, reject) => {
+    const child = spawn(autocannonBin, [
+      ...args,
+      '--warmup',
+      '[',
+      '-c',
+      String(CONNECTIONS),
+      '-d',
+      '2',
+      ']',
+      '--json',
+      url,
+    ]);
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code !== 0) return reject(new Error(`autocannon exited with ${code}`));
+      // With a warm-up autocannon prints two JSON lines; the last one is the measured run.
+      const result = JSON.parse(out.trim().split('\n').at(-1) ?? '');
+      resolve({
+        requestsPerSecond: result.requests.average,
+        p50: result.latency.p50,
+        p99: result.latency.p99,
+        errors: result.errors + result.non2xx,
+      });
+    });
+  });
+}
+
+function row(name: string, f: Figures, expectFailures = false): void {
+  const errors = f.errors > 0 && !expectFailures ? `   ${f.errors} errors` : '';
+  console.log(
+    `  ${name.padEnd(26)} ${f.requestsPerSecond.toFixed(0).padStart(8)} req/s   p50 ${String(f.p50).padStart(4)} ms` +
+      `   p99 ${String(f.p99).padStart(4)} ms${errors}`,
+  );
+}
+
+/** A PostgreSQL cluster in a temporary folder, on a free loopback port, with trust authentication. */
+async function startPostgres(): Promise<{ url: string; stop(): void } | null> {
+  const versions = fs.existsSync('/usr/lib/postgresql') ? fs.readdirSync('/usr/lib/postgresql') : [];
+  const version = versions.sort((a, b) => Number(a) - Number(b)).at(-1);
+  if (version === undefined) return null;
+  const bin = path.join('/usr/lib/postgresql', version, 'bin');
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-postgres-'));
+  // The server refuses to run as root; it runs as the system's postgres account then.
+  const account = process.getuid?.() === 0 ? postgresAccount() : undefined;
+  if (account) fs.chownSync(folder, account.uid, account.gid);
+  const run = (command: string, args: string[]) => {
+    const result = spawnSync(path.join(bin, command), args, { encoding: 'utf8', ...account });
+    if (result.status !== 0) throw new Error(`${command} failed: ${result.stderr}`);
+  };
+  const data = path.join(folder, 'data');
+  const port = await freePort();
+  run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-locale']);
+  run('pg_ctl', [
+    '-D',
+    data,
+    '-l',
+    path.join(folder, 'postgres.log'),
+    '-w',
+    '-o',
+    `-c listen_addresses=127.0.0.1 -p ${port} -k ${folder}`,
+    'start',
+  ]);
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    stop() {
+      try {
+        run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+      } finally {
+        fs.rmSync(folder, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+function postgresAccount(): { uid: number; gid: number } {
+  const line = fs
+    .readFileSync('/etc/passwd', 'utf8')
+    .split('\n')
+    .find((entry) => entry.startsWith('postgres:'));
+  const [, , uid, gid] = line?.split(':') ?? [];
+  if (uid === undefined || gid === undefined) throw new Error('no postgres account to run the server as');
+  return { uid: Number(uid), gid: Number(gid) };
+}
+
+async function measure(emulator: AuthEmulator, databaseUrl: string | null): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-statistics-'));
+  const config: Config = {
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    dbDir: path.join(dataDir, 'db'),
+    contentDir: path.join(dataDir, 'content'),
+    databaseUrl,
+    firebaseProjectId: PROJECT_ID,
+    localMode: true,
+    authEmulatorHost: emulator.host,
+    push: null,
+    seedDemo: false,
+    logLevel: 'silent',
+  };
+  const app = await buildServer(config);
+  let staticServer: http.Server | undefined;
+  try {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    const owner = await emulator.createAccount();
+    const other = await emulator.createAccount();
+    const signedIn = { authorization: `Bearer ${owner.idToken}` };
+    const created = await fetch(`${base}/statistics`, {
+      method: 'POST',
+      headers: { ...signedIn, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        userId: owner.uid,
+        totalBooksFinished: 12,
+        totalReadingTimeMinutes: 840,
+        averageReadingSpeedWPM: 230,
+        understandingRatePercentage: 80,
+        earnedBadges: ['ilk_kitap', 'hızlı_okuyucu'],
+        weeklyBooksFinished: 1,
+        monthlyBooksFinished: 3,
+        loginDates: [],
+        consecutiveLoginDays: 1,
+        locale: 'tr_TR',
+      }),
+    });
+    if (created.status !== 201) throw new Error(`POST /statistics answered ${created.status}`);
+    const url = `${base}/statistics/${owner.uid}`;
+    const answer = await fetch(url, { headers: signedIn });
+    if (answer.status !== 200) throw new Error(`GET /statistics/:uid answered ${answer.status}`);
+    const body = Buffer.from(await answer.arrayBuffer());
+
+    staticServer = http.createServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length });
+      response.end(body);
+    });
+    await new Promise<void>((resolve) => staticServer?.listen(0, '127.0.0.1', resolve));
+    const staticUrl = `http://127.0.0.1:${(staticServer.address() as AddressInfo).port}/statistics/x`;
+
+    const backend = await load(url, signedIn);
+    const refused = await load(url, { authorization: `Bearer ${other.idToken}` }, 10);
+    const baseline = await load(staticUrl);
+
+    const database = databaseUrl === null ? 'embedded PGlite' : 'PostgreSQL server';
+    console.log(
+      `GET /statistics/:uid, signed in, ${database}, ${CONNECTIONS} connections, ${DURATION_SECONDS} s, ` +
+        `${WORKERS} autocannon workers`,
+    );
+    row('backend', backend);
+    row('backend, 403 (10 s)', refused, true);
+    row('static node:http', baseline);
+    console.log(
+      `  ratio backend/static: ${(backend.requestsPerSecond / baseline.requestsPerSecond).toFixed(3)} (req/s)`,
+    );
+  } finally {
+    await new Promise((resolve) => (staticServer ? staticServer.close(resolve) : resolve(undefined)));
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const emulator = await startAuthEmulator({ projectId: PROJECT_ID });
+  try {
+    await measure(emulator, null);
+    const postgres = await startPostgres();
+    if (postgres === null) {
+      console.log('PostgreSQL is not installed: the server figures are for the embedded database only');
+      return;
+    }
+    try {
+      await measure(emulator, postgres.url);
+    } finally {
+      postgres.stop();
+    }
+  } finally {
+    await emulator.stop();
+  }
+}
+
+await main();
