@@ -190,9 +190,13 @@ function ContentsSheet({
   const texts = useTexts();
   const toc = useStore(controller.store, (s) => s.toc);
   const current = useStore(controller.store, (s) => s.currentToc);
+  const list = useRef<HTMLOListElement>(null);
+  useEffect(() => {
+    if (open) list.current?.querySelector('[aria-current]')?.scrollIntoView({ block: 'center' });
+  }, [open]);
   return (
     <Sheet label={texts.readerContents} open={open} onClose={onClose} className="reader-contents">
-      <ol>
+      <ol ref={list}>
         {toc.map((entry, index) => (
           <li key={entry.key} style={{ paddingInlineStart: `${entry.depth}em` }}>
             <button
@@ -226,7 +230,12 @@ export function ReaderPage(props: {
   const texts = useTexts();
   const state = useStore(controller.store);
   const [bars, setBars] = useState(false);
-  const [panel, setPanel] = useState<Panel>(null);
+  const [panel, setPanelState] = useState<Panel>(null);
+  // A panel takes the place of the bars: once it closes, the reader is back with the book alone.
+  const setPanel = (next: Panel) => {
+    setBars(false);
+    setPanelState(next);
+  };
   const [slider, setSlider] = useState<number | null>(null);
   const panelRef = useRef<Panel>(null);
   panelRef.current = panel;
@@ -259,9 +268,12 @@ export function ReaderPage(props: {
     controller.listen({
       onKey,
       onTap: (fraction) => {
-        if (fraction < 1 / 3) void controller.turnTowards('left');
-        else if (fraction > 2 / 3) void controller.turnTowards('right');
-        else setBars((shown) => !shown);
+        if (fraction > 1 / 3 && fraction < 2 / 3) {
+          setBars((shown) => !shown);
+          return;
+        }
+        setBars(false);
+        void controller.turnTowards(fraction <= 1 / 3 ? 'left' : 'right');
       },
     });
     document.addEventListener('keydown', onKey);

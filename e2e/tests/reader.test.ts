@@ -1,0 +1,172 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, type Page, test } from '@playwright/test';
+import { appUrl, presetBox, snap } from '../support/app.ts';
+
+const corpus = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'shared', 'corpus', 'epub');
+
+interface Report {
+  bookId: string;
+  href: string;
+  created: number;
+  locations: { cfi: string };
+}
+
+/** Stores a corpus book in the app's own file store and returns its path there. */
+async function storeBook(page: Page, file: string): Promise<string> {
+  const base64 = readFileSync(join(corpus, file)).toString('base64');
+  await page.waitForFunction(() => 'readerTestHook' in globalThis);
+  return page.evaluate(
+    ([name, data]) =>
+      (
+        globalThis as unknown as { readerTestHook: { store(n: string, b: string): Promise<string> } }
+      ).readerTestHook.store(name, data),
+    [file, base64] as const,
+  );
+}
+
+async function openBook(page: Page, path: string, locator: Report | null = null): Promise<void> {
+  await page.evaluate(
+    ([p, l]) =>
+      (globalThis as unknown as { readerTestHook: { open(p: string, l: unknown): Promise<void> } }).readerTestHook.open(
+        p,
+        l,
+      ),
+    [path, locator] as const,
+  );
+}
+
+const reports = (page: Page) =>
+  page.evaluate(() =>
+    (globalThis as unknown as { readerTestHook: { positions: string[] } }).readerTestHook.positions.map(
+      (json) => JSON.parse(json) as Report,
+    ),
+  );
+
+/** Waits for the next report after `count` reports and returns it. */
+async function nextReport(page: Page, count: number): Promise<Report> {
+  await expect.poll(async () => (await reports(page)).length).toBe(count + 1);
+  const all = await reports(page);
+  return all[count] as Report;
+}
+
+const bookFrame = (page: Page) => page.frameLocator('.reader-book iframe').first();
+const bookText = (page: Page) => bookFrame(page).locator('body');
+
+async function showBars(page: Page): Promise<void> {
+  const box = await page.locator('.reader-viewport').boundingBox();
+  if (!box) throw new Error('no reader viewport');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.locator('.reader-top')).toHaveClass(/shown/);
+}
+
+test.describe('the reader', () => {
+  test.beforeEach(async ({ page }) => {
+    await presetBox(page, { isSeeOnBoarding: true });
+    await page.goto(appUrl());
+  });
+
+  test('reads a novel: turns, contents, themes, scrolling, and reopens where it closed', async ({ page }) => {
+    const path = await storeBook(page, 'austen-pride-and-prejudice.epub');
+    await openBook(page, path);
+    await expect(bookText(page)).toBeVisible();
+    const first = await nextReport(page, 0);
+    expect(first.locations.cfi).toMatch(/^epubcfi\(/);
+    expect(await bookText(page).evaluate((body) => (body.textContent ?? '').trim().length)).toBeGreaterThan(0);
+    await snap(page, 'reader-light-paginated');
+
+    // Five turns by tapping the right third, then five with the arrow key: one report each, each further on.
+    const box = await page.locator('.reader-viewport').boundingBox();
+    if (!box) throw new Error('no reader viewport');
+    const seen = [first.locations.cfi];
+    for (let turn = 0; turn < 5; turn++) {
+      await page.mouse.click(box.x + box.width * 0.9, box.y + box.height / 2);
+      seen.push((await nextReport(page, seen.length)).locations.cfi);
+    }
+    for (let turn = 0; turn < 5; turn++) {
+      await page.keyboard.press('ArrowRight');
+      seen.push((await nextReport(page, seen.length)).locations.cfi);
+    }
+    expect(new Set(seen).size).toBe(11);
+    await page.keyboard.press('ArrowLeft');
+    expect((await nextReport(page, seen.length)).locations.cfi).toBe(seen[9]);
+
+    // The percent through the book is counted in the background and shown in the bottom bar.
+    await showBars(page);
+    await expect(page.locator('.reader-percent')).toHaveText(/^\d+%$/);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+
+    // The contents jump to a chapter, which the contents then mark as the current one.
+    await showBars(page);
+    await page.getByRole('button', { name: 'İçindekiler' }).click();
+    const contents = page.getByRole('dialog', { name: 'İçindekiler' });
+    await expect(contents).toBeVisible();
+    await snap(page, 'reader-contents');
+    const entries = contents.getByRole('listitem');
+    const target = entries.nth(Math.min(12, (await entries.count()) - 1)).getByRole('button');
+    const before = (await reports(page)).length;
+    await target.click();
+    const jumped = await nextReport(page, before);
+    expect(jumped.href).not.toBe(first.href);
+    await showBars(page);
+    await page.getByRole('button', { name: 'İçindekiler' }).click();
+    await expect(contents.locator('[aria-current="location"]')).toHaveCount(1);
+    await page.getByRole('button', { name: 'Kapat', exact: true }).click();
+
+    // Dark and sepia colour the page of the book itself.
+    await showBars(page);
+    await page.getByRole('button', { name: 'Görünüm' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Görünüm' });
+    await sheet.getByRole('radio', { name: 'Koyu' }).check();
+    await expect(bookText(page)).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+    await page.getByRole('button', { name: 'Kapat', exact: true }).click();
+    await snap(page, 'reader-dark');
+    await showBars(page);
+    await page.getByRole('button', { name: 'Görünüm' }).click();
+    await sheet.getByRole('radio', { name: 'Sepya' }).check();
+    await expect(bookText(page)).toHaveCSS('background-color', 'rgb(244, 236, 216)');
+    await snap(page, 'reader-sepia-sheet');
+    await page.getByRole('button', { name: 'Kapat', exact: true }).click();
+    await snap(page, 'reader-sepia');
+
+    // Scrolling: the same place, now one long column.
+    await showBars(page);
+    await page.getByRole('button', { name: 'Görünüm' }).click();
+    await sheet.getByRole('radio', { name: 'Kaydırma' }).check();
+    await page.getByRole('button', { name: 'Kapat', exact: true }).click();
+    await expect(bookText(page)).toBeVisible();
+    await page.mouse.wheel(0, 1500);
+    const count = (await reports(page)).length;
+    const scrolled = await nextReport(page, count);
+    await snap(page, 'reader-sepia-scrolled');
+
+    // Closing returns to the app; reopening at the last report shows the same position.
+    await page.getByRole('button', { name: 'Kitabı kapat' }).click();
+    await expect(page.locator('.reader-overlay')).toHaveCount(0);
+    const reopenedFrom = (await reports(page)).length;
+    await openBook(page, path, scrolled);
+    const reopened = await nextReport(page, reopenedFrom);
+    expect(reopened.locations.cfi).toBe(scrolled.locations.cfi);
+    // The appearance chosen in the last book is the next book's.
+    await expect(bookText(page)).toHaveCSS('background-color', 'rgb(244, 236, 216)');
+  });
+
+  test('a book that is not a readable EPUB is refused with a reason, and the app stays usable', async ({ page }) => {
+    const path = await storeBook(page, 'broken-truncated.epub');
+    const started = Date.now();
+    const outcome = await page.evaluate(
+      (p) =>
+        (globalThis as unknown as { readerTestHook: { open(p: string, l: null): Promise<void> } }).readerTestHook
+          .open(p, null)
+          .then(
+            () => 'opened',
+            (error: Error) => `${error.name}: ${error.message}`,
+          ),
+      path,
+    );
+    expect(outcome).toMatch(/^ReaderOpenError: /);
+    expect(Date.now() - started).toBeLessThan(2000);
+    await expect(page.locator('.reader-overlay')).toHaveCount(0);
+  });
+});
