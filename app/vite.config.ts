@@ -1,8 +1,40 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
 
-export default defineConfig({
-  plugins: [react()],
+/** The cloud's addresses in production; the local stand-ins' come from the build settings. */
+const FIREBASE_ORIGINS = [
+  'https://identitytoolkit.googleapis.com',
+  'https://securetoken.googleapis.com',
+  'https://firestore.googleapis.com',
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
+
+/**
+ * Connections to the backend and the cloud opened while the app's code still loads, so the first
+ * requests (the push token, the catalog, the covers) do not wait for a handshake. The defaults are
+ * those of src/config.ts.
+ */
+function preconnect(env: Record<string, string>): Plugin {
+  const backend = env.VITE_BACKEND_URL || 'http://127.0.0.1:3250';
+  const cloud =
+    env.VITE_CLOUD_MODE === 'firebase'
+      ? FIREBASE_ORIGINS
+      : [env.VITE_STANDIN_URL || 'http://127.0.0.1:3251', env.VITE_AUTH_EMULATOR_URL || 'http://127.0.0.1:9099'];
+  const link = (href: string, crossorigin: boolean): HtmlTagDescriptor => ({
+    tag: 'link',
+    attrs: { rel: 'preconnect', href: new URL(href).origin, ...(crossorigin ? { crossorigin: 'anonymous' } : {}) },
+    injectTo: 'head-prepend',
+  });
+  return {
+    name: 'preconnect',
+    // Fetches are CORS requests and covers plain image loads: each kind has its own connections.
+    transformIndexHtml: () => [link(backend, true), link(backend, false), ...cloud.map((url) => link(url, true))],
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), preconnect(loadEnv(mode, process.cwd(), 'VITE_'))],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
@@ -16,4 +48,4 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-});
+}));

@@ -68,6 +68,29 @@ describe('startUp', () => {
     expect(platform.box).toBe(box);
   });
 
+  it.each([
+    ['answering just inside the wait', TOKEN_WAIT_MS - 1, true],
+    ['answering after the wait', TOKEN_WAIT_MS + 4000, false],
+  ])(
+    'starts within the bounded wait with a token %s, and stores the token when it comes',
+    async (_case, answerMs, inTime) => {
+      vi.useFakeTimers();
+      let answer: (token: string) => void = () => {};
+      const { box, startUpServices } = services({ getToken: () => new Promise((resolve) => (answer = resolve)) });
+      let started = false;
+      const platform = startUp(config, startUpServices).then((value) => {
+        started = true;
+        return value;
+      });
+      setTimeout(() => answer('late-token'), answerMs);
+      await vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS);
+      expect(started).toBe(true);
+      expect(box.has('token')).toBe(inTime);
+      await vi.advanceTimersByTimeAsync(answerMs);
+      expect((await platform).box.get('token')).toBe('late-token');
+    },
+  );
+
   it('still starts when no push token can be had (offline), after a bounded wait', async () => {
     vi.useFakeTimers();
     const { box, startUpServices } = services({ getToken: () => new Promise(() => {}) });

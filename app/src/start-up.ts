@@ -14,8 +14,11 @@ import type { KeyValueBox, SwitchStore } from './core/platform/ports.ts';
 import { BoxKeys, USER_SETTINGS_BOX } from './core/settings/settings-keys.ts';
 import { historyGuard } from './core/ui/history-guard.ts';
 
-/** A push token that cannot be had offline must not hold the start for long. */
-export const TOKEN_WAIT_MS = 5000;
+/**
+ * How long the start waits for the push token (a request to the cloud): about what a person bears
+ * before a start feels slow. A token that answers later is still stored when it arrives.
+ */
+export const TOKEN_WAIT_MS = 1000;
 
 export interface StartUpServices {
   createCloud(config: AppConfig): Promise<CloudServices>;
@@ -48,10 +51,11 @@ export async function startUp(config: AppConfig, services: StartUpServices = def
   // 7. Local notifications.
   await step('notifications', () => device.notifications.init());
   // 8. The push token, stored under "token".
-  await step('push token', async () => {
-    const token = await withTimeout(cloud.push.getToken(), TOKEN_WAIT_MS);
+  const stored = step('push token', async () => {
+    const token = await cloud.push.getToken();
     await box.put(BoxKeys.token, token);
   });
+  await Promise.race([stored, delay(TOKEN_WAIT_MS)]);
   // 9. Time zones come from the platform's Intl data, which luxon reads on demand.
   return { ...cloud, ...device, box, switches };
 }
@@ -65,20 +69,8 @@ async function step<T>(name: string, run: () => Promise<T>): Promise<T | undefin
   }
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no answer in ${ms} ms`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /**

@@ -38,12 +38,14 @@ export function HomeScreen() {
         <FailureNotice message={texts.loadFailed} onRetry={() => void controller.fetchBooks()} />
       ) : (
         <div className="book-sections" data-testid="book-sections">
-          {NAMED_CATEGORIES.map((row) => (
+          {NAMED_CATEGORIES.map((row, index) => (
             <BookListWidgetHomeScreen
               key={row.serverName}
               id={`${id}-${row.row}`}
               title={categoryDisplayName(row, texts)}
               books={listOf(lists, row.serverName)}
+              // Below the feature tiles a phone shows the first row of covers, three of them.
+              eagerCovers={index === 0 ? 3 : 0}
               onOpen={openBook}
               onOpenCategory={() => context.push(categoryDetailPath(row.serverName))}
             />

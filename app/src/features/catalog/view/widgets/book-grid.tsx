@@ -5,6 +5,8 @@ import { bookKeys } from './book-keys.ts';
 import { BuildBook } from './book-tile.tsx';
 
 const STEP = 12;
+/** The two rows of a grid that a phone shows first. */
+const EAGER_COVERS = 4;
 
 /** Two columns of square cells, one book tile each, built as the reader scrolls down. */
 export function BookGrid({
@@ -23,7 +25,7 @@ export function BookGrid({
     <ul className="book-grid" aria-label={label}>
       {shown.map((book, index) => (
         <li className="book-grid-cell" key={keys[index]}>
-          <BuildBook book={book} index={index} layout="grid" onOpen={onOpen} />
+          <BuildBook book={book} index={index} layout="grid" onOpen={onOpen} eager={index < EAGER_COVERS} />
         </li>
       ))}
       {count < books.length && <li ref={marker} className="lazy-marker" aria-hidden="true" />}

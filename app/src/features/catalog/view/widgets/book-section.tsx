@@ -32,12 +32,15 @@ export function BookListWidgetHomeScreen({
   onOpen,
   onOpenCategory,
   id,
+  eagerCovers = 0,
 }: {
   title: string;
   books: readonly Book[];
   onOpen: (book: Book) => void;
   onOpenCategory?: () => void;
   id: string;
+  /** How many of the first covers are in the first view and load at once. */
+  eagerCovers?: number;
 }) {
   const [count, marker] = useGrowingCount<HTMLLIElement>(books.length, STEP, 'parent');
   const headingId = `${id}-heading`;
@@ -49,7 +52,7 @@ export function BookListWidgetHomeScreen({
       <ul className="book-row" aria-labelledby={headingId}>
         {shown.map((book, index) => (
           <li className="book-row-item" key={keys[index]}>
-            <BuildBook book={book} index={index} layout="row" onOpen={onOpen} />
+            <BuildBook book={book} index={index} layout="row" onOpen={onOpen} eager={index < eagerCovers} />
           </li>
         ))}
         {count < books.length && <li ref={marker} className="lazy-marker" aria-hidden="true" />}

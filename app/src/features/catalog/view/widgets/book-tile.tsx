@@ -1,40 +1,68 @@
 import './book-tile.css';
 import { IonSpinner } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import placeholderUrl from '../../../../assets/images/place_book_holder.png';
 import type { Book } from '../../../../models/book.ts';
 import { shortenText } from '../../book-tile-texts.ts';
 import { useCatalog } from '../../index.ts';
+import { observeInView } from './in-view.ts';
 
 // Covers already drawn in this run: a tile built again shows its cover at once, from the browser's cache.
 const drawnCovers = new Set<string>();
 
-type CoverState = 'loading' | 'loaded' | 'failed';
+/**
+ * `waiting`: not yet near the screen, a still placeholder and no request; `loading`: asked for,
+ * with a progress indicator; then `loaded` or `failed` (the placeholder picture).
+ */
+type CoverState = 'waiting' | 'loading' | 'loaded' | 'failed';
 
-/** The cover: scaled to cover its box, a progress indicator while it loads, the placeholder if it fails. */
-export function SliderOneBookImage({ book }: { book: Book }) {
+/** How far off screen a cover starts loading, so it is usually there when it scrolls in. */
+const LOAD_MARGIN = '300px';
+
+/**
+ * The cover: scaled to cover its box, a progress indicator while it loads, the placeholder if it
+ * fails. An `eager` cover (one in the first view) is asked for at once and first; any other waits
+ * until it nears the screen, so a home screen with a hundred covers below the fold stays still.
+ */
+export function SliderOneBookImage({ book, eager = false }: { book: Book; eager?: boolean }) {
   const url = useCatalog().coverUrl(book);
-  return <CoverImage key={url} url={url} />;
+  return <CoverImage key={url} url={url} eager={eager} />;
 }
 
-function CoverImage({ url }: { url: string }) {
-  const [state, setState] = useState<CoverState>(drawnCovers.has(url) ? 'loaded' : 'loading');
+function CoverImage({ url, eager }: { url: string; eager: boolean }) {
+  const [state, setState] = useState<CoverState>(drawnCovers.has(url) ? 'loaded' : eager ? 'loading' : 'waiting');
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = box.current;
+    if (state !== 'waiting' || !element) return;
+    return observeInView(
+      element,
+      (near) => {
+        if (near) setState((current) => (current === 'waiting' ? 'loading' : current));
+      },
+      LOAD_MARGIN,
+    );
+  }, [state]);
   return (
-    <div className="book-cover" data-cover={state}>
+    <div ref={box} className="book-cover" data-cover={state}>
       {state === 'loading' && <IonSpinner name="crescent" className="book-cover-progress" aria-hidden="true" />}
-      <img
-        className="book-cover-image"
-        src={state === 'failed' ? placeholderUrl : url}
-        alt=""
-        loading="lazy"
-        decoding="async"
-        onLoad={() => {
-          if (state === 'failed') return;
-          drawnCovers.add(url);
-          setState('loaded');
-        }}
-        onError={() => setState('failed')}
-      />
+      {state !== 'waiting' && (
+        <img
+          className="book-cover-image"
+          src={state === 'failed' ? placeholderUrl : url}
+          alt=""
+          // The first covers are the largest paint of the home screen: no lazy-loading delay.
+          loading={eager ? 'eager' : 'lazy'}
+          fetchPriority={eager ? 'high' : 'auto'}
+          decoding="async"
+          onLoad={() => {
+            if (state === 'failed') return;
+            drawnCovers.add(url);
+            setState('loaded');
+          }}
+          onError={() => setState('failed')}
+        />
+      )}
     </div>
   );
 }
@@ -66,17 +94,20 @@ export function BuildBook({
   index,
   layout,
   onOpen,
+  eager = false,
 }: {
   book: Book;
   index: number;
   layout: 'row' | 'grid';
   onOpen: (book: Book) => void;
+  /** The tile is in the first view: its cover loads at once. */
+  eager?: boolean;
 }) {
   const className = `book-tile book-tile-${layout}${layout === 'row' && index === 0 ? ' book-tile-first' : ''}`;
   return (
     <button type="button" className={className} onClick={() => onOpen(book)}>
       <span className="book-tile-name">{`${book.title}, ${book.author}`}</span>
-      <SliderOneBookImage book={book} />
+      <SliderOneBookImage book={book} eager={eager} />
       <SliderOneBookTitle book={book} />
       <SliderOneBookAuthorName book={book} />
     </button>
