@@ -5,6 +5,10 @@ export interface BackendResponse {
   readonly status: number;
   text(): Promise<string>;
   bytes(): Promise<Uint8Array>;
+  /** The body's length as the response declares it, or null when it does not. */
+  readonly contentLength: number | null;
+  /** The body piece by piece as it arrives, so a large file need not be held whole. */
+  chunks(): AsyncIterable<Uint8Array>;
 }
 
 export interface RequestOptions {
@@ -66,10 +70,36 @@ export class BackendClient {
     const init: RequestInit = { method, headers };
     if (body !== undefined) init.body = JSON.stringify(body);
     const response = await this.fetchFn(this.url(path), init);
+    const length = Number(response.headers.get('content-length') ?? Number.NaN);
     return {
       status: response.status,
       text: () => response.text(),
       bytes: async () => new Uint8Array(await response.arrayBuffer()),
+      contentLength: Number.isSafeInteger(length) && length >= 0 ? length : null,
+      chunks: () => bodyChunks(response),
     };
+  }
+}
+
+async function* bodyChunks(response: Response): AsyncIterable<Uint8Array> {
+  if (!response.body) {
+    yield new Uint8Array(await response.arrayBuffer());
+    return;
+  }
+  const reader = response.body.getReader();
+  let finished = false;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) {
+        finished = true;
+        return;
+      }
+      yield value;
+    }
+  } finally {
+    // A reader that stopped early (a failed write) lets the connection go instead of draining it.
+    if (!finished) await reader.cancel().catch(() => {});
+    reader.releaseLock();
   }
 }

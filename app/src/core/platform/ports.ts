@@ -97,6 +97,13 @@ export interface Files {
   readBytes(path: string): Promise<Uint8Array>;
   /** Writes under a temporary name, then renames, so a half-written file is never seen. */
   writeAtomically(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * The same for a body that arrives in pieces: each piece is written as it comes, so the whole
+   * file is never held in memory. When the pieces or a write fail, nothing is left at either name.
+   */
+  writeStreamAtomically(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void>;
+  /** Deletes the file; a missing file is no error. */
+  remove(path: string): Promise<void>;
 }
 
 export interface DailySchedule {

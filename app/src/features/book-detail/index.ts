@@ -1,4 +1,55 @@
 import { lazy } from 'react';
+import { useStore } from 'zustand';
+import type { StoreApi } from 'zustand/vanilla';
+import { useModule } from '../../core/modules.tsx';
+import type { BackendClient } from '../../core/platform/backend-client.ts';
+import type { Files, ReaderView, UserDocumentStore } from '../../core/platform/ports.ts';
+import { themeModeOf } from '../../core/theme/app-theme.ts';
+import type { ThemeNotifier } from '../../core/theme/theme-notifier.ts';
+import type { AppLocalizations } from '../../l10n/texts.ts';
+import type { Usermodel } from '../../models/user-model.ts';
+import type { FavoriteController } from '../favorite/index.ts';
+import { BookDetailController, type BookDetailState } from './book-detail-controller.ts';
+import { BookDetailRepository } from './book-detail-repository.ts';
+
+export interface BookDetailDeps {
+  readonly files: Files;
+  readonly backend: BackendClient;
+  readonly documents: UserDocumentStore;
+  readonly userProvider: StoreApi<Usermodel | null>;
+  readonly readerView: ReaderView;
+  readonly favorites: FavoriteController;
+  readonly theme: ThemeNotifier;
+  readonly texts: () => AppLocalizations;
+}
+
+/** Reading a book: downloads, the reader's opening and the saving of positions. */
+export function createBookDetail(deps: BookDetailDeps) {
+  const bookDetailRepositoryProvider = new BookDetailRepository(deps.files, deps.backend, deps.documents);
+  const bookDetailControllerProvider = new BookDetailController(
+    bookDetailRepositoryProvider,
+    deps.userProvider,
+    deps.readerView,
+    deps.favorites,
+    deps.texts,
+    () => themeModeOf(deps.theme.state).accent,
+  );
+  // The reader's accent follows the theme while the app runs.
+  deps.theme.store.subscribe(() => bookDetailControllerProvider.epubSetConfig());
+  return { bookDetailRepositoryProvider, bookDetailControllerProvider };
+}
+
+export type BookDetail = ReturnType<typeof createBookDetail>;
+
+declare module '../../core/modules.tsx' {
+  interface AppModules {
+    readonly bookDetail: BookDetail;
+  }
+}
+
+export const useBookDetail = (): BookDetail => useModule('bookDetail');
+export const useBookDetailState = <T>(selector: (state: BookDetailState) => T): T =>
+  useStore(useBookDetail().bookDetailControllerProvider.store, selector);
 
 export const BookDetailPage = lazy(() =>
   import('./view/pages/book-detail-screen.tsx').then((m) => ({ default: m.BookDetailScreen })),

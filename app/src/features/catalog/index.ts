@@ -38,6 +38,7 @@ export { type CatalogState, categoryDetailInitializer, findBook, type HomeContro
 export { CategoryScreen } from './view/pages/category-screen.tsx';
 export { HomeScreen } from './view/pages/home-screen.tsx';
 export { BookGrid } from './view/widgets/book-grid.tsx';
+export { BookListWidgetHomeScreen as BookRow } from './view/widgets/book-section.tsx';
 export const CategoryPage = lazy(() =>
   import('./view/pages/category-screen.tsx').then((m) => ({ default: m.CategoryPage })),
 );

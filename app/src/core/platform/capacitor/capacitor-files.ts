@@ -26,16 +26,69 @@ export class CapacitorFiles implements Files {
   }
 
   async writeAtomically(path: string, bytes: Uint8Array): Promise<void> {
-    const temporary = `${path}.part`;
-    await Filesystem.writeFile({
-      path: temporary,
-      directory: Directory.Data,
-      data: bytesToBase64(bytes),
-      recursive: true,
-    });
-    if (await this.exists(path)) await Filesystem.deleteFile({ path, directory: Directory.Data });
-    await Filesystem.rename({ from: temporary, to: path, directory: Directory.Data, toDirectory: Directory.Data });
+    await this.writeStreamAtomically(path, once(bytes));
   }
+
+  async writeStreamAtomically(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void> {
+    // A name of its own per write, so two downloads of one book never write into each other.
+    const temporary = `${path}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.part`;
+    try {
+      let started = false;
+      for await (const piece of pieces(chunks, PIECE_BYTES)) {
+        const data = bytesToBase64(piece);
+        if (started) await Filesystem.appendFile({ path: temporary, directory: Directory.Data, data });
+        else await Filesystem.writeFile({ path: temporary, directory: Directory.Data, data, recursive: true });
+        started = true;
+      }
+      if (!started) {
+        await Filesystem.writeFile({ path: temporary, directory: Directory.Data, data: '', recursive: true });
+      }
+      await this.remove(path);
+      await Filesystem.rename({ from: temporary, to: path, directory: Directory.Data, toDirectory: Directory.Data });
+    } catch (error) {
+      await this.remove(temporary);
+      throw error;
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    if (!(await this.exists(path))) return;
+    await Filesystem.deleteFile({ path, directory: Directory.Data });
+  }
+}
+
+/**
+ * Each append re-encodes what the file holds in a browser's store, so the body is written in
+ * pieces of about a megabyte rather than in the network's small chunks.
+ */
+const PIECE_BYTES = 1 << 20;
+
+async function* once(bytes: Uint8Array): AsyncIterable<Uint8Array> {
+  yield bytes;
+}
+
+/** The chunks gathered into pieces of at least `size` bytes (the last one may be smaller). */
+export async function* pieces(chunks: AsyncIterable<Uint8Array>, size: number): AsyncIterable<Uint8Array> {
+  let held: Uint8Array[] = [];
+  let heldBytes = 0;
+  const take = () => {
+    const piece = new Uint8Array(heldBytes);
+    let offset = 0;
+    for (const chunk of held) {
+      piece.set(chunk, offset);
+      offset += chunk.length;
+    }
+    held = [];
+    heldBytes = 0;
+    return piece;
+  };
+  for await (const chunk of chunks) {
+    if (chunk.length === 0) continue;
+    held.push(chunk);
+    heldBytes += chunk.length;
+    if (heldBytes >= size) yield take();
+  }
+  if (heldBytes > 0) yield take();
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {

@@ -108,4 +108,46 @@ describe('StandinUserDocumentStore', () => {
       await restartFolder.remove();
     }
   });
+
+  it('keeps writes made while the stand-in is away and sends them, in order, once it is back', async () => {
+    const account = await emulator.createAccount();
+    const restartFolder = await temporaryFolder();
+    let current = await startStandin({ authEmulatorHost: emulator.host, dataDir: restartFolder.path });
+    const port = current.port;
+    try {
+      const store = new StandinUserDocumentStore({
+        baseUrl: current.url,
+        idToken: async () => account.idToken,
+        retryFirstMs: 50,
+      });
+      await store.set(account.uid, { name: 'Before', lastReadLocation: {} });
+      await current.close();
+      let settled = 0;
+      const writes = ['first', 'second', 'third'].map((cfi) =>
+        store.update(account.uid, [{ path: ['lastReadLocation', 'A. Book-Author'], value: { cfi } }]).then(() => {
+          settled++;
+        }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(settled).toBe(0);
+      current = await startStandin({ authEmulatorHost: emulator.host, dataDir: restartFolder.path, port });
+      await Promise.all(writes);
+      expect(await storeFor(account, current.url).get(account.uid)).toMatchObject({
+        lastReadLocation: { 'A. Book-Author': { cfi: 'third' } },
+      });
+    } finally {
+      await current.close();
+      await restartFolder.remove();
+    }
+  });
+
+  it('still refuses a write the stand-in answers with an error, without holding up the next', async () => {
+    const account = await emulator.createAccount();
+    const store = storeFor(account);
+    await expect(store.update(account.uid, [{ path: ['name'], value: 'x' }])).rejects.toMatchObject({
+      code: 'not-found',
+    });
+    await store.set(account.uid, { name: 'Next' });
+    expect(await store.get(account.uid)).toEqual({ name: 'Next' });
+  });
 });

@@ -27,11 +27,40 @@ function deliver(listener: Listener<DocumentData | null>, raw: string): void {
 
 const JSON_HEADERS = { 'content-type': 'application/json' };
 
-/** The collection "users" on the cloud stand-in (local demo and tests). */
+const RETRY_FIRST_MS = 250;
+const RETRY_MAX_MS = 4000;
+
+/**
+ * The collection "users" on the cloud stand-in (local demo and tests). Writes behave as the
+ * production store's offline queue does: they are sent one after another in the order they were
+ * made, and one that cannot reach the stand-in waits and is sent again until it can, so a reading
+ * position saved while the stand-in is away is written when it is back, and never after a later one.
+ */
 export class StandinUserDocumentStore implements UserDocumentStore {
   private readonly feeds = new Map<string, Feed>();
+  private writes: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly options: StandinOptions) {}
+  constructor(private readonly options: StandinOptions & { readonly retryFirstMs?: number }) {}
+
+  private enqueueWrite(send: () => Promise<Response>): Promise<void> {
+    const write = async () => {
+      let delay = this.options.retryFirstMs ?? RETRY_FIRST_MS;
+      for (;;) {
+        try {
+          const response = await send();
+          if (!response.ok) throw await standinError(response);
+          return;
+        } catch (error) {
+          if (!(error instanceof CloudServiceError && error.code === 'unavailable')) throw error;
+          await new Promise((resolve) => setTimeout(resolve, delay));
+          delay = Math.min(delay * 2, RETRY_MAX_MS);
+        }
+      }
+    };
+    const result = this.writes.then(write);
+    this.writes = result.catch(() => {});
+    return result;
+  }
 
   private path(uid: string): string {
     return `/documents/users/${encodeURIComponent(uid)}`;
@@ -39,8 +68,9 @@ export class StandinUserDocumentStore implements UserDocumentStore {
 
   async set(uid: string, data: DocumentData): Promise<void> {
     const body = JSON.stringify({ fields: encodeFields(data) });
-    const response = await standinRequest(this.options, this.path(uid), { method: 'PUT', headers: JSON_HEADERS, body });
-    if (!response.ok) throw await standinError(response);
+    await this.enqueueWrite(() =>
+      standinRequest(this.options, this.path(uid), { method: 'PUT', headers: JSON_HEADERS, body }),
+    );
   }
 
   async get(uid: string): Promise<DocumentData | null> {
@@ -63,12 +93,9 @@ export class StandinUserDocumentStore implements UserDocumentStore {
       return { path: field.path, value: encodeValue(field.value, field.path.join('.')) };
     });
     const body = JSON.stringify({ updates });
-    const response = await standinRequest(this.options, this.path(uid), {
-      method: 'PATCH',
-      headers: JSON_HEADERS,
-      body,
-    });
-    if (!response.ok) throw await standinError(response);
+    await this.enqueueWrite(() =>
+      standinRequest(this.options, this.path(uid), { method: 'PATCH', headers: JSON_HEADERS, body }),
+    );
   }
 
   /**

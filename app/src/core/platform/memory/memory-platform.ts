@@ -64,9 +64,50 @@ export class MemoryFiles implements Files {
     return bytes;
   }
 
+  /** Every name written to, in order, temporary ones included. */
+  readonly writtenNames: string[] = [];
+  /** While set, each write of a piece fails with it, as a full disk would. */
+  writeError: Error | null = null;
+
   async writeAtomically(path: string, bytes: Uint8Array): Promise<void> {
-    this.files.set(path, bytes);
+    await this.writeStreamAtomically(
+      path,
+      (async function* () {
+        yield bytes;
+      })(),
+    );
   }
+
+  async writeStreamAtomically(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void> {
+    const temporary = `${path}.part`;
+    const held: Uint8Array[] = [];
+    try {
+      for await (const chunk of chunks) {
+        if (this.writeError) throw this.writeError;
+        held.push(chunk);
+        this.files.set(temporary, concat(held));
+        this.writtenNames.push(temporary);
+      }
+      this.files.set(path, concat(held));
+      this.writtenNames.push(path);
+    } finally {
+      this.files.delete(temporary);
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+}
+
+function concat(chunks: readonly Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
 }
 
 export class MemoryLocalNotifications implements LocalNotifications {

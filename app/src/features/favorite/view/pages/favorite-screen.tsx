@@ -1,7 +1,35 @@
+import { useMemo } from 'react';
+import { useParams } from 'react-router-dom';
+import { errorText } from '../../../../core/failure.ts';
+import { bookDetailPath, pathPart } from '../../../../core/paths.ts';
+import { ErrorText, Loader } from '../../../../core/ui/loader.tsx';
+import { useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { SubPage } from '../../../../core/ui/sub-page.tsx';
+import { useStream } from '../../../../core/ui/use-stream.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
+import type { Book } from '../../../../models/book.ts';
+import { useAuth } from '../../../auth/index.ts';
+import { BookRow } from '../../../catalog/index.ts';
 
-/** The favourite and active books of the user named in the path. */
+/** The favourite and active books of the user named in the path, as the stored document has them. */
 export function FavoriteScreen() {
-  return <SubPage title={useTexts().drawerReadingsFavorites} testId="favorite-screen" />;
+  const texts = useTexts();
+  const uid = pathPart(useParams().uid);
+  const { getUserDataProvider } = useAuth();
+  const source = useMemo(() => (uid === '' ? null : getUserDataProvider(uid)), [uid, getUserDataProvider]);
+  const record = useStream(source);
+  const context = useScreenContext();
+  const openBook = (book: Book) => context.push(bookDetailPath(book), book);
+
+  let body: React.ReactNode;
+  if (record.status === 'waiting') body = <Loader />;
+  else if (record.status === 'error') body = <ErrorText error={errorText(record.error)} />;
+  else
+    body = (
+      <>
+        <BookRow title={texts.yourFavoriteBooks} books={record.value.favorites} onOpen={openBook} id="favorite-books" />
+        <BookRow title={texts.yourActiveBooks} books={record.value.actives} onOpen={openBook} id="active-books" />
+      </>
+    );
+  return <SubPage testId="favorite-screen">{body}</SubPage>;
 }
