@@ -2,9 +2,23 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { type AuthEmulator, startAuthEmulator } from './auth-emulator.ts';
+import { buildFingerprint, isBuilt, markBuilt } from './build-stamp.ts';
 import { freePort } from './free-port.ts';
 import { bin, PROJECT_ID, repoRoot } from './paths.ts';
 import { launch, run, type Service, stopGroup } from './processes.ts';
+
+/** What the app's build reads, relative to the repository root. */
+const APP_BUILD_INPUTS = [
+  'app/src',
+  'app/public',
+  'app/index.html',
+  'app/vite.config.ts',
+  'app/package.json',
+  'app/tsconfig.json',
+  'packages/contract/src',
+  'packages/read-test-data/src',
+  'package-lock.json',
+];
 
 export interface StackOptions {
   /** Everything the stack writes goes under this folder: databases, content, logs, the built app. */
@@ -41,9 +55,10 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const logDir = join(dataDir, 'logs');
   mkdirSync(logDir, { recursive: true });
   const services: Service[] = [];
-  let emulator: AuthEmulator | undefined;
+  let emulatorStarted: Promise<AuthEmulator> | undefined;
   const stop = async () => {
     await Promise.all(services.reverse().map(({ child, exited }) => stopGroup(child, exited, 5000)));
+    const emulator = await emulatorStarted?.catch(() => undefined);
     await emulator?.stop();
   };
 
@@ -52,12 +67,17 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       standin: await freePort(options.ports?.standin),
       backend: await freePort(options.ports?.backend),
       app: await freePort(options.ports?.app),
+      auth: await freePort(options.ports?.auth),
     };
 
+    // Everything starts at once: the emulator, the app's build, the stand-in and the backend only
+    // need to know each other's addresses, which are fixed here.
     status('starting the Auth emulator…');
-    emulator = await startAuthEmulator({ projectId: PROJECT_ID, port: options.ports?.auth, logDir });
+    emulatorStarted = startAuthEmulator({ projectId: PROJECT_ID, port: ports.auth, logDir });
+    emulatorStarted.catch(() => {});
+    const emulatorHost = `127.0.0.1:${ports.auth}`;
     const urls = {
-      authUrl: emulator.url,
+      authUrl: `http://${emulatorHost}`,
       standinUrl: `http://127.0.0.1:${ports.standin}`,
       backendUrl: `http://127.0.0.1:${ports.backend}`,
       appUrl: `http://127.0.0.1:${ports.app}`,
@@ -65,27 +85,39 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     const pushServiceKey = randomBytes(24).toString('hex');
     const localEnv = {
       BOOK_APP_LOCAL_MODE: '1',
-      FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
+      FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
       FIREBASE_PROJECT_ID: PROJECT_ID,
       METADATA_SERVER_DETECTION: 'none',
       DATA_DIR: dataDir,
       PUSH_SERVICE_KEY: pushServiceKey,
     };
 
-    status('building the app…');
+    // The build runs while the services start; a build made from the same sources and settings
+    // (the same ports, so mostly a warm `npm start`) is used again.
     const appDist = join(dataDir, 'app-dist');
-    await run('app build', bin('vite'), ['build', '--outDir', appDist, '--emptyOutDir', '--bypass-lock'], {
-      cwd: join(repoRoot, 'app'),
-      env: {
-        VITE_CLOUD_MODE: 'local',
-        VITE_BACKEND_URL: urls.backendUrl,
-        VITE_STANDIN_URL: urls.standinUrl,
-        VITE_AUTH_EMULATOR_URL: urls.authUrl,
-        VITE_FIREBASE_PROJECT_ID: PROJECT_ID,
-        ...options.appEnv,
-      },
-      logFile: join(logDir, 'app-build.log'),
-    });
+    const appEnv = {
+      VITE_CLOUD_MODE: 'local',
+      VITE_BACKEND_URL: urls.backendUrl,
+      VITE_STANDIN_URL: urls.standinUrl,
+      VITE_AUTH_EMULATOR_URL: urls.authUrl,
+      VITE_FIREBASE_PROJECT_ID: PROJECT_ID,
+      ...options.appEnv,
+    };
+    const appRoot = join(repoRoot, 'app');
+    const fingerprint = buildFingerprint(repoRoot, APP_BUILD_INPUTS, appEnv);
+    const buildApp = async () => {
+      if (isBuilt(appDist, fingerprint)) return;
+      status('building the app…');
+      await run('app build', bin('vite'), ['build', '--outDir', appDist, '--emptyOutDir', '--bypass-lock'], {
+        cwd: appRoot,
+        env: appEnv,
+        logFile: join(logDir, 'app-build.log'),
+      });
+      markBuilt(appDist, fingerprint);
+    };
+    const appBuilt = buildApp();
+    // Waited for below; a failure meanwhile must not go unhandled.
+    appBuilt.catch(() => {});
 
     status('starting the cloud stand-in…');
     services.push(
@@ -111,6 +143,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       }),
     );
 
+    await appBuilt;
     services.push(
       launch(
         'app',
@@ -127,7 +160,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
           '--bypass-lock',
         ],
         {
-          cwd: join(repoRoot, 'app'),
+          cwd: appRoot,
           env: {},
           logFile: join(logDir, 'app.log'),
         },
@@ -135,6 +168,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     );
 
     await Promise.all([
+      emulatorStarted,
       waitFor('cloud stand-in', `${urls.standinUrl}/health`, services),
       waitFor('backend', `${urls.backendUrl}/health`, services, 120_000),
       waitFor('app', `${urls.appUrl}/`, services),
