@@ -25,6 +25,7 @@ describe('loadConfig', () => {
     ['no push service key', {}, /PUSH_SERVICE_KEY/],
     ['a port out of range', { ...base, PORT: '70000' }, /PORT/],
     ['a public URL that is not http', { ...base, PUBLIC_URL: 'ftp://example.com' }, /PUBLIC_URL/],
+    ['a host beyond loopback in local mode', { ...base, BOOK_APP_LOCAL_MODE: '1', HOST: '0.0.0.0' }, /^[^\n]*loopback/],
   ])('refuses %s', (_name, env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isLoopbackHost } from 'server-kit';
 
 export interface StandinConfig {
   readonly host: string;
@@ -23,7 +24,12 @@ export interface StandinConfig {
 
 export class ConfigError extends Error {
   constructor(readonly problems: readonly string[]) {
-    super(`Invalid cloud stand-in configuration:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
+    // One problem fits on one line; several are listed.
+    super(
+      problems.length === 1
+        ? `Invalid cloud stand-in configuration: ${problems[0]}`
+        : `Invalid cloud stand-in configuration:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`,
+    );
     this.name = 'ConfigError';
   }
 }
@@ -58,6 +64,9 @@ export function loadConfig(env: Env = process.env): StandinConfig {
   }
 
   const localMode = value('BOOK_APP_LOCAL_MODE') === '1';
+  if (localMode && !isLoopbackHost(host)) {
+    problems.push(`HOST must be a loopback address in local mode, which accepts unsigned ID tokens; got "${host}"`);
+  }
   const authEmulatorHost = value('FIREBASE_AUTH_EMULATOR_HOST') ?? null;
   if (authEmulatorHost !== null) {
     if (!localMode) {

@@ -10,6 +10,7 @@ import { seedDemoCatalog } from './catalog/seed-demo-catalog.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
 import { ContentStore } from './content/content-store.ts';
+import { prepareDataFolders } from './data-folders.ts';
 import { openDatabase } from './db/open-database.ts';
 import type { Database } from './db/schema.ts';
 import { booksRoutes } from './routes/books.ts';
@@ -72,6 +73,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   });
   validateWithTypeBox(app);
 
+  prepareDataFolders([config.dataDir, config.contentDir, ...(config.databaseUrl === null ? [config.dbDir] : [])]);
   const database = await openDatabase(config, {
     // The error carries the pool's client and its connection settings: log only what went wrong.
     onConnectionError: (error) => app.log.warn(`database connection dropped: ${error.message}`),

@@ -55,9 +55,21 @@ describe('loadConfig', () => {
     [{ PUSH_SERVICE_KEY: 'k' }, 'PUSH_SERVICE_URL'],
     [{ PUSH_SERVICE_URL: 'ftp://x', PUSH_SERVICE_KEY: 'k' }, 'http(s)'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+    // Local mode takes unsigned tokens: listening beyond this machine would let anyone act as anyone.
+    [{ BOOK_APP_LOCAL_MODE: '1', HOST: '0.0.0.0' }, 'loopback'],
+    [{ BOOK_APP_LOCAL_MODE: '1', HOST: '::' }, 'loopback'],
+    [{ BOOK_APP_LOCAL_MODE: '1', HOST: '192.168.1.10' }, 'loopback'],
   ])('refuses %o naming the setting', (env, named) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(named);
+  });
+
+  it('says a single problem in one line', () => {
+    expect(() => loadConfig({ BOOK_APP_LOCAL_MODE: '1', HOST: '0.0.0.0' })).toThrow(/^[^\n]*loopback[^\n]*$/);
+  });
+
+  it('listens on loopback in local mode', () => {
+    expect(loadConfig({ BOOK_APP_LOCAL_MODE: '1', HOST: '::1' })).toMatchObject({ host: '::1', localMode: true });
   });
 
   it('reports every bad setting at once', () => {

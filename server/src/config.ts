@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isLoopbackHost } from 'server-kit';
 
 export interface Config {
   readonly host: string;
@@ -27,7 +28,12 @@ const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debu
 
 export class ConfigError extends Error {
   constructor(readonly problems: readonly string[]) {
-    super(`Invalid configuration:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
+    // One problem fits on one line; several are listed.
+    super(
+      problems.length === 1
+        ? `Invalid configuration: ${problems[0]}`
+        : `Invalid configuration:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`,
+    );
     this.name = 'ConfigError';
   }
 }
@@ -78,6 +84,9 @@ export function loadConfig(env: Env = process.env): Config {
   }
 
   const localMode = flag('BOOK_APP_LOCAL_MODE', false);
+  if (localMode && !isLoopbackHost(host)) {
+    problems.push(`HOST must be a loopback address in local mode, which accepts unsigned ID tokens; got "${host}"`);
+  }
   const authEmulatorHost = value('FIREBASE_AUTH_EMULATOR_HOST') ?? null;
   if (authEmulatorHost !== null) {
     if (!localMode) {

@@ -1,5 +1,6 @@
 export { bearerToken } from './bearer.ts';
 export { answerErrors, type ErrorReply, type ErrorReplyOptions, HttpError } from './error-replies.ts';
+export { isLoopbackHost } from './loopback.ts';
 export {
   FirebaseTokenVerifier,
   InvalidTokenError,

@@ -2,6 +2,7 @@ import { PGlite } from '@electric-sql/pglite';
 import { CamelCasePlugin, Kysely, Migrator, PostgresDialect } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
+import { removeSharedWrite, requireWritableTree, StartupError } from '../data-folders.ts';
 import { DirectoryLock } from './directory-lock.ts';
 import { migrationProvider } from './migrations.ts';
 import type { Database } from './schema.ts';
@@ -47,10 +48,18 @@ async function openEmbedded(dbDir: string): Promise<OpenDatabase> {
   const lock = DirectoryLock.acquire(dbDir);
   let pglite: PGlite;
   try {
+    requireWritableTree(dbDir);
     pglite = await PGlite.create(dbDir);
+    // The database writes its files with group and other write (its file layer ignores the
+    // process's umask); the folder is private, and the files are made so too.
+    removeSharedWrite(dbDir);
   } catch (error) {
     lock.release();
-    throw error;
+    if (error instanceof StartupError) throw error;
+    const cause = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    throw new StartupError(`The embedded database in ${dbDir} could not be opened: ${cause.split('\n')[0]}`, {
+      cause: error,
+    });
   }
   // The dialect is typed against an older PGlite; the query interface it uses is the same.
   const db = new Kysely<Database>({ dialect: new PGliteDialect(pglite as never), plugins: [new CamelCasePlugin()] });
