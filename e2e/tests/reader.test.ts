@@ -152,6 +152,39 @@ test.describe('the reader', () => {
     await expect(bookText(page)).toHaveCSS('background-color', 'rgb(244, 236, 216)');
   });
 
+  test('a right-to-left book turns forward to the left', async ({ page }) => {
+    const path = await storeBook(page, 'sample-rtl-arabic-regime-anticancer.epub');
+    await openBook(page, path);
+    const first = await nextReport(page, 0);
+    const seen = [first.locations.cfi];
+    for (let turn = 0; turn < 3; turn++) {
+      await page.keyboard.press('ArrowLeft');
+      seen.push((await nextReport(page, seen.length)).locations.cfi);
+    }
+    await snap(page, 'reader-rtl');
+    // Forward in reading order: each position comes after the one before it in the book.
+    const order = await page.evaluate((cfis) => {
+      const sorted = [...cfis].sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
+      return sorted.join('|') === cfis.join('|');
+    }, seen);
+    expect(new Set(seen).size).toBe(4);
+    expect(order).toBe(true);
+    await page.keyboard.press('ArrowRight');
+    expect((await nextReport(page, seen.length)).locations.cfi).toBe(seen[2]);
+  });
+
+  test('a fixed-layout book shows a page of its own size', async ({ page }) => {
+    const path = await storeBook(page, 'sample-fxl-page-blanche.epub');
+    await openBook(page, path);
+    await nextReport(page, 0);
+    const frame = page.locator('.reader-book iframe').first();
+    await expect(frame).toBeVisible();
+    const size = await frame.boundingBox();
+    expect(size?.width ?? 0).toBeGreaterThan(100);
+    expect(size?.height ?? 0).toBeGreaterThan(100);
+    await snap(page, 'reader-fixed-layout');
+  });
+
   test('a book that is not a readable EPUB is refused with a reason, and the app stays usable', async ({ page }) => {
     const path = await storeBook(page, 'broken-truncated.epub');
     const started = Date.now();
