@@ -12,8 +12,11 @@ import { APP_ROUTES } from './shell/routes.ts';
 
 export const APP_TITLE = 'Book app';
 
-/** The root: the UI locale (read once) and the theme, then the routes. */
+/** The root: the interface language and the theme, then the routes. */
 export function MyApp({ container }: { container: Container }) {
+  // A language chosen in the settings applies at once: every screen takes its texts from here.
+  // (Each language's texts are one object, so the screens re-render only when the language changes.)
+  useStore(container.settings.languageChoiceProvider.store);
   const texts = container.texts;
   const theme = useStore(container.themeProvider.store);
   useEffect(() => applyTheme(theme), [theme]);

@@ -20,14 +20,16 @@ import { UserSettings } from './core/settings/settings-keys.ts';
 import { ThemeNotifier } from './core/theme/theme-notifier.ts';
 import { type Auth, createAuth } from './features/auth/index.ts';
 import { type BookDetail, createBookDetail } from './features/book-detail/index.ts';
+import { type BugReport, createBugReport } from './features/bug-report/index.ts';
 import { type Catalog, createCatalog } from './features/catalog/index.ts';
 import { createFavorite, type Favorite } from './features/favorite/index.ts';
 import { createNotifications, type Notifications } from './features/notifications/index.ts';
 import { createOnboarding, type Onboarding } from './features/onboarding/index.ts';
 import { createReader, type Reader } from './features/reader/index.ts';
+import { createSettings, type Settings, textsForChoice } from './features/settings/index.ts';
 import { createStatistics, type Statistics } from './features/statistics/index.ts';
-import { lookupAppLocalizations } from './l10n/l10n.ts';
-import { uiLanguage } from './l10n/locale.ts';
+import { createUserProfile, type UserProfile } from './features/user-profile/index.ts';
+import { type UiLanguage, uiLanguage } from './l10n/locale.ts';
 import type { AppLocalizations } from './l10n/texts.ts';
 
 /** Every platform service the app uses, chosen once at start-up. */
@@ -53,7 +55,7 @@ export interface Platform {
 export class Container implements AppModules {
   #settings?: UserSettings;
   #theme?: ThemeNotifier;
-  #texts?: AppLocalizations;
+  #deviceUiLanguage?: UiLanguage;
   #backend?: BackendClient;
   #auth?: Auth;
   #catalog?: Catalog;
@@ -63,6 +65,9 @@ export class Container implements AppModules {
   #reader?: Reader;
   #favorite?: Favorite;
   #bookDetail?: BookDetail;
+  #userProfile?: UserProfile;
+  #settingsModule?: Settings;
+  #bugReport?: BugReport;
 
   constructor(
     readonly config: AppConfig,
@@ -79,10 +84,13 @@ export class Container implements AppModules {
     return this.#theme;
   }
 
-  /** The interface texts: the device locale is read once, when they are first needed. */
+  /**
+   * The interface texts: the language chosen in the settings, or the device's rule, for which the
+   * device locale is read once, when first needed. Only the texts follow the choice.
+   */
   get texts(): AppLocalizations {
-    this.#texts ??= lookupAppLocalizations(uiLanguage(this.platform.locale.current()));
-    return this.#texts;
+    this.#deviceUiLanguage ??= uiLanguage(this.platform.locale.current());
+    return textsForChoice(this.settings.languageChoiceProvider.state, this.#deviceUiLanguage);
   }
 
   get backend(): BackendClient {
@@ -157,6 +165,32 @@ export class Container implements AppModules {
       texts: () => this.texts,
     });
     return this.#bookDetail;
+  }
+
+  get userProfile(): UserProfile {
+    this.#userProfile ??= createUserProfile({
+      documents: this.platform.documents,
+      storage: this.platform.storage,
+      userProvider: this.auth.userProvider,
+      picker: this.platform.picker,
+      defaultBannerUrl: this.config.defaultBannerUrl,
+    });
+    return this.#userProfile;
+  }
+
+  get settings(): Settings {
+    this.#settingsModule ??= createSettings({
+      settings: this.userSettings,
+      review: this.platform.review,
+      logOut: () => this.auth.authControllerProvider.logOut(),
+      contactAddress: this.config.copyrightContact,
+    });
+    return this.#settingsModule;
+  }
+
+  get bugReport(): BugReport {
+    this.#bugReport ??= createBugReport({ backend: this.backend });
+    return this.#bugReport;
   }
 }
 

@@ -9,6 +9,10 @@ export const Routes = {
   search: '/search',
   bookDetail: '/book-detail/:category/:author/:title',
   userProfile: '/user-profile/:uid',
+  editProfile: '/edit-profile/:uid',
+  accountSettings: '/account-settings',
+  privacy: '/privacy',
+  language: '/language',
   favorites: '/favorites/:uid',
   statistics: '/statistics',
   tasks: '/tasks',
@@ -41,5 +45,7 @@ export const bookDetailPath = (book: { readonly category: string; readonly autho
   `/book-detail/${segment(book.category)}/${segment(book.author)}/${segment(book.title)}`;
 
 export const userProfilePath = (uid: string) => `/user-profile/${segment(uid)}`;
+
+export const editProfilePath = (uid: string) => `/edit-profile/${segment(uid)}`;
 
 export const favoritesPath = (uid: string) => `/favorites/${segment(uid)}`;

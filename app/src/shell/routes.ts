@@ -7,9 +7,10 @@ import { CategoryDetailPage } from '../features/category-detail/index.ts';
 import { FavoritePage } from '../features/favorite/index.ts';
 import { ReadingTestPage } from '../features/reading-speed/index.ts';
 import { SearchPage } from '../features/search/index.ts';
+import { AccountSettingsPage, LanguagePage, PrivacyPage } from '../features/settings/index.ts';
 import { StatisticsPage } from '../features/statistics/index.ts';
 import { TasksPage } from '../features/tasks/index.ts';
-import { UserProfilePage } from '../features/user-profile/index.ts';
+import { EditProfilePage, UserProfilePage } from '../features/user-profile/index.ts';
 import { HomeMain } from './home-main.tsx';
 import { NotFoundPage } from './not-found-page.tsx';
 import { RootGate } from './root-gate.tsx';
@@ -32,6 +33,10 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: Routes.search, page: SearchPage, signedIn: true },
   { path: Routes.bookDetail, page: BookDetailPage, signedIn: true },
   { path: Routes.userProfile, page: UserProfilePage, signedIn: true },
+  { path: Routes.editProfile, page: EditProfilePage, signedIn: true },
+  { path: Routes.accountSettings, page: AccountSettingsPage, signedIn: true },
+  { path: Routes.privacy, page: PrivacyPage, signedIn: true },
+  { path: Routes.language, page: LanguagePage, signedIn: true },
   { path: Routes.favorites, page: FavoritePage, signedIn: true },
   { path: Routes.statistics, page: StatisticsPage, signedIn: true },
   { path: Routes.tasks, page: TasksPage, signedIn: true },

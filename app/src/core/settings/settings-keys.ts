@@ -15,6 +15,7 @@ export const BoxKeys = {
   userStatistics: 'userStatistics',
   earnedBadges: 'earnedBadges',
   readerAppearance: 'readerAppearance',
+  uiLanguage: 'uiLanguage',
 } as const;
 
 /** Keys of the four notification switches in the switch settings store. */
@@ -99,6 +100,14 @@ export class UserSettings {
   }
   setReaderAppearance(record: Record<string, unknown>): Promise<void> {
     return this.box.put(BoxKeys.readerAppearance, record);
+  }
+
+  /** The interface language the user chose ("en", "es", "tr"), or null to follow the device. */
+  uiLanguage(): string | null {
+    return this.box.get<string | null>(BoxKeys.uiLanguage, null);
+  }
+  setUiLanguage(language: string | null): Promise<void> {
+    return this.box.put(BoxKeys.uiLanguage, language);
   }
 }
 

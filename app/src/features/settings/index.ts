@@ -1,2 +1,56 @@
+import { lazy } from 'react';
+import { useStore } from 'zustand';
+import { errorText } from '../../core/failure.ts';
+import { log } from '../../core/log.ts';
+import { useModule } from '../../core/modules.tsx';
+import type { StoreReview } from '../../core/platform/ports.ts';
+import type { UserSettings } from '../../core/settings/settings-keys.ts';
+import { requestStoreReview } from '../../shell/drawer-actions.ts';
+import { type LanguageChoice, LanguageChoiceNotifier } from './language-choice.ts';
+
+export interface SettingsDeps {
+  readonly settings: UserSettings;
+  readonly review: StoreReview;
+  readonly logOut: () => Promise<void>;
+  /** Where rights holders send their notices; shown at the end of the privacy notice. */
+  readonly contactAddress: string;
+}
+
+/** The settings tab's work: the language choice, sign-out and the store review. */
+export function createSettings(deps: SettingsDeps) {
+  return {
+    languageChoiceProvider: new LanguageChoiceNotifier(deps.settings),
+    contactAddress: deps.contactAddress,
+    /** Signs out at once; the root decides what shows next. */
+    logOut: (): void => {
+      log('Ayarlardan çıkış yapılıyor');
+      deps.logOut().catch((error: unknown) => log('Çıkış yapılamadı:', errorText(error)));
+    },
+    /** The store's review prompt where the device has one; elsewhere nothing happens. */
+    sendFeedback: (): Promise<void> => requestStoreReview(deps.review),
+  };
+}
+
+export type Settings = ReturnType<typeof createSettings>;
+
+declare module '../../core/modules.tsx' {
+  interface AppModules {
+    readonly settings: Settings;
+  }
+}
+
+export const useSettings = (): Settings => useModule('settings');
+export const useLanguageChoice = (): LanguageChoice => useStore(useSettings().languageChoiceProvider.store);
+
+export { LANGUAGE_CHOICES, type LanguageChoice, textsForChoice } from './language-choice.ts';
 // A tab of the main frame: created with the frame, so not loaded lazily.
 export { SettingsPage as SettingsTab } from './view/pages/settings-page.tsx';
+export const AccountSettingsPage = lazy(() =>
+  import('./view/pages/account-settings-page.tsx').then((m) => ({ default: m.AccountSettingsPage })),
+);
+export const PrivacyPage = lazy(() =>
+  import('./view/pages/privacy-screen.tsx').then((m) => ({ default: m.PrivacyScreen })),
+);
+export const LanguagePage = lazy(() =>
+  import('./view/pages/language-page.tsx').then((m) => ({ default: m.LanguagePage })),
+);
