@@ -132,3 +132,16 @@ describe('demoBooks', () => {
     expect(digest(demoBooks())).toEqual(digest(books));
   });
 });
+
+describe('demoBooks with perShelf', () => {
+  it('gives the first books of every shelf, the very same as in the whole catalog', () => {
+    const digest = (book: DemoBook) =>
+      `${book.category}|${book.locale}|${book.title}|${book.author}|${createHash('sha256').update(book.epub).digest('hex')}`;
+    const firstTwo = demoBooks({ perShelf: 2 });
+    const expected = books.filter(
+      (book, index) => books.findIndex((b) => b.category === book.category && b.locale === book.locale) >= index - 1,
+    );
+    expect(firstTwo.length).toBe(CATEGORIES.length * LOCALES.length * 2);
+    expect(firstTwo.map(digest)).toEqual(expected.map(digest));
+  });
+});

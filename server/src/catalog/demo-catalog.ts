@@ -21,14 +21,15 @@ export interface DemoBook {
  * The demo shelf: eight books per category and locale (more than a home row shows at once),
  * written from the sentence material in demo/ (one file per language). Every word is this
  * project's own. Generation is seeded by the book's place in the catalog, so each run gives the
- * same books, byte for byte.
+ * same books, byte for byte. `perShelf` keeps only the first books of each shelf.
  */
-export function demoBooks(): DemoBook[] {
+export function demoBooks(options: { readonly perShelf?: number } = {}): DemoBook[] {
   const books: DemoBook[] = [];
   for (const kit of [turkish, spanish, english]) {
     for (const [category, theme] of Object.entries(kit.themes)) {
       const authors = new Set<string>();
-      theme.titles.forEach((title, index) => {
+      // A book depends only on the ones before it on its shelf, so the first few are the same books.
+      theme.titles.slice(0, options.perShelf).forEach((title, index) => {
         const book = writeBook(kit, category, theme, title, index, authors);
         authors.add(book.author);
         books.push(book);

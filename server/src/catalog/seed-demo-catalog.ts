@@ -4,10 +4,5 @@ import type { DemoBook } from './demo-catalog.ts';
 /** Fills an empty catalog with the demo books; a catalog that holds any book is left alone. */
 export async function seedDemoCatalog(catalog: BookCatalog, books: () => readonly DemoBook[]): Promise<number> {
   if (!(await catalog.isEmpty())) return 0;
-  let added = 0;
-  for (const book of books()) {
-    await catalog.add(book);
-    added++;
-  }
-  return added;
+  return (await catalog.addAll(books())).length;
 }

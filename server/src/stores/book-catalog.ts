@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { BookRecord } from 'contract';
-import { type Kysely, sql } from 'kysely';
+import { type Kysely, sql, type Transaction } from 'kysely';
 import { type ContentStore, etagOf } from '../content/content-store.ts';
 import type { Database } from '../db/schema.ts';
 import { TtlCache } from './ttl-cache.ts';
@@ -116,6 +116,27 @@ export class BookCatalog {
    * score and downloads are kept then). The files are written before the row is committed.
    */
   async add(book: NewBook): Promise<{ id: number; replaced: boolean }> {
+    const [result] = await this.addAll([book]);
+    if (!result) throw new Error('the book was not added');
+    return result;
+  }
+
+  /**
+   * Adds (or replaces, as `add`) many books in one transaction: a commit is the slow part of an
+   * add, so seeding a catalog this way takes a fraction of the time.
+   */
+  async addAll(books: readonly NewBook[]): Promise<{ id: number; replaced: boolean }[]> {
+    const results = await this.db.transaction().execute(async (trx) => {
+      const added: { id: number; replaced: boolean }[] = [];
+      for (const book of books) added.push(await this.addIn(trx, book));
+      return added;
+    });
+    for (const book of books) this.lists.delete(listKey(book.category, book.locale));
+    this.index.clear();
+    return results;
+  }
+
+  private async addIn(trx: Transaction<Database>, book: NewBook): Promise<{ id: number; replaced: boolean }> {
     const fields = {
       description: book.description,
       fileSize: book.epub.byteLength,
@@ -123,43 +144,38 @@ export class BookCatalog {
       coverType: book.cover.contentType,
       coverEtag: etagOf(book.cover.bytes),
     };
-    const result = await this.db.transaction().execute(async (trx) => {
-      const existing = await trx
-        .selectFrom('books')
-        .select('id')
-        .where('category', '=', book.category)
-        .where('locale', '=', book.locale)
-        .where('author', '=', book.author)
-        .where('title', '=', book.title)
-        .forUpdate()
-        .executeTakeFirst();
-      let id: number;
-      if (existing) {
-        id = existing.id;
-        await trx.updateTable('books').set(fields).where('id', '=', id).execute();
-      } else {
-        const inserted = await trx
-          .insertInto('books')
-          .values({
-            category: book.category,
-            locale: book.locale,
-            author: book.author,
-            title: book.title,
-            score: book.score ?? 0,
-            downloads: book.downloads ?? 0,
-            ...fields,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        id = inserted.id;
-      }
-      await this.content.write('book', id, book.epub);
-      await this.content.write('cover', id, book.cover.bytes);
-      return { id, replaced: existing !== undefined };
-    });
-    this.lists.delete(listKey(book.category, book.locale));
-    this.index.clear();
-    return result;
+    const existing = await trx
+      .selectFrom('books')
+      .select('id')
+      .where('category', '=', book.category)
+      .where('locale', '=', book.locale)
+      .where('author', '=', book.author)
+      .where('title', '=', book.title)
+      .forUpdate()
+      .executeTakeFirst();
+    let id: number;
+    if (existing) {
+      id = existing.id;
+      await trx.updateTable('books').set(fields).where('id', '=', id).execute();
+    } else {
+      const inserted = await trx
+        .insertInto('books')
+        .values({
+          category: book.category,
+          locale: book.locale,
+          author: book.author,
+          title: book.title,
+          score: book.score ?? 0,
+          downloads: book.downloads ?? 0,
+          ...fields,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      id = inserted.id;
+    }
+    await this.content.write('book', id, book.epub);
+    await this.content.write('cover', id, book.cover.bytes);
+    return { id, replaced: existing !== undefined };
   }
 
   async remove(id: number): Promise<boolean> {
