@@ -1,30 +1,55 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { answerErrors, FirebaseTokenVerifier, validateWithTypeBox } from 'server-kit';
 import type { StandinConfig } from './config.ts';
-import { DocumentStore, registerDocumentRoutes } from './documents.ts';
+import { DocumentStore, DocumentTooLargeError, registerDocumentRoutes } from './documents.ts';
 import { EventStreams, errorBody } from './http.ts';
 import { PushHub, type PushTokenRecord, registerPushRoutes } from './push.ts';
-import { readJsonFile, StateSaver } from './state-file.ts';
+import { readJsonFile, removeStaleTemporaryFiles, StateSaver } from './state-file.ts';
 import { MAX_OBJECT_BYTES, ObjectStore, registerStorageRoutes, type StoredObject } from './storage.ts';
 import { type Fields, InvalidValueError, parseFields } from './typed-value.ts';
 
 interface StateFileContent {
   readonly version: 1;
-  readonly documents: Record<string, Fields>;
+  /** Only in files of earlier versions: documents now have a file each. */
+  readonly documents?: Record<string, Fields>;
   readonly objects: Record<string, StoredObject>;
   readonly pushTokens: Record<string, PushTokenRecord>;
 }
 
 function loadState(file: string): StateFileContent {
   const raw = readJsonFile(file) as Partial<StateFileContent> | undefined;
-  if (raw === undefined) return { version: 1, documents: {}, objects: {}, pushTokens: {} };
+  if (raw === undefined) return { version: 1, objects: {}, pushTokens: {} };
   if (raw.version !== 1) throw new Error(`${file} has an unknown format`);
+  const objects = raw.objects ?? {};
+  const pushTokens = raw.pushTokens ?? {};
+  if (raw.documents === undefined) return { version: 1, objects, pushTokens };
   const documents: Record<string, Fields> = {};
-  for (const [uid, fields] of Object.entries(raw.documents ?? {})) documents[uid] = parseFields(fields, uid);
-  return { version: 1, documents, objects: raw.objects ?? {}, pushTokens: raw.pushTokens ?? {} };
+  for (const [uid, fields] of Object.entries(raw.documents)) documents[uid] = parseFields(fields, uid);
+  return { version: 1, documents, objects, pushTokens };
+}
+
+/** A start-up failure, said in one line: the folder and the cause. */
+export class StandinStartupError extends Error {
+  override name = 'StandinStartupError';
+}
+
+/** Creates the data folder (private) and proves it can be written, before anything is accepted. */
+function prepareFolder(folder: string): void {
+  const probe = path.join(folder, `.write-check-${process.pid}`);
+  try {
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    writeFileSync(probe, '');
+    rmSync(probe);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? 'unknown';
+    throw new StandinStartupError(`The cloud stand-in cannot write its data folder ${folder} (${code})`, {
+      cause: error,
+    });
+  }
 }
 
 /**
@@ -34,6 +59,10 @@ function loadState(file: string): StateFileContent {
 export function buildStandin(config: StandinConfig): FastifyInstance {
   const folder = path.join(config.dataDir, 'cloud-standin');
   const stateFile = path.join(folder, 'state.json');
+  const documentsFolder = path.join(folder, 'documents');
+  const objectsFolder = path.join(folder, 'objects');
+  prepareFolder(folder);
+  for (const each of [folder, documentsFolder, objectsFolder]) removeStaleTemporaryFiles(each);
   const state = loadState(stateFile);
 
   const app = Fastify({
@@ -56,19 +85,20 @@ export function buildStandin(config: StandinConfig): FastifyInstance {
   });
   const streams = new EventStreams();
 
-  let documents: DocumentStore | undefined;
   let objects: ObjectStore | undefined;
   let push: PushHub | undefined;
   const saver = new StateSaver(stateFile, () => ({
     version: 1,
-    documents: documents?.snapshot() ?? {},
     objects: objects?.snapshot() ?? {},
     pushTokens: push?.snapshot() ?? {},
   }));
   const save = () => saver.save();
-  documents = new DocumentStore(state.documents, save);
-  objects = new ObjectStore(path.join(folder, 'objects'), state.objects, save);
+  const documents = new DocumentStore(documentsFolder, state.documents);
+  objects = new ObjectStore(objectsFolder, state.objects, save);
   push = new PushHub(state.pushTokens, save);
+  // The documents an earlier version kept in the state file have files of their own now.
+  // A save that fails here is retried by the next change.
+  if (state.documents !== undefined) save().catch(() => undefined);
 
   const publicUrl = () => {
     if (config.publicUrl !== null) return config.publicUrl;
@@ -93,7 +123,9 @@ export function buildStandin(config: StandinConfig): FastifyInstance {
     internal: { status: 500, code: 'internal', message: 'The stand-in failed to handle the request.' },
     notFound: { status: 404, code: 'not-found', message: 'No such endpoint.' },
     translate: (error, request) => {
-      if (error instanceof InvalidValueError) return { status: 400, code: 'invalid-argument', message: error.message };
+      if (error instanceof InvalidValueError || error instanceof DocumentTooLargeError) {
+        return { status: 400, code: 'invalid-argument', message: error.message };
+      }
       if (error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE') return undefined;
       if (!request.url.startsWith('/storage/'))
         return { status: 413, code: 'invalid-argument', message: 'The request is too large.' };
@@ -105,10 +137,11 @@ export function buildStandin(config: StandinConfig): FastifyInstance {
   app.get('/health', async () => ({ status: 'ok' }));
   registerDocumentRoutes(app, documents, verifier, streams);
   registerStorageRoutes(app, objects, verifier, publicUrl);
-  registerPushRoutes(app, push, streams, config.pushServiceKey);
+  registerPushRoutes(app, push, verifier, streams, config.pushServiceKey);
 
   app.addHook('preClose', async () => streams.endAll());
   app.addHook('onClose', async () => {
+    await documents.idle();
     await saver.idle();
     await verifier.close();
   });

@@ -153,6 +153,10 @@ describe('documents', () => {
       undefined,
     ],
     ['an empty field name', { '': str('x') }, undefined],
+    ['a reserved field name', { __name__: str('x') }, undefined],
+    ['the path segment "__proto__"', undefined, [{ path: ['__proto__'], value: str('x') }]],
+    ['the path segment "constructor"', undefined, [{ path: ['a', 'constructor'], value: str('x') }]],
+    ['the path segment "prototype"', undefined, [{ path: ['prototype', 'b'], value: str('x') }]],
     ['an empty path segment', undefined, [{ path: ['lastReadLocation', ''], value: str('x') }]],
     ['an empty path', undefined, [{ path: [], value: str('x') }]],
     [
@@ -236,7 +240,9 @@ describe('persistence', () => {
       const read = await call(`${second.url}/documents/users/${alice.uid}`, 'GET', alice.idToken);
       expect(await json(read)).toEqual({ fields });
       await second.close();
-      expect(await readdir(path.join(restartFolder.path, 'cloud-standin'))).toEqual(['state.json']);
+      const files = await readdir(path.join(restartFolder.path, 'cloud-standin'), { recursive: true });
+      expect(files.filter((file) => file.endsWith('.tmp'))).toEqual([]);
+      expect(files.filter((file) => file.startsWith(`documents${path.sep}`))).toHaveLength(1);
     } finally {
       await restartFolder.remove();
     }

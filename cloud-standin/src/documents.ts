@@ -1,23 +1,70 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync } from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TokenVerifier } from 'server-kit';
 import { authenticate, type EventStreams, PERMISSION_DENIED, sendError } from './http.ts';
-import { applyUpdates, type Fields, type FieldUpdate, fieldsEqual, parseFields, parseUpdates } from './typed-value.ts';
+import { readJsonFile, writeFileAtomically, writeFileAtomicallySync } from './state-file.ts';
+import {
+  applyUpdates,
+  documentSize,
+  type Fields,
+  type FieldUpdate,
+  fieldsEqual,
+  MAX_DOCUMENT_BYTES,
+  parseFields,
+  parseUpdates,
+} from './typed-value.ts';
 
 export type DocumentState = { readonly exists: false } | { readonly exists: true; readonly fields: Fields };
 
 type Watcher = (state: DocumentState) => void;
 
-/** The collection "users": one document per account id, with live watchers. */
+export class DocumentTooLargeError extends Error {
+  constructor(
+    readonly document: string,
+    readonly size: number,
+  ) {
+    super(
+      `Document ${document} cannot be written because its size (${size.toLocaleString('en-US')} bytes) exceeds ` +
+        `the maximum allowed size of ${MAX_DOCUMENT_BYTES.toLocaleString('en-US')} bytes.`,
+    );
+    this.name = 'DocumentTooLargeError';
+  }
+}
+
+/**
+ * The collection "users": one document per account id, with live watchers. Each document is its
+ * own file, so a write costs what that document weighs, whatever the others hold. A change is on
+ * disk before anyone can read or watch it; a change that could not be saved is answered as a
+ * failure and never seen.
+ */
 export class DocumentStore {
   private readonly documents = new Map<string, Fields>();
   private readonly watchers = new Map<string, Set<Watcher>>();
+  /** The write under way for each document; the next one waits for it. */
+  private readonly writes = new Map<string, Promise<unknown>>();
 
-  /** `changed` runs after every change that altered a document (to persist it). */
+  /**
+   * Loads the documents in `folder`. `legacy` are documents an earlier version kept in its state
+   * file; those without a file of their own are written to one now.
+   */
   constructor(
-    initial: Readonly<Record<string, Fields>>,
-    private readonly changed: () => Promise<void>,
+    private readonly folder: string,
+    legacy: Readonly<Record<string, Fields>> = {},
   ) {
-    for (const [uid, fields] of Object.entries(initial)) this.documents.set(uid, fields);
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    for (const entry of readdirSync(folder)) {
+      if (!entry.endsWith('.json')) continue;
+      const stored = readJsonFile(path.join(folder, entry)) as { uid?: unknown; fields?: unknown } | undefined;
+      if (typeof stored?.uid !== 'string') throw new Error(`${path.join(folder, entry)} is not a document file`);
+      this.documents.set(stored.uid, parseFields(stored.fields, stored.uid));
+    }
+    for (const [uid, fields] of Object.entries(legacy)) {
+      if (this.documents.has(uid)) continue;
+      writeFileAtomicallySync(this.fileOf(uid), documentText(uid, fields));
+      this.documents.set(uid, fields);
+    }
   }
 
   state(uid: string): DocumentState {
@@ -25,21 +72,23 @@ export class DocumentStore {
     return fields === undefined ? { exists: false } : { exists: true, fields };
   }
 
-  async set(uid: string, fields: Fields): Promise<void> {
-    const before = this.documents.get(uid);
-    this.documents.set(uid, fields);
-    if (before === undefined || !fieldsEqual(before, fields)) await this.announce(uid);
+  set(uid: string, fields: Fields): Promise<void> {
+    return this.serially(uid, async () => {
+      const before = this.documents.get(uid);
+      if (before !== undefined && fieldsEqual(before, fields)) return;
+      await this.store(uid, fields);
+    });
   }
 
   /** False when the document does not exist. */
-  async update(uid: string, updates: readonly FieldUpdate[]): Promise<boolean> {
-    const before = this.documents.get(uid);
-    if (before === undefined) return false;
-    const after = applyUpdates(before, updates);
-    if (fieldsEqual(before, after)) return true;
-    this.documents.set(uid, after);
-    await this.announce(uid);
-    return true;
+  update(uid: string, updates: readonly FieldUpdate[]): Promise<boolean> {
+    return this.serially(uid, async () => {
+      const before = this.documents.get(uid);
+      if (before === undefined) return false;
+      const after = applyUpdates(before, updates);
+      if (!fieldsEqual(before, after)) await this.store(uid, after);
+      return true;
+    });
   }
 
   /** Calls the watcher with the current state at once and with every later changed state. */
@@ -57,15 +106,45 @@ export class DocumentStore {
     };
   }
 
-  snapshot(): Record<string, Fields> {
-    return Object.fromEntries(this.documents);
+  /** Resolves when no write is under way. */
+  async idle(): Promise<void> {
+    while (this.writes.size > 0) await Promise.allSettled([...this.writes.values()]);
   }
 
-  private announce(uid: string): Promise<void> {
+  /** Writes to one document run one after another, each reading what the one before left. */
+  private serially<T>(uid: string, write: () => Promise<T>): Promise<T> {
+    const previous = this.writes.get(uid) ?? Promise.resolve();
+    const next = previous.then(write, write);
+    const settled = next.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.writes.set(uid, settled);
+    void settled.then(() => {
+      if (this.writes.get(uid) === settled) this.writes.delete(uid);
+    });
+    return next;
+  }
+
+  /** Saves the document, then makes it visible and tells the watchers. */
+  private async store(uid: string, fields: Fields): Promise<void> {
+    const name = documentName(uid);
+    const size = documentSize(name, fields);
+    if (size > MAX_DOCUMENT_BYTES) throw new DocumentTooLargeError(name, size);
+    await writeFileAtomically(this.fileOf(uid), documentText(uid, fields));
+    this.documents.set(uid, fields);
     const state = this.state(uid);
     for (const watcher of [...(this.watchers.get(uid) ?? [])]) watcher(state);
-    return this.changed();
   }
+
+  private fileOf(uid: string): string {
+    // Account ids are chosen by the auth service; a digest keeps any of them a safe file name.
+    return path.join(this.folder, `${createHash('sha256').update(uid).digest('hex')}.json`);
+  }
+}
+
+function documentText(uid: string, fields: Fields): string {
+  return `${JSON.stringify({ uid, fields })}\n`;
 }
 
 function documentName(uid: string): string {

@@ -1,4 +1,4 @@
-import { buildStandin } from './app.ts';
+import { buildStandin, StandinStartupError } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
 
 async function main(): Promise<void> {
@@ -12,7 +12,16 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const app = buildStandin(config);
+  let app: ReturnType<typeof buildStandin>;
+  try {
+    app = buildStandin(config);
+  } catch (error) {
+    if (error instanceof StandinStartupError) {
+      console.error(error.message);
+      process.exit(1);
+    }
+    throw error;
+  }
   const stop = async () => {
     await app.close();
     process.exit(0);
@@ -28,6 +37,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  // One line for the operator; the stack helps nobody who only started the stand-in.
+  console.error(`The cloud stand-in cannot start: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 });

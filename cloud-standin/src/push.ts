@@ -1,14 +1,21 @@
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { type PushMessage, PushSendRequest } from 'contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerValue, type EventStream, type EventStreams, sendError } from './http.ts';
+import type { TokenVerifier } from 'server-kit';
+import { authenticate, bearerValue, type EventStream, type EventStreams, sendError } from './http.ts';
 
 export interface PushTokenRecord {
   readonly created: string;
+  /** The account that asked for the token, when one was signed in. */
+  readonly uid?: string;
 }
 
 /** Messages kept for a device that is not connected, delivered when it connects (oldest dropped first). */
 const MAX_WAITING = 50;
+/** Tokens kept per account: a reinstall gets a new one, and the oldest goes. */
+export const MAX_TOKENS_PER_ACCOUNT = 10;
+/** Tokens kept that were asked for before anyone signed in, all together; the oldest goes. */
+export const MAX_ANONYMOUS_TOKENS = 1000;
 
 /** Device tokens and delivery to the devices connected over an event stream. */
 export class PushHub {
@@ -27,11 +34,34 @@ export class PushHub {
     return this.tokens.has(token);
   }
 
-  async issue(): Promise<string> {
+  /**
+   * A new token for `uid` (null: nobody signed in). Past the cap the oldest token of the same
+   * kind is dropped, so the tokens held stay bounded however often a client asks. Known only once
+   * saved; a failed save leaves the tokens as they were.
+   */
+  async issue(uid: string | null): Promise<string> {
     const token = randomBytes(32).toString('base64url');
-    this.tokens.set(token, { created: new Date().toISOString() });
-    await this.changed();
+    const record: PushTokenRecord = { created: new Date().toISOString(), ...(uid === null ? {} : { uid }) };
+    const sameKind = [...this.tokens].filter(([, held]) => (held.uid ?? null) === uid);
+    const limit = uid === null ? MAX_ANONYMOUS_TOKENS : MAX_TOKENS_PER_ACCOUNT;
+    // Insertion order is creation order, so the first ones are the oldest.
+    const dropped = sameKind.slice(0, Math.max(0, sameKind.length - limit + 1));
+    for (const [old] of dropped) this.tokens.delete(old);
+    this.tokens.set(token, record);
+    try {
+      await this.changed();
+    } catch (error) {
+      this.tokens.delete(token);
+      for (const [old, held] of dropped) this.tokens.set(old, held);
+      throw error;
+    }
+    for (const [old] of dropped) this.forget(old);
     return token;
+  }
+
+  private forget(token: string): void {
+    this.waiting.delete(token);
+    this.devices.delete(token);
   }
 
   /** False when the token is unknown. */
@@ -94,17 +124,27 @@ const PUSH_TOKEN_HEADER = 'x-push-token';
 export function registerPushRoutes(
   app: FastifyInstance,
   hub: PushHub,
+  verifier: TokenVerifier,
   streams: EventStreams,
   pushServiceKey: string,
 ): void {
-  // A device has a token before anyone signs in (the app asks for it at start-up), so issuing one
-  // needs no account. Holding a token is what lets a device receive its messages, as with the
-  // production push service; the token travels in a header, never in a URL that could be logged.
+  // A device asks for its token at start-up, possibly before anyone signs in; with an ID token the
+  // token is the account's. Asking again with the token held returns it without a write (holding
+  // it is the credential, so handing it back tells nothing). Tokens
+  // are capped per account and, for those asked before sign-in, all together. Holding a token is
+  // what lets a device receive its messages, as with the production push service; the token
+  // travels in a header, never in a URL that could be logged.
   app.post('/push/tokens', async (request, reply) => {
+    let uid: string | null = null;
+    if (request.headers.authorization !== undefined) {
+      const verified = await authenticate(verifier, request, reply);
+      if (verified === undefined) return reply;
+      uid = verified;
+    }
     const body = request.body as { token?: unknown } | null | undefined;
     const known = typeof body?.token === 'string' && hub.has(body.token) ? body.token : undefined;
     if (known !== undefined) return reply.code(200).send({ token: known });
-    return reply.code(201).send({ token: await hub.issue() });
+    return reply.code(201).send({ token: await hub.issue(uid) });
   });
 
   app.get('/push/events', async (request, reply) => {

@@ -1,5 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import {
+  closeSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
 import { mkdir, open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -10,7 +20,7 @@ import path from 'node:path';
  */
 export async function writeFileAtomically(target: string, content: string | Uint8Array): Promise<void> {
   await mkdir(path.dirname(target), { recursive: true });
-  const temporary = `${target}.${randomBytes(6).toString('hex')}.tmp`;
+  const temporary = temporaryName(target);
   try {
     const handle = await open(temporary, 'w');
     try {
@@ -24,6 +34,48 @@ export async function writeFileAtomically(target: string, content: string | Uint
     await rm(temporary, { force: true });
     throw error;
   }
+}
+
+/** `writeFileAtomically` for the start, before anything is served. */
+export function writeFileAtomicallySync(target: string, content: string): void {
+  mkdirSync(path.dirname(target), { recursive: true });
+  const temporary = temporaryName(target);
+  try {
+    const fd = openSync(temporary, 'w');
+    try {
+      writeSync(fd, content);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(temporary, target);
+  } catch (error) {
+    rmSync(temporary, { force: true });
+    throw error;
+  }
+}
+
+const TEMPORARY = /\.[0-9a-f]{12}\.tmp$/;
+
+function temporaryName(target: string): string {
+  return `${target}.${randomBytes(6).toString('hex')}.tmp`;
+}
+
+/**
+ * Removes the temporary files a crash left half-written in `folder` (not below it). Run at start,
+ * before anything writes: each is a write that was never acknowledged.
+ */
+export function removeStaleTemporaryFiles(folder: string): number {
+  let entries: string[];
+  try {
+    entries = readdirSync(folder);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return 0;
+    throw error;
+  }
+  const stale = entries.filter((entry) => TEMPORARY.test(entry));
+  for (const entry of stale) rmSync(path.join(folder, entry), { force: true });
+  return stale.length;
 }
 
 /** The JSON content of a file, or undefined when there is no file. */

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TokenVerifier } from 'server-kit';
@@ -52,17 +52,31 @@ export class ObjectStore {
   }
 
   async put(objectPath: string, bytes: Uint8Array, contentType: string): Promise<StoredObject> {
-    const file = createHash('sha256').update(objectPath).digest('hex');
+    const token = randomBytes(18).toString('base64url');
+    // A file per upload: until the new metadata is saved, the old URL keeps showing the old bytes.
+    const file = createHash('sha256').update(`${objectPath}\n${token}`).digest('hex');
     await writeFileAtomically(path.join(this.folder, file), bytes);
     const object: StoredObject = {
       contentType,
       size: bytes.byteLength,
-      token: randomBytes(18).toString('base64url'),
+      token,
       updated: new Date().toISOString(),
       file,
     };
+    // Visible only once the metadata is saved; a failed save leaves the object as it was.
+    const before = this.objects.get(objectPath);
     this.objects.set(objectPath, object);
-    await this.changed();
+    try {
+      await this.changed();
+    } catch (error) {
+      if (this.objects.get(objectPath) === object) {
+        if (before === undefined) this.objects.delete(objectPath);
+        else this.objects.set(objectPath, before);
+      }
+      await rm(path.join(this.folder, file), { force: true });
+      throw error;
+    }
+    if (before !== undefined && before.file !== file) await rm(path.join(this.folder, before.file), { force: true });
     return object;
   }
 

@@ -33,6 +33,14 @@ const INT64_MAX = 2n ** 63n - 1n;
 /** The same nesting limit as the production store, so a document that works here works there. */
 const MAX_DEPTH = 20;
 
+/**
+ * Names the production store reserves ("__…__"), and those that would reach an object's prototype
+ * here instead of being stored: refused, never silently dropped.
+ */
+function isReservedName(name: string): boolean {
+  return /^__.*__$/.test(name) || name === 'constructor' || name === 'prototype';
+}
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -47,6 +55,7 @@ function parseFieldsAt(input: unknown, where: string, depth: number): Fields {
   const fields: Record<string, TypedValue> = {};
   for (const [key, value] of Object.entries(input)) {
     if (key === '') throw new InvalidValueError(`${where} holds an empty field name`);
+    if (isReservedName(key)) throw new InvalidValueError(`${where} holds the reserved field name "${key}"`);
     fields[key] = parseValueAt(value, `${where}.${key}`, depth + 1, false);
   }
   return fields;
@@ -131,6 +140,9 @@ export function parseUpdates(input: unknown): FieldUpdate[] {
       if (typeof segment !== 'string' || segment === '') {
         throw new InvalidValueError(`updates[${i}].path must hold non-empty text segments`);
       }
+      if (isReservedName(segment)) {
+        throw new InvalidValueError(`updates[${i}].path holds the reserved field name "${segment}"`);
+      }
     }
     return { path: path as string[], value: parseValueAt(value, `updates[${i}].value`, path.length, false) };
   });
@@ -169,4 +181,33 @@ export function applyUpdates(fields: Fields, updates: readonly FieldUpdate[]): F
     current[path[path.length - 1] as string] = structuredClone(value);
   }
   return result;
+}
+
+/** The production store's largest document. */
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+
+const utf8Bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+
+/**
+ * A document's size as the production store counts it: its name (each segment's bytes plus one,
+ * plus 16), 32 for the document, and for each field its name's bytes plus one and its value (text:
+ * bytes plus one; numbers 8; booleans and null 1; arrays and maps the sum of what they hold).
+ */
+export function documentSize(name: string, fields: Fields): number {
+  const nameSize = name.split('/').reduce((sum, segment) => sum + utf8Bytes(segment) + 1, 16);
+  return nameSize + 32 + fieldsSize(fields);
+}
+
+function fieldsSize(fields: Fields): number {
+  let size = 0;
+  for (const [key, value] of Object.entries(fields)) size += utf8Bytes(key) + 1 + valueSize(value);
+  return size;
+}
+
+function valueSize(value: TypedValue): number {
+  if ('stringValue' in value) return utf8Bytes(value.stringValue) + 1;
+  if ('integerValue' in value || 'doubleValue' in value) return 8;
+  if ('arrayValue' in value) return value.arrayValue.values.reduce((sum, item) => sum + valueSize(item), 0);
+  if ('mapValue' in value) return fieldsSize(value.mapValue.fields);
+  return 1;
 }

@@ -78,7 +78,7 @@ export class StandinPushMessaging implements PushMessaging {
     let response: Response;
     try {
       const known = this.token ?? this.tokens.load();
-      response = await standinRequest({ ...this.options, idToken: async () => null }, '/push/tokens', {
+      response = await standinRequest(this.options, '/push/tokens', {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(known === null ? {} : { token: known }),
