@@ -224,6 +224,33 @@ describe('PATCH /statistics/:uid', () => {
   });
 });
 
+describe('earned badges', () => {
+  it('holds a bounded number of the badges a device sends, and refuses the change that adds past it', async () => {
+    const account = await createAccount();
+    expect((await create(account)).statusCode).toBe(201);
+    const names = (from: number) => Array.from({ length: 50 }, (_, n) => `Rozet ${from + n}`);
+    expect((await patch(account, { earnedBadges: names(0) })).statusCode).toBe(200);
+    expect((await patch(account, { earnedBadges: names(50) })).statusCode).toBe(200);
+    const refused = await patch(account, { earnedBadges: ['Bir fazla'], totalBooksFinished: 7 });
+    expect(refused.statusCode).toBe(400);
+    // Names held already are no growth.
+    expect((await patch(account, { earnedBadges: names(0) })).statusCode).toBe(200);
+    const record = (
+      await app.inject({ method: 'GET', url: `/statistics/${account.uid}`, headers: account.headers })
+    ).json();
+    expect(record.earnedBadges).toHaveLength(100);
+    expect(record.totalBooksFinished).toBe(0);
+    // The login check still awards its series badges.
+    expect((await loginCheck(account)).statusCode).toBe(200);
+  });
+
+  it('refuses a badge name longer than 100 characters', async () => {
+    const account = await createAccount();
+    expect((await create(account)).statusCode).toBe(201);
+    expect((await patch(account, { earnedBadges: 'x'.repeat(101) })).statusCode).toBe(400);
+  });
+});
+
 describe('reads beside writes', () => {
   it('never answers a value from before a write that has been answered', async () => {
     const account = await createAccount();

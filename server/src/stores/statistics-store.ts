@@ -1,10 +1,24 @@
 import type { StatisticsChanges, StatisticsRecord } from 'contract';
 import { type Kysely, type Selectable, sql, type Transaction, type Updateable } from 'kysely';
+import { HttpError } from 'server-kit';
 import type { Database, StatisticsTable } from '../db/schema.ts';
 import { addBadges, consecutiveLoginDays, seriesBadgesFor } from './login-streak.ts';
 import { ReadCache } from './read-cache.ts';
 
 type Row = Selectable<StatisticsTable>;
+
+/**
+ * Badges a device may give a record; the names themselves are capped by the request schema. The
+ * series badges the login check awards come on top, so a full record never blocks a login.
+ */
+const MAX_SENT_BADGES = 100;
+
+/** More badges than a record may hold; nothing of the change is stored. */
+class TooManyBadgesError extends HttpError {
+  constructor() {
+    super(400, `A statistics record holds at most ${MAX_SENT_BADGES} badges`);
+  }
+}
 type Db = Kysely<Database> | Transaction<Database>;
 
 export interface StatisticsStoreOptions {
@@ -35,7 +49,7 @@ export class StatisticsStore {
       this.db.transaction().execute(async (trx) => {
         await this.ensureRow(trx, userId);
         const row = await this.lockRow(trx, userId);
-        const badges = addBadges(row.earnedBadges, badgeList(initial.earnedBadges));
+        const badges = withinLimit(row.earnedBadges, addBadges(row.earnedBadges, badgeList(initial.earnedBadges)));
         const values = row.created ? {} : columnsOf(initial);
         await trx
           .updateTable('statistics')
@@ -79,7 +93,7 @@ export class StatisticsStore {
           .forUpdate()
           .executeTakeFirst();
         if (!row?.created) return undefined;
-        const badges = addBadges(row.earnedBadges, badgeList(changes.earnedBadges));
+        const badges = withinLimit(row.earnedBadges, addBadges(row.earnedBadges, badgeList(changes.earnedBadges)));
         await trx
           .updateTable('statistics')
           .set({ ...columnsOf(changes), earnedBadges: JSON.stringify(badges), updatedAt: new Date() })
@@ -170,6 +184,12 @@ function recordOf(userId: string, row: Row & { loginDates: string[] }): Statisti
     consecutiveLoginDays: row.consecutiveLoginDays,
     locale: row.locale,
   };
+}
+
+/** The badges after a device's change, refused when the change adds past the limit. */
+function withinLimit(held: readonly string[], after: string[]): string[] {
+  if (after.length > held.length && after.length > MAX_SENT_BADGES) throw new TooManyBadgesError();
+  return after;
 }
 
 function badgeList(value: string | string[] | undefined): string[] {
