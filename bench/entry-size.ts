@@ -1,12 +1,14 @@
 // The size of what the app loads before its first screen: the entry module that index.html names in
 // its <script type="module"> plus every chunk it preloads with <link rel="modulepreload">, gzipped
-// as a server would send them. Printed against the goal of 300 kB gzip. Builds the app first unless
-// app/dist is newer than every source of the app.
+// as a server would send them. Printed against the goal of 300 kB gzip and beside the bare Ionic
+// React starter (bench/starter) built in the same run. Builds the app first unless app/dist is
+// newer than every source of the app.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { repoRoot } from 'dev-stack';
+import { buildStarter } from './src/starter.ts';
 
 const GOAL_BYTES = 300_000;
 const appDir = path.join(repoRoot, 'app');
@@ -69,19 +71,32 @@ if (isFresh()) {
   }
 }
 
-const html = fs.readFileSync(builtPage, 'utf8');
-const scripts = eagerScripts(html);
-if (scripts.length === 0) throw new Error('index.html loads no module script');
-
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1).padStart(8)} kB`;
-let total = 0;
-console.log('entry chunk of the app (what index.html loads eagerly)');
-for (const src of scripts) {
-  const bytes = fs.readFileSync(path.join(distDir, new URL(src, 'http://app.invalid/').pathname));
-  const gzipped = gzipSync(bytes).length;
-  total += gzipped;
-  console.log(`  ${src.padEnd(40)} ${kB(bytes.length)} raw ${kB(gzipped)} gzip`);
+
+/** Prints the eagerly loaded scripts of a build and returns their gzipped total. */
+function measure(name: string, dist: string): number {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const scripts = eagerScripts(html);
+  if (scripts.length === 0) throw new Error(`${name}: index.html loads no module script`);
+  let total = 0;
+  console.log(`entry chunk of ${name} (what index.html loads eagerly)`);
+  for (const src of scripts) {
+    const bytes = fs.readFileSync(path.join(dist, new URL(src, 'http://app.invalid/').pathname));
+    const gzipped = gzipSync(bytes).length;
+    total += gzipped;
+    console.log(`  ${src.padEnd(40)} ${kB(bytes.length)} raw ${kB(gzipped)} gzip`);
+  }
+  console.log(`  total gzip                               ${kB(total)}`);
+  return total;
 }
-console.log(`  total gzip                               ${kB(total)}`);
-console.log(`  goal                                     ${kB(GOAL_BYTES)}`);
-console.log(`  ratio total / goal: ${(total / GOAL_BYTES).toFixed(2)}`);
+
+const app = measure('the app', distDir);
+const starterDist = buildStarter();
+try {
+  const starter = measure('the bare Ionic React starter', starterDist);
+  console.log(`goal                                       ${kB(GOAL_BYTES)} gzip, and at most 2× the starter`);
+  console.log(`  ratio app / goal:    ${(app / GOAL_BYTES).toFixed(2)}`);
+  console.log(`  ratio app / starter: ${(app / starter).toFixed(2)}`);
+} finally {
+  fs.rmSync(starterDist, { recursive: true, force: true });
+}
