@@ -1,0 +1,99 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Route } from 'react-router-dom';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppProviders, testPlatform } from '../../../../../test/support/auth-page-harness.tsx';
+import { loadConfig } from '../../../../config.ts';
+import { Container, startContainer } from '../../../../container.ts';
+import { setLogSink } from '../../../../core/log.ts';
+import { AppThemeType } from '../../../../core/theme/theme-notifier.ts';
+import { SnackBarHost } from '../../../../core/ui/snack-bar.tsx';
+import { TextsProvider } from '../../../../l10n/use-texts.tsx';
+import { Usermodel } from '../../../../models/user-model.ts';
+import { SettingsPage } from './settings-page.tsx';
+
+let restore: (line: string) => void;
+beforeEach(() => {
+  restore = setLogSink(() => {});
+});
+afterEach(() => setLogSink(restore));
+
+/** The settings tab for a signed-in account, in English (chosen in the settings, on a Turkish phone). */
+async function renderSettings() {
+  const platform = testPlatform();
+  await platform.box.put('uiLanguage', 'en');
+  const container = new Container(loadConfig({}), platform);
+  startContainer(container);
+  await platform.auth.createUser('okur@example.com', 'sifre-123');
+  container.auth.userProvider.setState(
+    Usermodel.newAccount({ uid: 'uid-1', name: 'Okur', profilePic: 'https://pics/me.png', banner: '' }),
+    true,
+  );
+  const view = render(
+    <AppProviders container={container}>
+      <TextsProvider value={container.texts}>
+        <IonApp>
+          <IonReactMemoryRouter initialEntries={['/home']}>
+            <IonRouterOutlet animated={false}>
+              <Route path="/home" element={<SettingsPage />} />
+            </IonRouterOutlet>
+          </IonReactMemoryRouter>
+          <SnackBarHost />
+        </IonApp>
+      </TextsProvider>
+    </AppProviders>,
+  );
+  return { ...view, platform, container, user: userEvent.setup() };
+}
+
+describe('SettingsPage', () => {
+  it('names the account settings row "PRIVACY, SECURITY, Account Info" in English', async () => {
+    await renderSettings();
+    expect(await screen.findByText('PRIVACY, SECURITY, Account Info')).toBeTruthy();
+  });
+
+  it('shows the theme in use on the switch, also after a change made elsewhere, and a flip is remembered', async () => {
+    const { container, platform, user } = await renderSettings();
+    const toggle = (await screen.findByRole('switch', { name: 'Dark mode' })) as HTMLInputElement;
+    expect(toggle.checked).toBe(false);
+    act(() => container.themeProvider.toggleTheme(AppThemeType.dark));
+    expect(toggle.checked).toBe(true);
+    await user.click(toggle);
+    expect(container.themeProvider.state).toBe(AppThemeType.light);
+    expect(toggle.checked).toBe(false);
+    await waitFor(() => expect(platform.box.values.get('selectedTheme')).toBe(AppThemeType.light));
+  });
+
+  it('signs out on the first tap and moves to no page of its own', async () => {
+    const { platform, user } = await renderSettings();
+    await user.click(await screen.findByRole('button', { name: 'Log Out' }));
+    await waitFor(() => expect(platform.auth.currentAccount()).toBeNull());
+    expect(screen.getByTestId('settings-page')).toBeTruthy();
+  });
+
+  it('shows the book field only while the book box is ticked, and keeps its text when unticked', async () => {
+    const { user } = await renderSettings();
+    await user.click(await screen.findByRole('button', { name: 'Report a Bug' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Send Error' });
+    const bookBox = () => screen.getByRole('checkbox', { name: "Can't read the book" });
+    const field = () => screen.queryByRole('textbox', { name: "Which book you've trouble with?" }) as HTMLInputElement;
+    expect(field()).toBeNull();
+    await user.click(bookBox());
+    await user.type(field(), 'Çalıkuşu');
+    await user.click(bookBox());
+    expect(field()).toBeNull();
+    await user.click(bookBox());
+    expect(field().value).toBe('Çalıkuşu');
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(dialog.isConnected).toBe(false);
+  });
+
+  it('on a device without store review, the feedback row does nothing and shows nothing', async () => {
+    const { platform, user } = await renderSettings();
+    await user.click(await screen.findByRole('button', { name: 'Feedback' }));
+    expect(platform.review.requests).toBe(0);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
