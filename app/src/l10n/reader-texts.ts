@@ -34,6 +34,7 @@ export interface ReaderTexts {
   readonly readerFlowPaginated: string;
   readonly readerFlowScrolled: string;
   readonly readerLoading: string;
+  readonly readerMalformedPage: string;
 }
 
 export const readerTextsEn: ReaderTexts = {
@@ -70,6 +71,7 @@ export const readerTextsEn: ReaderTexts = {
   readerFlowPaginated: 'Pages',
   readerFlowScrolled: 'Scrolling',
   readerLoading: 'Opening the book…',
+  readerMalformedPage: 'This page of the book is damaged (not well-formed XHTML) and may show wrongly.',
 };
 
 export const readerTextsEs: ReaderTexts = {
@@ -106,6 +108,7 @@ export const readerTextsEs: ReaderTexts = {
   readerFlowPaginated: 'Páginas',
   readerFlowScrolled: 'Desplazamiento',
   readerLoading: 'Abriendo el libro…',
+  readerMalformedPage: 'Esta página del libro está dañada (XHTML mal formado) y puede verse mal.',
 };
 
 export const readerTextsTr: ReaderTexts = {
@@ -142,4 +145,5 @@ export const readerTextsTr: ReaderTexts = {
   readerFlowPaginated: 'Sayfalar',
   readerFlowScrolled: 'Kaydırma',
   readerLoading: 'Kitap açılıyor…',
+  readerMalformedPage: 'Kitabın bu sayfası bozuk (geçersiz XHTML) ve yanlış görünebilir.',
 };

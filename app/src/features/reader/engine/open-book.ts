@@ -1,5 +1,6 @@
 import { Book } from '@likecoin/epub-ts';
 import { ReaderOpenError } from '../../../core/platform/ports.ts';
+import { applySpineFallbacks } from './package-facts.ts';
 
 /** A broken file must be reported quickly, never left to hang the reader. */
 export const OPEN_DEADLINE_MS = 2000;
@@ -44,6 +45,7 @@ async function parse(bytes: Uint8Array): Promise<Book> {
     book.destroy();
     throw new ReaderOpenError(OpenFailures.noSpine);
   }
+  applySpineFallbacks(book);
   const zip = book.archive?.zip;
   if (zip && items.some((item) => !item.href || !zip.file(zipPath(book, item.href)))) {
     book.destroy();

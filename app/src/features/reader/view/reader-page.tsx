@@ -286,6 +286,7 @@ export function ReaderPage(props: {
   return (
     <div
       className={`reader-page theme-${state.appearance.theme}`}
+      data-progression={state.progression}
       style={{ background: colours.background, color: colours.text }}
       dir="ltr"
     >
@@ -294,7 +295,9 @@ export function ReaderPage(props: {
           <span aria-hidden="true">‹ </span>
           {texts.readerClose}
         </button>
-        <h1 className="reader-title">{state.title}</h1>
+        <h1 className="reader-title" dir={state.titleDir ?? 'auto'} lang={state.titleLang ?? undefined}>
+          {state.title}
+        </h1>
         <button type="button" className="reader-button" onClick={() => setPanel('contents')}>
           {texts.readerContents}
         </button>
@@ -307,6 +310,11 @@ export function ReaderPage(props: {
           <span aria-hidden="true">Aa</span>
         </button>
       </header>
+      {state.malformed ? (
+        <p className="reader-notice" role="alert">
+          {texts.readerMalformedPage}
+        </p>
+      ) : null}
       <main className="reader-viewport" aria-label={texts.readerRegion}>
         <div
           className="reader-book"

@@ -10,6 +10,7 @@ import {
   THEME_COLOURS,
 } from '../engine/appearance.ts';
 import { openTargets, PositionSettler, positionReport } from '../engine/locator.ts';
+import { applyImageFallbacks, isWellFormed, packageFacts } from '../engine/package-facts.ts';
 import { loadOrCountLocations } from './locations-cache.ts';
 
 export interface TocEntry {
@@ -33,6 +34,10 @@ export interface ReaderState {
   readonly appearance: Appearance;
   /** The direction pages turn: for "rtl" the next page is to the left. */
   readonly progression: 'ltr' | 'rtl';
+  readonly titleDir: 'ltr' | 'rtl' | null;
+  readonly titleLang: string | null;
+  /** A chapter shown is not well-formed XHTML: the page says so instead of passing it off as sound. */
+  readonly malformed: boolean;
 }
 
 const RTL_LANGUAGES = /^(ar|he|fa|ur|yi|ps|sd|ug|dv|ckb)\b/i;
@@ -101,7 +106,13 @@ export class ReaderController {
       atEnd: false,
       appearance: deps.appearance,
       progression,
+      titleDir: null,
+      titleLang: null,
+      malformed: false,
     }));
+    void packageFacts(book).then((facts) => {
+      if (!this.#closed) this.store.setState(facts);
+    });
     this.#settler = new PositionSettler(({ href, cfi }) =>
       deps.report(positionReport(deps.bookId, href, cfi, Date.now())),
     );
@@ -157,6 +168,13 @@ export class ReaderController {
     this.#rendition = rendition;
     rendition.hooks.content.register((contents: Contents) => this.#prepare(contents));
     rendition.on('relocated', (location: Location) => this.#relocated(location));
+    rendition.on('rendered', (section) => {
+      void isWellFormed(this.book, section.href ?? '')
+        .then((sound) => {
+          if (!sound && !this.#closed) this.store.setState({ malformed: true });
+        })
+        .catch(() => undefined);
+    });
     rendition.on('keydown', (event: KeyboardEvent) => this.#onKey?.(event));
     rendition.on('click', (event: MouseEvent) => this.#clicked(event));
     rendition.on('touchstart', (event: TouchEvent) => {
@@ -186,6 +204,7 @@ export class ReaderController {
       doc.head?.appendChild(style);
     }
     style.textContent = appearanceCss(this.store.getState().appearance, this.#fixedLayout);
+    applyImageFallbacks(this.book, doc);
   }
 
   #applyMargins(): void {
