@@ -182,7 +182,8 @@ export class Container implements AppModules {
     this.#settingsModule ??= createSettings({
       settings: this.userSettings,
       review: this.platform.review,
-      logOut: () => this.auth.authControllerProvider.logOut(),
+      // The settings hand over to the root once the account is signed out, so they wait for it.
+      logOut: () => this.auth.authRepositoryProvider.logOut(),
       contactAddress: this.config.copyrightContact,
     });
     return this.#settingsModule;

@@ -21,10 +21,20 @@ export function createSettings(deps: SettingsDeps) {
   return {
     languageChoiceProvider: new LanguageChoiceNotifier(deps.settings),
     contactAddress: deps.contactAddress,
-    /** Signs out at once; the root decides what shows next. */
-    logOut: (): void => {
+    /**
+     * Signs out at once, then hands the screen to the root, which decides what shows next. (A frame
+     * reached by a reload or a link is not under the root, so it would otherwise stay in front of a
+     * signed-out user.)
+     */
+    logOut: async (showRoot: () => void): Promise<void> => {
       log('Ayarlardan çıkış yapılıyor');
-      deps.logOut().catch((error: unknown) => log('Çıkış yapılamadı:', errorText(error)));
+      try {
+        await deps.logOut();
+      } catch (error) {
+        log('Çıkış yapılamadı:', errorText(error));
+        return;
+      }
+      showRoot();
     },
     /** The store's review prompt where the device has one; elsewhere nothing happens. */
     sendFeedback: (): Promise<void> => requestStoreReview(deps.review),

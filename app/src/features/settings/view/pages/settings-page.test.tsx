@@ -38,6 +38,7 @@ async function renderSettings() {
           <IonReactMemoryRouter initialEntries={['/home']}>
             <IonRouterOutlet animated={false}>
               <Route path="/home" element={<SettingsPage />} />
+              <Route path="/" element={<main data-testid="root-stub" />} />
             </IonRouterOutlet>
           </IonReactMemoryRouter>
           <SnackBarHost />
@@ -66,11 +67,11 @@ describe('SettingsPage', () => {
     await waitFor(() => expect(platform.box.values.get('selectedTheme')).toBe(AppThemeType.light));
   });
 
-  it('signs out on the first tap and moves to no page of its own', async () => {
+  it('signs out on the first tap, without asking, then leaves the choice of page to the root', async () => {
     const { platform, user } = await renderSettings();
     await user.click(await screen.findByRole('button', { name: 'Log Out' }));
-    await waitFor(() => expect(platform.auth.currentAccount()).toBeNull());
-    expect(screen.getByTestId('settings-page')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('root-stub')).toBeTruthy());
+    expect(platform.auth.currentAccount()).toBeNull();
   });
 
   it('shows the book field only while the book box is ticked, and keeps its text when unticked', async () => {

@@ -98,7 +98,7 @@ export function SettingsPage() {
           title={texts.logOutLabel}
           icon={logOutOutline}
           color={BadgeColors.blueAccent}
-          onTap={settings.logOut}
+          onTap={() => void settings.logOut(() => context.replaceStack(Routes.root))}
         />
       </SettingsGroup>
       <SettingsGroup title={texts.feedbackLabel}>
