@@ -9,6 +9,8 @@ const tsx = path.resolve(here, '..', 'node_modules', '.bin', 'tsx');
 const benchmarks = fs
   .readdirSync(here)
   .filter((name) => name.endsWith('.ts') && name !== 'run-all.ts' && !name.endsWith('.d.ts'))
+  // `npm run bench -- <name>…` runs only the benchmarks named.
+  .filter((name) => process.argv.length <= 2 || process.argv.slice(2).some((only) => name === `${only}.ts`))
   .sort();
 
 const failed: string[] = [];
