@@ -104,7 +104,11 @@ function BookDetailBody({ book }: { book: Book }) {
         <p className="book-detail-description">{book.description}</p>
       </div>
       <IonFab slot="fixed" vertical="bottom" horizontal="end" className={progress ? 'book-detail-fab-raised' : ''}>
-        <IonFabButton aria-label={texts.readBookLabel} onClick={() => void reading.readBook(book, context)}>
+        <IonFabButton
+          className="book-detail-fab-button"
+          aria-label={texts.readBookLabel}
+          onClick={() => void reading.readBook(book, context)}
+        >
           <IonIcon src={READ_MORE_ICON} aria-hidden="true" />
         </IonFabButton>
       </IonFab>

@@ -1,4 +1,4 @@
-import { IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
 
 /** The read button's notice: the download's share when the size is known, else that it runs. */
@@ -13,11 +13,12 @@ export function DownloadNotice({ received, total }: { received: number; total: n
         <IonSpinner name="crescent" className="download-notice-spinner" aria-hidden="true" />
         <span>{text}</span>
       </div>
-      <IonProgressBar
-        className="download-notice-bar"
-        {...(share === null ? { type: 'indeterminate' as const } : { value: share })}
-        aria-hidden="true"
-      />
+      <div className="download-notice-track" aria-hidden="true">
+        <div
+          className={share === null ? 'download-notice-fill download-notice-fill-unknown' : 'download-notice-fill'}
+          style={share === null ? undefined : { width: `${share * 100}%` }}
+        />
+      </div>
     </div>
   );
 }
