@@ -2,10 +2,12 @@ import './book-section.css';
 import './book-section-heading.css';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
 import { useGrowingCount } from '../../../../core/ui/use-growing-count.ts';
 import type { Book } from '../../../../models/book.ts';
 import { bookKeys } from './book-keys.ts';
-import { BuildBook } from './book-tile.tsx';
+import { BuildBook, LOAD_MARGIN } from './book-tile.tsx';
+import { observeInView } from './in-view.ts';
 
 const STEP = 8;
 
@@ -46,13 +48,22 @@ export function BookListWidgetHomeScreen({
   const headingId = `${id}-heading`;
   const shown = books.slice(0, count);
   const keys = bookKeys(shown);
+  // One watcher for the section instead of one per cover: every frame the browser checks each
+  // watched element, which for a hundred covers costs more than the animations on screen.
+  const section = useRef<HTMLElement>(null);
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    const element = section.current;
+    if (near || !element) return;
+    return observeInView(element, (inView) => inView && setNear(true), LOAD_MARGIN);
+  }, [near]);
   return (
-    <section className="book-section" aria-labelledby={headingId} data-testid="book-section">
+    <section ref={section} className="book-section" aria-labelledby={headingId} data-testid="book-section">
       <CategoriesToCheckText text={title} id={headingId} onOpen={onOpenCategory} />
       <ul className="book-row" aria-labelledby={headingId}>
         {shown.map((book, index) => (
           <li className="book-row-item" key={keys[index]}>
-            <BuildBook book={book} index={index} layout="row" onOpen={onOpen} eager={index < eagerCovers} />
+            <BuildBook book={book} index={index} layout="row" onOpen={onOpen} eager={index < eagerCovers} near={near} />
           </li>
         ))}
         {count < books.length && <li ref={marker} className="lazy-marker" aria-hidden="true" />}

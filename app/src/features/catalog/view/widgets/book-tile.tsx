@@ -17,32 +17,38 @@ const drawnCovers = new Set<string>();
 type CoverState = 'waiting' | 'loading' | 'loaded' | 'failed';
 
 /** How far off screen a cover starts loading, so it is usually there when it scrolls in. */
-const LOAD_MARGIN = '300px';
+export const LOAD_MARGIN = '300px';
 
 /**
  * The cover: scaled to cover its box, a progress indicator while it loads, the placeholder if it
  * fails. An `eager` cover (one in the first view) is asked for at once and first; any other waits
  * until it nears the screen, so a home screen with a hundred covers below the fold stays still.
  */
-export function SliderOneBookImage({ book, eager = false }: { book: Book; eager?: boolean }) {
+export function SliderOneBookImage({ book, eager = false, near }: { book: Book; eager?: boolean; near?: boolean }) {
   const url = useCatalog().coverUrl(book);
-  return <CoverImage key={url} url={url} eager={eager} />;
+  return <CoverImage key={url} url={url} eager={eager} near={near} />;
 }
 
-function CoverImage({ url, eager }: { url: string; eager: boolean }) {
+const startLoading = (current: CoverState): CoverState => (current === 'waiting' ? 'loading' : current);
+
+function CoverImage({ url, eager, near }: { url: string; eager: boolean; near: boolean | undefined }) {
   const [state, setState] = useState<CoverState>(drawnCovers.has(url) ? 'loaded' : eager ? 'loading' : 'waiting');
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    if (near) setState(startLoading);
+  }, [near]);
+  useEffect(() => {
     const element = box.current;
-    if (state !== 'waiting' || !element) return;
+    // A tile whose row tells it when it is near watches nothing itself.
+    if (near !== undefined || state !== 'waiting' || !element) return;
     return observeInView(
       element,
-      (near) => {
-        if (near) setState((current) => (current === 'waiting' ? 'loading' : current));
+      (inView) => {
+        if (inView) setState(startLoading);
       },
       LOAD_MARGIN,
     );
-  }, [state]);
+  }, [state, near]);
   return (
     <div ref={box} className="book-cover" data-cover={state}>
       {state === 'loading' && <IonSpinner name="crescent" className="book-cover-progress" aria-hidden="true" />}
@@ -51,8 +57,9 @@ function CoverImage({ url, eager }: { url: string; eager: boolean }) {
           className="book-cover-image"
           src={state === 'failed' ? placeholderUrl : url}
           alt=""
-          // The first covers are the largest paint of the home screen: no lazy-loading delay.
-          loading={eager ? 'eager' : 'lazy'}
+          // Only a cover near the screen is rendered, so none waits for the browser's own lazy
+          // loading; the first covers are the largest paint of the home screen and go first.
+          loading="eager"
           fetchPriority={eager ? 'high' : 'auto'}
           decoding="async"
           onLoad={() => {
@@ -95,6 +102,7 @@ export function BuildBook({
   layout,
   onOpen,
   eager = false,
+  near,
 }: {
   book: Book;
   index: number;
@@ -102,12 +110,14 @@ export function BuildBook({
   onOpen: (book: Book) => void;
   /** The tile is in the first view: its cover loads at once. */
   eager?: boolean;
+  /** Given by a row that watches itself: whether the row is near the screen. */
+  near?: boolean;
 }) {
   const className = `book-tile book-tile-${layout}${layout === 'row' && index === 0 ? ' book-tile-first' : ''}`;
   return (
     <button type="button" className={className} onClick={() => onOpen(book)}>
       <span className="book-tile-name">{`${book.title}, ${book.author}`}</span>
-      <SliderOneBookImage book={book} eager={eager} />
+      <SliderOneBookImage book={book} eager={eager} near={near} />
       <SliderOneBookTitle book={book} />
       <SliderOneBookAuthorName book={book} />
     </button>

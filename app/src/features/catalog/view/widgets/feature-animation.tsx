@@ -18,6 +18,9 @@ export type FeatureAnimationName = keyof typeof ANIMATIONS;
 type Handle = NonNullable<Extract<ComponentProps<typeof LottieLight>['lottieRef'], { current: unknown }>['current']>;
 
 function apply(player: RefObject<Handle | null>, motion: Motion): void {
+  // Drawn at the animation's own 30 frames a second, not at every display frame: half the work,
+  // and the same frames.
+  player.current?.animationItem?.setSubframe(false);
   if (motion === 'play') player.current?.play();
   else if (motion === 'pause') player.current?.pause();
   else player.current?.stop();
