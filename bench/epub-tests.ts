@@ -30,6 +30,8 @@ interface Seen {
   title: string;
   progression: string;
   titleDir: string;
+  /** Entries of the reader's contents panel, built from the navigation document. */
+  contents: number;
   frames: number;
   frameBoxes: { x: number; y: number; width: number; height: number }[];
 }
@@ -50,6 +52,9 @@ const checks: Record<string, (seen: Seen, row: Row) => Verdict> = {
   // The suite's books put their id first among the titles.
   'pkg-title-order': (s, row) => (s.title === row.test_id ? 'pass' : 'fail'),
   'pkg-meta-whitespace': (s) => (s.title !== '' && !/\s{2,}|^\s|\s$/.test(s.title) ? 'pass' : 'fail'),
+  // The navigation document's links are reachable from the reader's own contents panel.
+  'nav-access': (s) => (s.contents >= 1 ? 'pass' : 'fail'),
+  'nav-spine_not-in-spine': (s) => (s.contents >= 2 ? 'pass' : 'fail'),
   // Scripts never run in the reader; the scripted test can only pass through its fallback.
   'scr-support': () => 'fail',
   'sec-untrusted-consent_scripting': () => 'fail',
@@ -91,6 +96,7 @@ const SEEN = `(() => {
     frames: frames.length,
     frameBoxes: frames.map((f) => { const b = f.getBoundingClientRect(); return { x: b.x, y: b.y, width: b.width, height: b.height }; }),
     notice: document.querySelector('.reader-notice')?.textContent ?? '',
+    contents: document.querySelectorAll('.reader-toc').length,
   };
 })()`;
 
@@ -118,6 +124,10 @@ async function look(page: Page, file: string): Promise<Seen> {
   await page.waitForTimeout(900);
   const seen = (await page.evaluate(SEEN)) as Omit<Seen, 'opened' | 'error'> & { notice: string };
   await page.screenshot({ path: path.join(shots, `${file.replace(/\.epub$/, '')}.png`) });
+  // Several criteria are about the page after the first: one turn forward, one more screenshot.
+  await page.keyboard.press(seen.progression === 'rtl' ? 'ArrowLeft' : 'ArrowRight');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: path.join(shots, `${file.replace(/\.epub$/, '')}-next.png`) });
   await page.evaluate("document.querySelector('.reader-top .reader-button')?.click()");
   return { ...seen, opened: result === '', error: result || seen.notice };
 }
