@@ -114,6 +114,25 @@ test.describe('the reader', () => {
     await expect(contents.locator('[aria-current="location"]')).toHaveCount(1);
     await page.getByRole('button', { name: 'Kapat', exact: true }).click();
 
+    // Search: a long word of the page shown now, found, listed, jumped to and marked.
+    const word = await bookText(page).evaluate(
+      (body) => ((body.textContent ?? '').match(/\p{L}{9,}/gu) ?? []).sort((a, b) => b.length - a.length)[0] ?? '',
+    );
+    expect(word).not.toBe('');
+    await showBars(page);
+    await page.getByRole('button', { name: 'Kitapta ara' }).click();
+    const search = page.getByRole('dialog', { name: 'Kitapta ara' });
+    await search.getByRole('searchbox').fill(word);
+    await search.getByRole('searchbox').press('Enter');
+    await expect(search.getByText(/yerde bulundu$/)).toBeVisible({ timeout: 20_000 });
+    await snap(page, 'reader-search');
+    const hits = search.getByRole('listitem');
+    const beforeHit = (await reports(page)).length;
+    await hits.last().getByRole('button').click();
+    await nextReport(page, beforeHit);
+    await expect(page.locator('.reader-hit')).toHaveCount(1);
+    await snap(page, 'reader-search-hit');
+
     // Dark and sepia colour the page of the book itself.
     await showBars(page);
     await page.getByRole('button', { name: 'Görünüm' }).click();

@@ -35,6 +35,11 @@ export interface ReaderTexts {
   readonly readerFlowScrolled: string;
   readonly readerLoading: string;
   readonly readerMalformedPage: string;
+  readonly readerSearch: string;
+  readonly readerSearchField: string;
+  readonly readerSearching: string;
+  readonly readerNoHits: string;
+  readonly readerHits: (params: { readonly count: number }) => string;
 }
 
 export const readerTextsEn: ReaderTexts = {
@@ -72,6 +77,11 @@ export const readerTextsEn: ReaderTexts = {
   readerFlowScrolled: 'Scrolling',
   readerLoading: 'Opening the book…',
   readerMalformedPage: 'This page of the book is damaged (not well-formed XHTML) and may show wrongly.',
+  readerSearch: 'Search in the book',
+  readerSearchField: 'Word or phrase',
+  readerSearching: 'Searching…',
+  readerNoHits: 'Not found in this book',
+  readerHits: ({ count }) => (count === 1 ? '1 place found' : `${count} places found`),
 };
 
 export const readerTextsEs: ReaderTexts = {
@@ -109,6 +119,11 @@ export const readerTextsEs: ReaderTexts = {
   readerFlowScrolled: 'Desplazamiento',
   readerLoading: 'Abriendo el libro…',
   readerMalformedPage: 'Esta página del libro está dañada (XHTML mal formado) y puede verse mal.',
+  readerSearch: 'Buscar en el libro',
+  readerSearchField: 'Palabra o frase',
+  readerSearching: 'Buscando…',
+  readerNoHits: 'No aparece en este libro',
+  readerHits: ({ count }) => (count === 1 ? '1 resultado' : `${count} resultados`),
 };
 
 export const readerTextsTr: ReaderTexts = {
@@ -146,4 +161,9 @@ export const readerTextsTr: ReaderTexts = {
   readerFlowScrolled: 'Kaydırma',
   readerLoading: 'Kitap açılıyor…',
   readerMalformedPage: 'Kitabın bu sayfası bozuk (geçersiz XHTML) ve yanlış görünebilir.',
+  readerSearch: 'Kitapta ara',
+  readerSearchField: 'Sözcük ya da söz öbeği',
+  readerSearching: 'Aranıyor…',
+  readerNoHits: 'Bu kitapta bulunamadı',
+  readerHits: ({ count }) => `${count} yerde bulundu`,
 };

@@ -13,10 +13,10 @@ import {
   THEME_COLOURS,
   THEMES,
 } from '../engine/appearance.ts';
-import type { ReaderController } from '../web/reader-controller.ts';
+import type { ReaderController, SearchHit } from '../web/reader-controller.ts';
 import './reader-page.css';
 
-type Panel = 'contents' | 'appearance' | null;
+type Panel = 'contents' | 'appearance' | 'search' | null;
 
 /** A modal panel on the native dialog element, which keeps the focus inside and closes on Escape. */
 function Sheet(props: { label: string; open: boolean; onClose: () => void; children: ReactNode; className: string }) {
@@ -220,6 +220,75 @@ function ContentsSheet({
   );
 }
 
+function SearchSheet({
+  controller,
+  open,
+  onClose,
+}: {
+  controller: ReaderController;
+  open: boolean;
+  onClose: () => void;
+}) {
+  const texts = useTexts();
+  const [query, setQuery] = useState('');
+  const [hits, setHits] = useState<readonly SearchHit[] | null>(null);
+  const [busy, setBusy] = useState(false);
+  return (
+    <Sheet label={texts.readerSearch} open={open} onClose={onClose} className="reader-search">
+      <form
+        className="reader-search-form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          setBusy(true);
+          void controller
+            .search(query)
+            .then(setHits)
+            .finally(() => setBusy(false));
+        }}
+      >
+        <input
+          type="search"
+          aria-label={texts.readerSearchField}
+          placeholder={texts.readerSearchField}
+          value={query}
+          onChange={(event) => setQuery(event.target.value)}
+        />
+        <button type="submit" className="reader-button" disabled={busy}>
+          {texts.readerSearch}
+        </button>
+      </form>
+      <p aria-live="polite" className="reader-search-count">
+        {busy
+          ? texts.readerSearching
+          : hits === null
+            ? ''
+            : hits.length === 0
+              ? texts.readerNoHits
+              : texts.readerHits({ count: hits.length })}
+      </p>
+      {hits && hits.length > 0 ? (
+        <ol className="reader-hits">
+          {hits.map((hit) => (
+            <li key={hit.cfi}>
+              <button
+                type="button"
+                className="reader-toc"
+                onClick={() => {
+                  onClose();
+                  void controller.showHit(hit.cfi);
+                }}
+              >
+                {hit.chapter ? <span className="reader-hit-chapter">{hit.chapter}</span> : null}
+                <span>{hit.excerpt}</span>
+              </button>
+            </li>
+          ))}
+        </ol>
+      ) : null}
+    </Sheet>
+  );
+}
+
 /** The full-screen reading page: the book, its two bars, and the contents and appearance panels. */
 export function ReaderPage(props: {
   controller: ReaderController;
@@ -304,6 +373,14 @@ export function ReaderPage(props: {
         <button
           type="button"
           className="reader-button"
+          aria-label={texts.readerSearch}
+          onClick={() => setPanel('search')}
+        >
+          <span aria-hidden="true">⌕</span>
+        </button>
+        <button
+          type="button"
+          className="reader-button"
           aria-label={texts.readerAppearance}
           onClick={() => setPanel('appearance')}
         >
@@ -367,6 +444,7 @@ export function ReaderPage(props: {
       </footer>
       <ContentsSheet controller={controller} open={panel === 'contents'} onClose={() => setPanel(null)} />
       <AppearanceSheet controller={controller} open={panel === 'appearance'} onClose={() => setPanel(null)} />
+      <SearchSheet controller={controller} open={panel === 'search'} onClose={() => setPanel(null)} />
     </div>
   );
 }

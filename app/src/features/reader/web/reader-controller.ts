@@ -21,6 +21,16 @@ export interface TocEntry {
   readonly depth: number;
 }
 
+export interface SearchHit {
+  readonly cfi: string;
+  readonly excerpt: string;
+  /** The contents entry the hit is in, for the result list. */
+  readonly chapter: string;
+}
+
+/** Enough hits to choose from; a common word stops the search there instead of loading every chapter. */
+const MAX_HITS = 200;
+
 export interface ReaderState {
   readonly title: string;
   readonly toc: readonly TocEntry[];
@@ -79,6 +89,8 @@ export class ReaderController {
   #onKey: ((event: KeyboardEvent) => void) | null = null;
   #onTap: ((fraction: number) => void) | null = null;
   #touchX: number | null = null;
+  #highlighted: string | null = null;
+  #searchRun = 0;
 
   constructor(
     readonly book: Book,
@@ -293,6 +305,49 @@ export class ReaderController {
     if (this.book.locations.length() === 0) return;
     const cfi = this.book.locations.cfiFromPercentage(percent / 100);
     if (typeof cfi === 'string' && cfi !== '') await this.goTo(cfi);
+  }
+
+  /**
+   * Finds the words in every chapter, one chapter at a time so the page stays responsive; a later
+   * search makes an earlier one stop.
+   */
+  async search(query: string): Promise<SearchHit[]> {
+    const run = ++this.#searchRun;
+    const wanted = query.trim();
+    if (wanted === '') return [];
+    const hits: SearchHit[] = [];
+    const toc = this.store.getState().toc;
+    for (const section of this.book.spine.spineItems) {
+      if (this.#closed || run !== this.#searchRun) return hits;
+      try {
+        await section.load((url: string) => this.book.load(url));
+        const entry = toc.find((e) => bare(e.href) === bare(section.href ?? ''));
+        for (const found of section.find(wanted)) {
+          hits.push({
+            cfi: found.cfi,
+            excerpt: found.excerpt.trim().replace(/\s+/g, ' '),
+            chapter: entry?.label ?? '',
+          });
+        }
+      } catch {
+        // A chapter that cannot be read is skipped; the others still count.
+      } finally {
+        section.unload();
+      }
+      if (hits.length >= MAX_HITS) return hits.slice(0, MAX_HITS);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    return hits;
+  }
+
+  /** Shows a search hit and marks it on the page. */
+  async showHit(cfi: string): Promise<void> {
+    await this.goTo(cfi);
+    const annotations = this.#rendition?.annotations;
+    if (!annotations) return;
+    if (this.#highlighted) annotations.remove(this.#highlighted, 'highlight');
+    this.#highlighted = cfi;
+    annotations.highlight(cfi, {}, undefined, 'reader-hit', { fill: '#f59e0b', 'fill-opacity': '0.4' });
   }
 
   /** Changes the appearance, keeps the reading position, and remembers the choice. */
