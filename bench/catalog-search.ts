@@ -1,6 +1,7 @@
 // Search per keystroke over a 10,000-book catalog on a Turkish device: the search screen's filter
 // (titles and authors folded once, a longer query looking only among the previous matches) beside
-// a plain loop that folds every title and author on every keystroke, measured in the same run.
+// the best plain alternative, a loop over texts folded once in advance, measured in the same run.
+// For scale also a loop that folds every title and author on every keystroke.
 import { performance } from 'node:perf_hooks';
 import { Book } from 'app/book';
 import { BookSearch, folds } from 'app/search';
@@ -18,6 +19,22 @@ function plainLoop(books: readonly Book[], query: string): Book[] {
   for (const book of books) {
     const texts = [...folds(book.title, LANGUAGE), ...folds(book.author, LANGUAGE)];
     if (needles.some((needle) => texts.some((text) => text.includes(needle)))) shown.push(book);
+  }
+  return shown;
+}
+
+/** Every book's folded title and author texts, made once, as the plain loop below reads them. */
+function prefold(books: readonly Book[]): string[][] {
+  return books.map((book) => [...folds(book.title, LANGUAGE), ...folds(book.author, LANGUAGE)]);
+}
+
+/** The same matching over pre-folded texts: a plain loop over the whole catalog on every keystroke. */
+function prefoldedLoop(books: readonly Book[], texts: readonly string[][], query: string): Book[] {
+  const needles = folds(query.trim(), LANGUAGE);
+  const shown: Book[] = [];
+  for (let i = 0; i < books.length; i++) {
+    const own = texts[i] ?? [];
+    if (needles.some((needle) => own.some((text) => text.includes(needle)))) shown.push(books[i] as Book);
   }
   return shown;
 }
@@ -69,7 +86,9 @@ const states = keystrokes();
   }
 }
 
+const folded = prefold(books);
 const ours: number[] = [];
+const prefolded: number[] = [];
 const baseline: number[] = [];
 const lowerOnly: number[] = [];
 let sink = 0;
@@ -85,7 +104,11 @@ for (let round = 0; round < WARM_UP + ROUNDS; round++) {
     start = performance.now();
     sink += (query === '' ? [...books] : lowerCaseLoop(books, query)).length;
     const c = performance.now() - start;
+    start = performance.now();
+    sink += (query.trim() === '' ? [...books] : prefoldedLoop(books, folded, query)).length;
+    const d = performance.now() - start;
     if (round >= WARM_UP) {
+      prefolded.push(d);
       ours.push(a);
       baseline.push(b);
       lowerOnly.push(c);
@@ -102,8 +125,11 @@ const snapshot = (performance.now() - snapshotStart) / 20;
 const ms = (x: number) => `${x.toFixed(3).padStart(7)} ms`;
 console.log(`search per keystroke, ${books.length} books, ${states.length} keystrokes × ${ROUNDS} rounds`);
 console.log(`  search screen filter  mean ${ms(mean(ours))}   p95 ${ms(p95(ours))}`);
-console.log(`  plain loop baseline   mean ${ms(mean(baseline))}   p95 ${ms(p95(baseline))}`);
-console.log(`  ratio baseline/filter (mean): ${(mean(baseline) / mean(ours)).toFixed(1)}`);
+console.log(`  baseline: pre-folded  mean ${ms(mean(prefolded))}   p95 ${ms(p95(prefolded))}`);
+console.log(`  ratio baseline/filter (mean): ${(mean(prefolded) / mean(ours)).toFixed(1)}`);
+console.log(
+  `  folding every time    mean ${ms(mean(baseline))}   p95 ${ms(p95(baseline))}   (ratio to filter ${(mean(baseline) / mean(ours)).toFixed(1)})`,
+);
 console.log(
   `  lower-case-only loop  mean ${ms(mean(lowerOnly))}   (ratio to filter ${(mean(lowerOnly) / mean(ours)).toFixed(1)})`,
 );
