@@ -1,6 +1,7 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { newAccount, signInViaUi } from '../support/accounts.ts';
 import { appUrl, presetBox, snap } from '../support/app.ts';
+import { expectAccessible, expectTouchTargets } from '../support/axe.ts';
 import { shown } from '../support/pages.ts';
 import { brokenBooks, READING_CATEGORY } from '../support/reading-books.ts';
 
@@ -132,6 +133,8 @@ test.describe('reading a book', () => {
     // Back on the page: the book is active, and reading again opens the same page from the stored file.
     await expect(shown(page, 'book-detail').getByTestId('active-notice')).toBeVisible();
     await snap(page, 'reading-book-page-active');
+    await expectAccessible(page, 'the book page with the active notice');
+    await expectTouchTargets(page, 'the book page with the active notice');
     expect(await read(page)).toBe(fifth);
     expect(downloads()).toBe(1);
     await closeReader(page);
@@ -157,6 +160,8 @@ test.describe('reading a book', () => {
       favorites.getByRole('list', { name: 'Aktif kitapların' }).getByRole('button', { name: new RegExp(pride.title) }),
     ).toBeVisible();
     await snap(other, 'reading-favorites');
+    await expectAccessible(other, 'the favourite and active books');
+    await expectTouchTargets(other, 'the favourite and active books');
     await shown(page, 'book-detail').getByRole('button', { name: 'Favorilerden çıkar' }).click();
     await expect(favoriteRow.getByRole('button')).toHaveCount(0, { timeout: 15_000 });
     await second.close();
@@ -226,12 +231,14 @@ test.describe('reading a book', () => {
     await expect(shown(page, 'book-detail').getByTestId('active-notice')).toBeVisible();
     await shown(page, 'book-detail').getByRole('button', { name: 'Favorilere ekle' }).click();
     await snap(page, 'reading-book-page-active-dark');
+    await expectAccessible(page, 'the book page, dark');
     const { uid } = await storedDocument(account.email, account.password);
     await page.goto(new URL(`/favorites/${encodeURIComponent(uid)}`, appUrl()).toString());
     await expect(
       shown(page, 'favorite-screen').getByRole('list', { name: 'Favori kitapların' }).getByRole('button'),
     ).toHaveCount(1, { timeout: 15_000 });
     await snap(page, 'reading-favorites-dark');
+    await expectAccessible(page, 'the favourite and active books, dark');
     await context.close();
   });
 });
