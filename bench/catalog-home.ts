@@ -1,8 +1,10 @@
 // Time from pressing "sign in" to the fifteen home sections painted (each with its first tiles, and
 // every cover in view settled), on the whole local stack in Chromium at 390×844: once with the demo
-// catalog and once with a 1,600-book catalog. Printed beside a baseline measured in the same page:
-// the sixteen catalog requests made one after another with a bare fetch and JSON.parse, plus the two
-// fixed waits of the flow (500 ms before leaving the sign-in page, one second of the main frame).
+// catalog and once with a 1,600-book catalog. Printed beside a baseline measured in the same run in
+// a quiet page (nothing else running in it): the sixteen catalog requests made one after another
+// with a bare fetch and JSON.parse, plus the two fixed waits of the flow (500 ms before leaving the
+// sign-in page, one second of the main frame). The same requests made inside the app's busy page
+// are shown for scale.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -39,9 +41,7 @@ const TIME_SIGN_IN = `new Promise((resolve) => {
 })`;
 
 /** The sixteen catalog requests one after another with a bare fetch, as the baseline. */
-const SEQUENTIAL_FETCHES = `async (categories) => {
-  const backend = document.querySelector('.book-cover img')?.src.split('/books/')[0];
-  if (!backend) throw new Error('no cover to find the backend address by');
+const SEQUENTIAL_FETCHES = `async (backend, categories) => {
   const start = performance.now();
   for (const category of categories) JSON.parse(await (await fetch(backend + '/books/' + encodeURIComponent(category))).text());
   return performance.now() - start;
@@ -79,7 +79,8 @@ async function timedSignIn(
   appUrl: string,
   email: string,
   password: string,
-): Promise<{ app: number; baseline: number }> {
+  backendUrl: string,
+): Promise<{ app: number; inPage: number; quiet: number }> {
   const page = await newPage(browser, new URL('/login', appUrl).toString());
   await page.locator('input[autocomplete="email"]').last().fill(email);
   await page.locator('input[autocomplete="current-password"]').last().fill(password);
@@ -87,9 +88,14 @@ async function timedSignIn(
   await submit.waitFor();
   // Handed over as text: the bundler that runs this file would wrap named functions in a helper the page lacks.
   const elapsed = (await page.evaluate(TIME_SIGN_IN)) as number;
-  const baseline = (await page.evaluate(`(${SEQUENTIAL_FETCHES})(${JSON.stringify(CATEGORY_NAMES)})`)) as number;
+  const fetches = `(${SEQUENTIAL_FETCHES})(${JSON.stringify(backendUrl)}, ${JSON.stringify(CATEGORY_NAMES)})`;
+  const inPage = (await page.evaluate(fetches)) as number;
+  const quietPage = await page.context().newPage();
+  await quietPage.goto(new URL('/health', backendUrl).toString());
+  await quietPage.evaluate(fetches); // warm: the connection and the server's lists
+  const quiet = (await quietPage.evaluate(fetches)) as number;
   await page.context().close();
-  return { app: elapsed, baseline };
+  return { app: elapsed, inPage, quiet };
 }
 
 async function measure(name: string, prepare: (dataDir: string) => Promise<boolean>): Promise<void> {
@@ -102,13 +108,15 @@ async function measure(name: string, prepare: (dataDir: string) => Promise<boole
     browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}), args: ['--disable-gpu'] });
     const email = `bench-${Date.now()}@example.com`;
     await signUp(browser, stack.appUrl, email, 'olcum-sifresi');
-    await timedSignIn(browser, stack.appUrl, email, 'olcum-sifresi'); // warm-up: caches, the JIT
+    await timedSignIn(browser, stack.appUrl, email, 'olcum-sifresi', stack.backendUrl); // warm-up: caches, the JIT
     const runs: number[] = [];
     const baselines: number[] = [];
+    const inPages: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const run = await timedSignIn(browser, stack.appUrl, email, 'olcum-sifresi');
+      const run = await timedSignIn(browser, stack.appUrl, email, 'olcum-sifresi', stack.backendUrl);
       runs.push(run.app);
-      baselines.push(run.baseline);
+      baselines.push(run.quiet);
+      inPages.push(run.inPage);
     }
     const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
     const app = median(runs);
@@ -118,7 +126,8 @@ async function measure(name: string, prepare: (dataDir: string) => Promise<boole
     console.log(
       `  app                                   ${ms(app)}   (runs: ${runs.map((r) => r.toFixed(0)).join(', ')})`,
     );
-    console.log(`  baseline: 16 sequential fetches       ${ms(fetches)}`);
+    console.log(`  baseline: 16 sequential fetches       ${ms(fetches)}   (quiet page)`);
+    console.log(`  the same inside the app's page        ${ms(median(inPages))}   (for scale)`);
     console.log(`  baseline + fixed waits (500 + 1000)   ${ms(fetches + FIXED_WAITS_MS)}`);
     console.log(`  ratio app / (baseline + fixed waits): ${(app / (fetches + FIXED_WAITS_MS)).toFixed(2)}`);
   } finally {
