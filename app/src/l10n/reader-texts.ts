@@ -36,6 +36,7 @@ export interface ReaderTexts {
   readonly readerLoading: string;
   readonly readerMalformedPage: string;
   readonly readerSearch: string;
+  readonly readerFootnote: string;
   readonly readerSearchField: string;
   readonly readerSearching: string;
   readonly readerNoHits: string;
@@ -78,6 +79,7 @@ export const readerTextsEn: ReaderTexts = {
   readerLoading: 'Opening the book…',
   readerMalformedPage: 'This page of the book is damaged (not well-formed XHTML) and may show wrongly.',
   readerSearch: 'Search in the book',
+  readerFootnote: 'Note',
   readerSearchField: 'Word or phrase',
   readerSearching: 'Searching…',
   readerNoHits: 'Not found in this book',
@@ -120,6 +122,7 @@ export const readerTextsEs: ReaderTexts = {
   readerLoading: 'Abriendo el libro…',
   readerMalformedPage: 'Esta página del libro está dañada (XHTML mal formado) y puede verse mal.',
   readerSearch: 'Buscar en el libro',
+  readerFootnote: 'Nota',
   readerSearchField: 'Palabra o frase',
   readerSearching: 'Buscando…',
   readerNoHits: 'No aparece en este libro',
@@ -162,6 +165,7 @@ export const readerTextsTr: ReaderTexts = {
   readerLoading: 'Kitap açılıyor…',
   readerMalformedPage: 'Kitabın bu sayfası bozuk (geçersiz XHTML) ve yanlış görünebilir.',
   readerSearch: 'Kitapta ara',
+  readerFootnote: 'Not',
   readerSearchField: 'Sözcük ya da söz öbeği',
   readerSearching: 'Aranıyor…',
   readerNoHits: 'Bu kitapta bulunamadı',

@@ -445,6 +445,14 @@ export function ReaderPage(props: {
       <ContentsSheet controller={controller} open={panel === 'contents'} onClose={() => setPanel(null)} />
       <AppearanceSheet controller={controller} open={panel === 'appearance'} onClose={() => setPanel(null)} />
       <SearchSheet controller={controller} open={panel === 'search'} onClose={() => setPanel(null)} />
+      <Sheet
+        label={texts.readerFootnote}
+        open={state.footnote !== null}
+        onClose={() => controller.closeFootnote()}
+        className="reader-footnote"
+      >
+        <p>{state.footnote}</p>
+      </Sheet>
     </div>
   );
 }

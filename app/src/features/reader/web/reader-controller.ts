@@ -48,6 +48,26 @@ export interface ReaderState {
   readonly titleLang: string | null;
   /** A chapter shown is not well-formed XHTML: the page says so instead of passing it off as sound. */
   readonly malformed: boolean;
+  /** The text of the footnote the reader tapped, shown in a pop-up instead of jumping away. */
+  readonly footnote: string | null;
+}
+
+const OPS = 'http://www.idpf.org/2007/ops';
+
+/** A note's text without the link back to where it was called from. */
+function noteText(note: Element | null): string {
+  if (!note) return '';
+  const copy = note.cloneNode(true) as Element;
+  for (const back of Array.from(copy.querySelectorAll('a[role="doc-backlink"], a[href]'))) {
+    const type = back.getAttributeNS(OPS, 'type') ?? back.getAttribute('epub:type') ?? '';
+    if (back.getAttribute('role') === 'doc-backlink' || type.includes('backlink')) back.remove();
+  }
+  return (copy.textContent ?? '').trim().replace(/\s+/g, ' ');
+}
+
+function isNoteRef(link: Element): boolean {
+  const type = link.getAttributeNS(OPS, 'type') ?? link.getAttribute('epub:type') ?? '';
+  return type.split(/\s+/).includes('noteref');
 }
 
 const RTL_LANGUAGES = /^(ar|he|fa|ur|yi|ps|sd|ug|dv|ckb)\b/i;
@@ -121,6 +141,7 @@ export class ReaderController {
       titleDir: null,
       titleLang: null,
       malformed: false,
+      footnote: null,
     }));
     void packageFacts(book).then((facts) => {
       if (!this.#closed) this.store.setState(facts);
@@ -217,6 +238,48 @@ export class ReaderController {
     }
     style.textContent = appearanceCss(this.store.getState().appearance, this.#fixedLayout);
     applyImageFallbacks(this.book, doc);
+    // Captured before the engine's own link handling, so a note opens in place instead of jumping.
+    doc.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element | null)?.closest?.('a[href]');
+        if (!link || !isNoteRef(link)) return;
+        event.preventDefault();
+        event.stopImmediatePropagation();
+        void this.#showNote(doc, link.getAttribute('href') ?? '', contents.sectionIndex);
+      },
+      true,
+    );
+  }
+
+  async #showNote(doc: Document, href: string, sectionIndex: number): Promise<void> {
+    const [path = '', id = ''] = href.split('#');
+    if (id === '') return;
+    let target: Element | null = null;
+    if (path === '') target = doc.getElementById(id);
+    else {
+      const here = this.book.spine.get(sectionIndex);
+      const resolved = here?.href ? new URL(path, `http://book/${here.href}`).pathname.slice(1) : path;
+      const section = this.book.spine.get(resolved);
+      if (section) {
+        try {
+          await section.load((url: string) => this.book.load(url));
+          target = section.document?.getElementById(id) ?? null;
+          const text = noteText(target);
+          section.unload();
+          if (text && !this.#closed) this.store.setState({ footnote: text });
+          return;
+        } catch {
+          return;
+        }
+      }
+    }
+    const text = noteText(target);
+    if (text && !this.#closed) this.store.setState({ footnote: text });
+  }
+
+  closeFootnote(): void {
+    this.store.setState({ footnote: null });
   }
 
   #applyMargins(): void {
