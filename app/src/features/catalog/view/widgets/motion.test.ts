@@ -116,6 +116,19 @@ describe('watchMotion', () => {
     expect(seen).toEqual(expected);
   });
 
+  it('plays in view where the page cannot answer media queries', () => {
+    const page = fakePage();
+    const environment = { ...page.environment, window: { ...page.environment.window, matchMedia: undefined } };
+    const seen: Motion[] = [];
+    watchMotion(
+      document.createElement('div'),
+      (motion) => seen.push(motion),
+      environment as unknown as MotionEnvironment,
+    );
+    page.steps['scrolled into view']?.();
+    expect(seen).toEqual(['pause', 'play']);
+  });
+
   it('lets go of every listener and the observer when stopped', () => {
     const page = fakePage();
     const stop = watchMotion(document.createElement('div'), () => {}, page.environment);

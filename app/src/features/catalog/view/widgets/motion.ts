@@ -22,7 +22,11 @@ export function watchMotion(
   environment: MotionEnvironment = browser(),
 ): () => void {
   const { document: doc, window: win } = environment;
-  const reducedMotion = win.matchMedia('(prefers-reduced-motion: reduce)');
+  // A web view without media queries (and jsdom) cannot ask for less motion.
+  const reducedMotion: Pick<MediaQueryList, 'matches' | 'addEventListener' | 'removeEventListener'> =
+    typeof win.matchMedia === 'function'
+      ? win.matchMedia('(prefers-reduced-motion: reduce)')
+      : { matches: false, addEventListener: () => {}, removeEventListener: () => {} };
   let onScreen = false;
   let pageShown = true;
   let current: Motion | undefined;
