@@ -117,7 +117,13 @@ export function HomeMain() {
         <IonHeader>
           <IonToolbar className="app-bar">
             <IonButtons slot="start">
-              <IonButton className="app-bar-avatar-button" aria-label={texts.openMenuLabel} onClick={displayDrawer}>
+              {/* Keyed by the label: Ionic copies it onto the inner button only when it is created. */}
+              <IonButton
+                key={texts.openMenuLabel}
+                className="app-bar-avatar-button"
+                aria-label={texts.openMenuLabel}
+                onClick={displayDrawer}
+              >
                 <ProfilePicture src={user?.profilePic} className="app-bar-avatar" />
               </IonButton>
             </IonButtons>
@@ -125,7 +131,11 @@ export function HomeMain() {
               <img className="app-bar-logo" src={logoUrl} alt="" />
             </IonTitle>
             <IonButtons slot="end">
-              <IonButton aria-label={texts.searchLabel} onClick={() => context.push(Routes.search)}>
+              <IonButton
+                key={texts.searchLabel}
+                aria-label={texts.searchLabel}
+                onClick={() => context.push(Routes.search)}
+              >
                 <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
               </IonButton>
             </IonButtons>

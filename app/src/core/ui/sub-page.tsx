@@ -7,7 +7,17 @@ import { Routes } from '../paths.ts';
 /** The back control of a page opened on top of another. */
 export function BackButton() {
   const texts = useTexts();
-  return <IonBackButton className="app-back-button" defaultHref={Routes.root} text="" aria-label={texts.backLabel} />;
+  // Ionic copies the label onto its inner button once, when it is created: a new label (the
+  // interface language changed) needs a new button.
+  return (
+    <IonBackButton
+      key={texts.backLabel}
+      className="app-back-button"
+      defaultHref={Routes.root}
+      text=""
+      aria-label={texts.backLabel}
+    />
+  );
 }
 
 /** A page opened on top of another: an app bar with the back control and a title, then the content. */
