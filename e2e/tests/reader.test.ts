@@ -171,6 +171,59 @@ test.describe('the reader', () => {
     await expect(bookText(page)).toHaveCSS('background-color', 'rgb(244, 236, 216)');
   });
 
+  test('Back closes the book and shows the page that opened it', async ({ page }) => {
+    const path = await storeBook(page, 'austen-pride-and-prejudice.epub');
+    const opener = page.url();
+    await openBook(page, path);
+    await expect(bookText(page)).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.reader-overlay')).toHaveCount(0);
+    expect(page.url()).toBe(opener);
+    await expect(page.locator('ion-app')).not.toHaveAttribute('inert', /.*/);
+    await expect(page.locator('ion-app')).toBeVisible();
+    await snap(page, 'reader-back-closed');
+    // After a Back, the next book opens and closes by its own button as before.
+    await openBook(page, path);
+    await expect(bookText(page)).toBeVisible();
+    await showBars(page);
+    await page.getByRole('button', { name: 'Kitabı kapat' }).click();
+    await expect(page.locator('.reader-overlay')).toHaveCount(0);
+  });
+
+  test('selected text is offered for sharing and, with no share sheet, copied', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const path = await storeBook(page, 'austen-pride-and-prejudice.epub');
+    await openBook(page, path);
+    await expect(bookText(page)).toBeVisible();
+    const share = page.getByRole('button', { name: 'Seçili metni paylaş' });
+    await expect(share).toHaveCount(0);
+    // Deterministic whichever browser runs it: the fallback to the clipboard is what is under test.
+    await page.evaluate(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined }));
+    const paragraph = bookFrame(page)
+      .locator('p')
+      .filter({ hasText: /\p{L}{4,}/u })
+      .first();
+    await paragraph.click({ clickCount: 3 });
+    await expect(share).toBeVisible();
+    const size = await share.boundingBox();
+    expect(size?.width ?? 0).toBeGreaterThanOrEqual(44);
+    expect(size?.height ?? 0).toBeGreaterThanOrEqual(44);
+    await snap(page, 'reader-selection-share');
+    const selected = await bookFrame(page)
+      .locator('body')
+      .evaluate((body) => (body.ownerDocument.getSelection()?.toString() ?? '').trim());
+    expect(selected.length).toBeGreaterThan(0);
+    await share.click();
+    await expect(page.locator('.reader-overlay').getByRole('status')).toHaveText('Metin kopyalandı');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(selected);
+    await snap(page, 'reader-selection-copied');
+    // Once the selection is gone, so is the control.
+    await bookFrame(page)
+      .locator('body')
+      .evaluate((body) => body.ownerDocument.getSelection()?.removeAllRanges());
+    await expect(share).toHaveCount(0);
+  });
+
   test('a right-to-left book turns forward to the left', async ({ page }) => {
     const path = await storeBook(page, 'sample-rtl-arabic-regime-anticancer.epub');
     await openBook(page, path);

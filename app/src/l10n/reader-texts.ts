@@ -41,6 +41,11 @@ export interface ReaderTexts {
   readonly readerSearching: string;
   readonly readerNoHits: string;
   readonly readerHits: (params: { readonly count: number }) => string;
+  readonly readerShareSelection: string;
+  readonly readerTextCopied: string;
+  readonly readerCopyFailed: string;
+  readonly readerReadAloud: string;
+  readonly readerPauseReading: string;
 }
 
 export const readerTextsEn: ReaderTexts = {
@@ -84,6 +89,11 @@ export const readerTextsEn: ReaderTexts = {
   readerSearching: 'Searching…',
   readerNoHits: 'Not found in this book',
   readerHits: ({ count }) => (count === 1 ? '1 place found' : `${count} places found`),
+  readerShareSelection: 'Share the selected text',
+  readerTextCopied: 'Text copied',
+  readerCopyFailed: 'The text could not be copied',
+  readerReadAloud: 'Read aloud',
+  readerPauseReading: 'Pause reading',
 };
 
 export const readerTextsEs: ReaderTexts = {
@@ -127,6 +137,11 @@ export const readerTextsEs: ReaderTexts = {
   readerSearching: 'Buscando…',
   readerNoHits: 'No aparece en este libro',
   readerHits: ({ count }) => (count === 1 ? '1 resultado' : `${count} resultados`),
+  readerShareSelection: 'Compartir el texto seleccionado',
+  readerTextCopied: 'Texto copiado',
+  readerCopyFailed: 'No se pudo copiar el texto',
+  readerReadAloud: 'Leer en voz alta',
+  readerPauseReading: 'Pausar la lectura',
 };
 
 export const readerTextsTr: ReaderTexts = {
@@ -170,4 +185,9 @@ export const readerTextsTr: ReaderTexts = {
   readerSearching: 'Aranıyor…',
   readerNoHits: 'Bu kitapta bulunamadı',
   readerHits: ({ count }) => `${count} yerde bulundu`,
+  readerShareSelection: 'Seçili metni paylaş',
+  readerTextCopied: 'Metin kopyalandı',
+  readerCopyFailed: 'Metin kopyalanamadı',
+  readerReadAloud: 'Sesli oku',
+  readerPauseReading: 'Okumayı duraklat',
 };

@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useStore } from 'zustand';
+import { SnackBarHost, showSnackBar } from '../../../core/ui/snack-bar.tsx';
 import type { AppLocalizations } from '../../../l10n/texts.ts';
 import { TextsProvider, useTexts } from '../../../l10n/use-texts.tsx';
 import {
@@ -14,6 +15,7 @@ import {
   THEMES,
 } from '../engine/appearance.ts';
 import type { ReaderController, SearchHit } from '../web/reader-controller.ts';
+import { browserShareTargets, shareText } from '../web/share-text.ts';
 import './reader-page.css';
 
 type Panel = 'contents' | 'appearance' | 'search' | null;
@@ -400,6 +402,35 @@ export function ReaderPage(props: {
           }}
         />
       </main>
+      {state.selection !== null ? (
+        <button
+          type="button"
+          className="reader-button reader-share"
+          aria-label={texts.readerShareSelection}
+          onClick={() => {
+            const text = state.selection ?? '';
+            void shareText(text, browserShareTargets()).then((outcome) => {
+              if (outcome === 'copied') showSnackBar(texts.readerTextCopied);
+              else if (outcome === 'failed') showSnackBar(texts.readerCopyFailed);
+            });
+          }}
+        >
+          <svg
+            aria-hidden="true"
+            width="22"
+            height="22"
+            viewBox="0 0 24 24"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2"
+          >
+            <circle cx="18" cy="5" r="3" />
+            <circle cx="6" cy="12" r="3" />
+            <circle cx="18" cy="19" r="3" />
+            <path d="M8.6 13.5l6.8 4M15.4 6.5l-6.8 4" />
+          </svg>
+        </button>
+      ) : null}
       <footer className={bars ? 'reader-bar reader-bottom shown' : 'reader-bar reader-bottom'}>
         <div className="reader-status">
           <span className="reader-chapter">{state.chapter}</span>
@@ -453,6 +484,8 @@ export function ReaderPage(props: {
       >
         <p>{state.footnote}</p>
       </Sheet>
+      {/* The app's own message bar lies under the book, out of sight and out of reach of screen readers. */}
+      <SnackBarHost />
     </div>
   );
 }

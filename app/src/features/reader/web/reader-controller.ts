@@ -50,6 +50,8 @@ export interface ReaderState {
   readonly malformed: boolean;
   /** The text of the footnote the reader tapped, shown in a pop-up instead of jumping away. */
   readonly footnote: string | null;
+  /** The text the reader has selected on the page, offered for sharing; null with nothing selected. */
+  readonly selection: string | null;
 }
 
 const OPS = 'http://www.idpf.org/2007/ops';
@@ -142,6 +144,7 @@ export class ReaderController {
       titleLang: null,
       malformed: false,
       footnote: null,
+      selection: null,
     }));
     void packageFacts(book).then((facts) => {
       if (!this.#closed) this.store.setState(facts);
@@ -208,6 +211,7 @@ export class ReaderController {
         })
         .catch(() => undefined);
     });
+    rendition.on('selected', (_cfiRange: string, contents: Contents) => this.#selected(contents.window));
     rendition.on('keydown', (event: KeyboardEvent) => this.#onKey?.(event));
     rendition.on('click', (event: MouseEvent) => this.#clicked(event));
     rendition.on('touchstart', (event: TouchEvent) => {
@@ -238,6 +242,11 @@ export class ReaderController {
     }
     style.textContent = appearanceCss(this.store.getState().appearance, this.#fixedLayout);
     applyImageFallbacks(this.book, doc);
+    // The engine tells of a new selection only: the share control goes once the selection is gone.
+    doc.addEventListener('selectionchange', () => {
+      if ((contents.window.getSelection()?.toString().trim() ?? '') === '' && this.store.getState().selection !== null)
+        this.store.setState({ selection: null });
+    });
     // Captured before the engine's own link handling, so a note opens in place instead of jumping.
     doc.addEventListener(
       'click',
@@ -278,6 +287,12 @@ export class ReaderController {
     if (text && !this.#closed) this.store.setState({ footnote: text });
   }
 
+  #selected(window: Window): void {
+    if (this.#closed) return;
+    const text = (window.getSelection()?.toString() ?? '').trim();
+    this.store.setState({ selection: text === '' ? null : text });
+  }
+
   closeFootnote(): void {
     this.store.setState({ footnote: null });
   }
@@ -308,6 +323,7 @@ export class ReaderController {
       chapter: currentToc >= 0 ? (state.toc[currentToc]?.label ?? '') : '',
       atStart: location.atStart === true,
       atEnd: location.atEnd === true,
+      selection: null,
     });
     this.#updatePercent(location);
     this.#settler.moved(start.href, start.cfi);

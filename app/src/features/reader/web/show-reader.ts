@@ -1,6 +1,7 @@
 import type { Files, ReaderConfig, ReaderLocator } from '../../../core/platform/ports.ts';
 import { ReaderOpenError } from '../../../core/platform/ports.ts';
 import type { UserSettings } from '../../../core/settings/settings-keys.ts';
+import { historyGuard } from '../../../core/ui/history-guard.ts';
 import type { AppLocalizations } from '../../../l10n/texts.ts';
 import { appearanceFrom } from '../engine/appearance.ts';
 import { openBook } from '../engine/open-book.ts';
@@ -53,9 +54,12 @@ export async function showReader(deps: ShowDeps, path: string, locator: ReaderLo
     viewport = resolve;
   });
   let closed = false;
+  let releaseBack: (() => void) | undefined;
   const close = () => {
     if (closed) return;
     closed = true;
+    // Closed some other way than Back: Back is the page's own again.
+    releaseBack?.();
     if (closeCurrent === close) closeCurrent = null;
     controller.close();
     unmount();
@@ -65,6 +69,8 @@ export async function showReader(deps: ShowDeps, path: string, locator: ReaderLo
   };
   const unmount = mountReaderPage(overlay, { controller, texts: deps.texts(), onClose: close, onViewport: viewport });
   closeCurrent = close;
+  // Back closes the book instead of moving the page under it.
+  releaseBack = historyGuard?.claimBack(close);
   try {
     await controller.attach(await viewportReady, locator);
   } catch {
