@@ -224,6 +224,85 @@ test.describe('the reader', () => {
     await expect(share).toHaveCount(0);
   });
 
+  test('reading aloud is not offered where the browser has no voice for the book', async ({ page }) => {
+    const path = await storeBook(page, 'austen-pride-and-prejudice.epub');
+    await openBook(page, path);
+    await expect(bookText(page)).toBeVisible();
+    const voices = await page.evaluate(() => globalThis.speechSynthesis?.getVoices().length ?? 0);
+    test.skip(voices > 0, 'this browser has voices');
+    await showBars(page);
+    await expect(page.getByRole('button', { name: 'İçindekiler' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sesli oku' })).toHaveCount(0);
+    await snap(page, 'reader-bar-without-voices');
+  });
+
+  test('reads the page aloud sentence by sentence, marking each, and turns the page at its end', async ({ page }) => {
+    // The browser here has no voices: a stand-in engine with one English voice, whose utterances end when the test says.
+    await page.addInitScript(() => {
+      const spoken: SpeechSynthesisUtterance[] = [];
+      const listeners = new Set<() => void>();
+      const fake = {
+        speak: (u: SpeechSynthesisUtterance) => spoken.push(u),
+        cancel: () => undefined,
+        getVoices: () => [{ lang: 'en-GB', name: 'English' }],
+        addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
+        removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
+      };
+      Object.defineProperty(window, 'speechSynthesis', { value: fake, configurable: true });
+      // A real utterance takes only the browser's own voices.
+      class Utterance {
+        lang = '';
+        voice = null;
+        onend: ((event: Event) => void) | null = null;
+        onerror: ((event: Event) => void) | null = null;
+        constructor(readonly text: string) {}
+      }
+      Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
+      Object.assign(window, {
+        spokenTexts: () => spoken.map((u) => u.text),
+        finishSpeaking: () => spoken.at(-1)?.onend?.(new Event('end') as SpeechSynthesisEvent),
+      });
+    });
+    await page.reload();
+    const path = await storeBook(page, 'austen-pride-and-prejudice.epub');
+    await openBook(page, path);
+    await expect(bookText(page)).toBeVisible();
+    const first = await nextReport(page, 0);
+    await showBars(page);
+    await page.getByRole('button', { name: 'Sesli oku' }).click();
+    const spoken = () => page.evaluate(() => (window as unknown as { spokenTexts(): string[] }).spokenTexts());
+    const finish = () => page.evaluate(() => (window as unknown as { finishSpeaking(): void }).finishSpeaking());
+    await expect.poll(async () => (await spoken()).length).toBe(1);
+    const pageText = await bookText(page).evaluate((body) => (body.textContent ?? '').replace(/\s+/g, ' '));
+    expect(pageText).toContain((await spoken())[0]);
+    const marked = () =>
+      bookFrame(page)
+        .locator('body')
+        .evaluate((body) => {
+          const view = body.ownerDocument.defaultView as unknown as { CSS: { highlights: Map<string, unknown> } };
+          return view.CSS.highlights.has('reader-speaking');
+        });
+    expect(await marked()).toBe(true);
+    await expect(page.getByRole('button', { name: 'Okumayı duraklat' })).toBeVisible();
+    await snap(page, 'reader-reading-aloud');
+    // Every sentence of the page read, the next page is shown and read from its top.
+    let turned = false;
+    for (let i = 0; i < 60 && !turned; i++) {
+      const before = (await spoken()).length;
+      await finish();
+      await expect.poll(async () => (await spoken()).length).toBe(before + 1);
+      // A position is reported once the page has stood still for a moment.
+      await page.waitForTimeout(400);
+      turned = (await reports(page)).length > 1;
+    }
+    expect(turned).toBe(true);
+    const next = await nextReport(page, 1);
+    expect(next.locations.cfi).not.toBe(first.locations.cfi);
+    // Paused, nothing more is spoken, and the control offers to read again.
+    await page.getByRole('button', { name: 'Okumayı duraklat' }).click();
+    await expect(page.getByRole('button', { name: 'Sesli oku' })).toBeVisible();
+  });
+
   test('a right-to-left book turns forward to the left', async ({ page }) => {
     const path = await storeBook(page, 'sample-rtl-arabic-regime-anticancer.epub');
     await openBook(page, path);

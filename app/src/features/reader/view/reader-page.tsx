@@ -14,6 +14,8 @@ import {
   THEME_COLOURS,
   THEMES,
 } from '../engine/appearance.ts';
+import type { PageSentence } from '../engine/speech.ts';
+import type { Narrator } from '../web/narrator.ts';
 import type { ReaderController, SearchHit } from '../web/reader-controller.ts';
 import { browserShareTargets, shareText } from '../web/share-text.ts';
 import './reader-page.css';
@@ -294,12 +296,14 @@ function SearchSheet({
 /** The full-screen reading page: the book, its two bars, and the contents and appearance panels. */
 export function ReaderPage(props: {
   controller: ReaderController;
+  narrator: Narrator<PageSentence>;
   onClose: () => void;
   onViewport: (element: HTMLElement) => void;
 }) {
-  const { controller, onClose, onViewport } = props;
+  const { controller, narrator, onClose, onViewport } = props;
   const texts = useTexts();
   const state = useStore(controller.store);
+  const speech = useStore(narrator.store);
   const [bars, setBars] = useState(false);
   const [panel, setPanelState] = useState<Panel>(null);
   // A panel takes the place of the bars: once it closes, the reader is back with the book alone.
@@ -372,6 +376,17 @@ export function ReaderPage(props: {
         <button type="button" className="reader-button" onClick={() => setPanel('contents')}>
           {texts.readerContents}
         </button>
+        {speech.available ? (
+          <button
+            type="button"
+            className="reader-button"
+            aria-label={speech.playing ? texts.readerPauseReading : texts.readerReadAloud}
+            aria-pressed={speech.playing}
+            onClick={() => narrator.toggle()}
+          >
+            <span aria-hidden="true">{speech.playing ? '❚❚' : '▶'}</span>
+          </button>
+        ) : null}
         <button
           type="button"
           className="reader-button"
@@ -495,6 +510,7 @@ export function mountReaderPage(
   element: HTMLElement,
   props: {
     controller: ReaderController;
+    narrator: Narrator<PageSentence>;
     texts: AppLocalizations;
     onClose: () => void;
     onViewport: (element: HTMLElement) => void;
@@ -503,7 +519,12 @@ export function mountReaderPage(
   const root = createRoot(element);
   root.render(
     <TextsProvider value={props.texts}>
-      <ReaderPage controller={props.controller} onClose={props.onClose} onViewport={props.onViewport} />
+      <ReaderPage
+        controller={props.controller}
+        narrator={props.narrator}
+        onClose={props.onClose}
+        onViewport={props.onViewport}
+      />
     </TextsProvider>,
   );
   return () => root.unmount();

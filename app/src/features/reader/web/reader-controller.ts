@@ -11,6 +11,7 @@ import {
 } from '../engine/appearance.ts';
 import { openTargets, PositionSettler, positionReport } from '../engine/locator.ts';
 import { applyImageFallbacks, isWellFormed, packageFacts } from '../engine/package-facts.ts';
+import { type PageSentence, rangeSentences } from '../engine/speech.ts';
 import { loadOrCountLocations } from './locations-cache.ts';
 
 export interface TocEntry {
@@ -74,6 +75,14 @@ function isNoteRef(link: Element): boolean {
 
 const RTL_LANGUAGES = /^(ar|he|fa|ur|yi|ps|sd|ug|dv|ckb)\b/i;
 const STYLE_ID = 'reader-appearance';
+/** The name of the mark on the sentence being read aloud. */
+const SPEAKING = 'reader-speaking';
+
+/** The document's highlight registry, where the engine has one: a mark that does not change the page's text. */
+type HighlightWindow = Window & {
+  readonly CSS?: { readonly highlights?: Map<string, unknown> };
+  readonly Highlight?: new (...ranges: Range[]) => unknown;
+};
 
 function flatten(items: readonly NavItem[], depth = 0, prefix = ''): TocEntry[] {
   return items.flatMap((item, i) => [
@@ -86,7 +95,7 @@ const bare = (href: string) => (href.split('#')[0] ?? href).replace(/^\//, '');
 
 /** The CSS the reader adds to each book document, after the book's own. */
 function appearanceCss(appearance: Appearance, fixedLayout: boolean): string {
-  if (fixedLayout) return '';
+  if (fixedLayout) return `::highlight(${SPEAKING}) { background-color: rgba(245, 158, 11, 0.4); }`;
   const colours = THEME_COLOURS[appearance.theme];
   const family = FAMILY_CSS[appearance.family];
   return `html { font-size: ${FONT_SCALES[appearance.fontStep]}% !important; background: ${colours.background} !important; }
@@ -94,6 +103,7 @@ body { color: ${colours.text} !important; background: ${colours.background} !imp
 body * { color: inherit; ${family ? `font-family: ${family} !important;` : ''} }
 p, li, blockquote, dd, div { line-height: ${LINE_HEIGHTS[appearance.spacing]} !important; }
 a:link, a:visited { color: ${colours.link} !important; }
+::highlight(${SPEAKING}) { background-color: rgba(245, 158, 11, 0.4); }
 img, svg, video { max-width: 100% !important; max-height: 95vh !important; height: auto; object-fit: contain; }`;
 }
 
@@ -113,6 +123,7 @@ export class ReaderController {
   #touchX: number | null = null;
   #highlighted: string | null = null;
   #searchRun = 0;
+  readonly #moveListeners = new Set<() => void>();
 
   constructor(
     readonly book: Book,
@@ -293,6 +304,68 @@ export class ReaderController {
     this.store.setState({ selection: text === '' ? null : text });
   }
 
+  /** Called after each move of the page shown, whatever moved it. */
+  onMoved(listener: () => void): () => void {
+    this.#moveListeners.add(listener);
+    return () => this.#moveListeners.delete(listener);
+  }
+
+  /** The book's language, for reading it aloud. */
+  get language(): string {
+    return (this.book.packaging.metadata.language ?? '').trim();
+  }
+
+  /** The sentences of the page shown, each with its place on the page. */
+  pageSentences(): PageSentence[] {
+    const rendition = this.#rendition;
+    const location = rendition?.location ?? rendition?.currentLocation();
+    if (!rendition || !location) return [];
+    const contents = rendition.getContents().find((c) => c.sectionIndex === location.start.index);
+    const body = contents?.document.body;
+    if (!contents || !body) return [];
+    const page = contents.document.createRange();
+    page.selectNodeContents(body);
+    try {
+      const start = contents.range(location.start.cfi);
+      page.setStart(start.startContainer, start.startOffset);
+      if (location.end.index === location.start.index) {
+        const end = contents.range(location.end.cfi);
+        page.setEnd(end.endContainer, end.endOffset);
+      }
+    } catch {
+      // A position the engine cannot map back: the whole chapter is read instead of nothing.
+    }
+    return rangeSentences(page, this.language);
+  }
+
+  /** Marks the sentence being read, or clears the mark. */
+  highlightSentence(sentence: PageSentence | null): void {
+    for (const contents of this.#rendition?.getContents() ?? []) {
+      const win = contents.window as HighlightWindow;
+      const registry = win.CSS?.highlights;
+      if (!registry || !win.Highlight) continue;
+      if (sentence && sentence.range.startContainer.ownerDocument === contents.document)
+        registry.set(SPEAKING, new win.Highlight(sentence.range));
+      else registry.delete(SPEAKING);
+    }
+  }
+
+  /** Turns to the next page for reading aloud; false at the end of the book. */
+  async turnForSpeech(): Promise<boolean> {
+    if (this.#closed || this.store.getState().atEnd) return false;
+    const before = this.#rendition?.location?.start.cfi;
+    // The page counts as turned once the engine says where it now is, which may come after the turn resolves.
+    let release = () => {};
+    const moved = new Promise<void>((resolve) => {
+      release = this.onMoved(resolve);
+    });
+    await this.next();
+    await Promise.race([moved, new Promise((resolve) => setTimeout(resolve, 1500))]);
+    release();
+    const after = this.#rendition?.location?.start.cfi;
+    return !this.#closed && after !== undefined && after !== before;
+  }
+
   closeFootnote(): void {
     this.store.setState({ footnote: null });
   }
@@ -327,6 +400,7 @@ export class ReaderController {
     });
     this.#updatePercent(location);
     this.#settler.moved(start.href, start.cfi);
+    for (const listener of [...this.#moveListeners]) listener();
   }
 
   #updatePercent(location: Location | undefined): void {

@@ -6,6 +6,7 @@ import type { AppLocalizations } from '../../../l10n/texts.ts';
 import { appearanceFrom } from '../engine/appearance.ts';
 import { openBook } from '../engine/open-book.ts';
 import { mountReaderPage } from '../view/reader-page.tsx';
+import { Narrator, type Speech, type Utterance } from './narrator.ts';
 import { ReaderController } from './reader-controller.ts';
 
 export interface ShowDeps {
@@ -40,6 +41,20 @@ export async function showReader(deps: ShowDeps, path: string, locator: ReaderLo
     saveAppearance: (appearance) => void deps.settings.setReaderAppearance({ ...appearance }).catch(() => undefined),
   });
 
+  const speech = (globalThis as { speechSynthesis?: Speech }).speechSynthesis ?? null;
+  const narrator = new Narrator(
+    speech && typeof SpeechSynthesisUtterance === 'function' ? speech : null,
+    {
+      lang: controller.language,
+      sentences: () => controller.pageSentences(),
+      highlight: (sentence) => controller.highlightSentence(sentence),
+      turn: () => controller.turnForSpeech(),
+    },
+    // The handlers the narrator sets take the events the browser gives them; only their types are narrower.
+    (text) => new SpeechSynthesisUtterance(text) as unknown as Utterance,
+  );
+  const stopFollowing = controller.onMoved(() => narrator.moved());
+
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const app = document.querySelector('ion-app');
   const overlay = document.createElement('div');
@@ -61,13 +76,21 @@ export async function showReader(deps: ShowDeps, path: string, locator: ReaderLo
     // Closed some other way than Back: Back is the page's own again.
     releaseBack?.();
     if (closeCurrent === close) closeCurrent = null;
+    stopFollowing();
+    narrator.dispose();
     controller.close();
     unmount();
     overlay.remove();
     app?.removeAttribute('inert');
     opener?.focus();
   };
-  const unmount = mountReaderPage(overlay, { controller, texts: deps.texts(), onClose: close, onViewport: viewport });
+  const unmount = mountReaderPage(overlay, {
+    controller,
+    narrator,
+    texts: deps.texts(),
+    onClose: close,
+    onViewport: viewport,
+  });
   closeCurrent = close;
   // Back closes the book instead of moving the page under it.
   releaseBack = historyGuard?.claimBack(close);
