@@ -3,20 +3,17 @@ import './home-main.css';
 import {
   IonButton,
   IonButtons,
-  IonContent,
   IonFooter,
   IonHeader,
   IonIcon,
   IonMenu,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { alarmOutline, home, homeOutline, libraryOutline, search, settingsOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, startTransition, useEffect, useId, useRef, useState } from 'react';
 import logoUrl from '../assets/images/logo.png';
 import { useContainer } from '../container.ts';
 import { Routes } from '../core/paths.ts';
@@ -50,6 +47,13 @@ const TABS: readonly Tab[] = [
   { icon: () => settingsOutline, label: (t) => t.settingsTitle, content: () => <SettingsTab /> },
 ];
 
+// What the tabs need beyond the home tab stays out of the first download: the other three tabs and
+// the panel, with its pull-to-refresh, that every tab sits in. The frame loads them during its first
+// second.
+const loadTabPanel = () => import('./home-tab-panel.tsx').then((m) => ({ default: m.HomeTabPanel }));
+const HomeTabPanel = lazy(loadTabPanel);
+const TAB_MODULES = [CategoryScreen.preload, BookAimTab.preload, SettingsTab.preload, loadTabPanel];
+
 /**
  * The main frame: app bar, four tabs kept alive side by side (each keeps its scroll and entered
  * values), the tab bar and the drawer. The tabs are created together once the first second is over.
@@ -66,10 +70,25 @@ export function HomeMain() {
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const contentId = `home-main-${id}`;
 
-  // _loadContent
+  // _loadContent: the tabs' code loads during the first second, and the tabs come together once
+  // both the second is over and every tab's code is in, so no tab ever shows before the others.
   useEffect(() => {
-    const timer = setTimeout(() => setContentLoading(false), CONTENT_DELAY_MS);
-    return () => clearTimeout(timer);
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const second = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, CONTENT_DELAY_MS);
+    });
+    // Settled rather than fulfilled: a tab whose code failed to load then fails where it renders,
+    // instead of leaving the frame on its progress indicator for good.
+    void Promise.allSettled([second, ...TAB_MODULES.map((load) => load())]).then(() => {
+      // A transition keeps the progress indicator up until the tabs have rendered, instead of
+      // flashing the fallback while the loaded modules resolve.
+      if (live) startTransition(() => setContentLoading(false));
+    });
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, []);
 
   // Back on another tab comes to the home tab; only Back on the home tab leaves the frame.
@@ -142,29 +161,28 @@ export function HomeMain() {
           </IonToolbar>
         </IonHeader>
         <div className="home-tabs">
-          {contentLoading ? (
-            <Loader label={texts.discoverBooks} />
-          ) : (
-            TABS.map((tab, index) => {
-              const shown = index === selectedTab;
-              return (
-                <IonContent
-                  key={tab.label(texts)}
-                  className={`home-tab${shown ? ' home-tab-shown' : ''}`}
-                  role="tabpanel"
-                  id={`${contentId}-panel-${index}`}
-                  aria-labelledby={`${contentId}-tab-${index}`}
-                  inert={!shown}
-                  data-testid={`home-tab-${index}`}
-                >
-                  <IonRefresher slot="fixed" disabled={!shown} onIonRefresh={onRefresh}>
-                    <IonRefresherContent />
-                  </IonRefresher>
-                  {tab.content()}
-                </IonContent>
-              );
-            })
-          )}
+          {/* One boundary for all four tabs: they show together or not at all. */}
+          <Suspense fallback={<Loader label={texts.discoverBooks} />}>
+            {contentLoading ? (
+              <Loader label={texts.discoverBooks} />
+            ) : (
+              TABS.map((tab, index) => {
+                const shown = index === selectedTab;
+                return (
+                  <HomeTabPanel
+                    key={tab.label(texts)}
+                    shown={shown}
+                    id={`${contentId}-panel-${index}`}
+                    labelledBy={`${contentId}-tab-${index}`}
+                    testId={`home-tab-${index}`}
+                    onRefresh={onRefresh}
+                  >
+                    {tab.content()}
+                  </HomeTabPanel>
+                );
+              })
+            )}
+          </Suspense>
         </div>
         <IonFooter className="tab-bar-footer">
           <div className="tab-bar" role="tablist">

@@ -1,2 +1,7 @@
-// A tab of the main frame: created with the frame, so not loaded lazily.
-export { BookAimSelection as BookAimTab } from './view/pages/book-aim-selection.tsx';
+import { lazy } from 'react';
+
+// A tab of the main frame: kept out of the first download; the frame starts loading it when it is
+// created and shows its tabs once they are all loaded (`preload`).
+const loadBookAimTab = () =>
+  import('./view/pages/book-aim-selection.tsx').then((m) => ({ default: m.BookAimSelection }));
+export const BookAimTab = Object.assign(lazy(loadBookAimTab), { preload: loadBookAimTab });

@@ -34,9 +34,14 @@ export const useCatalogState = <T>(selector: (state: CatalogState) => T): T =>
 
 export { categoryDisplayName, namedCategory } from './home-categories.ts';
 export { type CatalogState, categoryDetailInitializer, findBook, type HomeController } from './home-controller.ts';
-// The home and categories tabs are part of the first screen; the pages on top load on first use.
-export { CategoryScreen } from './view/pages/category-screen.tsx';
+// The home tab is part of the first screen. The categories tab is kept out of the first download:
+// the frame starts loading it when it is created and shows its tabs once they are all loaded
+// (`preload`). The pages on top load on first use.
 export { HomeScreen } from './view/pages/home-screen.tsx';
+
+const loadCategoryScreen = () =>
+  import('./view/pages/category-screen.tsx').then((m) => ({ default: m.CategoryScreen }));
+export const CategoryScreen = Object.assign(lazy(loadCategoryScreen), { preload: loadCategoryScreen });
 export { BookGrid } from './view/widgets/book-grid.tsx';
 export { BookListWidgetHomeScreen as BookRow } from './view/widgets/book-section.tsx';
 export const CategoryPage = lazy(() =>

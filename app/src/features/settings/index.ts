@@ -53,8 +53,11 @@ export const useSettings = (): Settings => useModule('settings');
 export const useLanguageChoice = (): LanguageChoice => useStore(useSettings().languageChoiceProvider.store);
 
 export { LANGUAGE_CHOICES, type LanguageChoice, textsForChoice } from './language-choice.ts';
-// A tab of the main frame: created with the frame, so not loaded lazily.
-export { SettingsPage as SettingsTab } from './view/pages/settings-page.tsx';
+
+// A tab of the main frame: kept out of the first download; the frame starts loading it when it is
+// created and shows its tabs once they are all loaded (`preload`).
+const loadSettingsTab = () => import('./view/pages/settings-page.tsx').then((m) => ({ default: m.SettingsPage }));
+export const SettingsTab = Object.assign(lazy(loadSettingsTab), { preload: loadSettingsTab });
 export const AccountSettingsPage = lazy(() =>
   import('./view/pages/account-settings-page.tsx').then((m) => ({ default: m.AccountSettingsPage })),
 );
