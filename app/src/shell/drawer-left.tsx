@@ -1,5 +1,8 @@
 import './drawer-left.css';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { IonContent, IonIcon } from '@ionic/react';
 import {
   chatbubbleEllipsesOutline,
   heartOutline,
@@ -7,8 +10,7 @@ import {
   personOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
-import userDefaultUrl from '../assets/images/user_default_bg.png';
+import type { HTMLAttributes } from 'react';
 import { useContainer } from '../container.ts';
 import { favoritesPath, userProfilePath } from '../core/paths.ts';
 import { useScreenContext } from '../core/ui/screen-context.ts';
@@ -16,12 +18,23 @@ import { showSnackBar } from '../core/ui/snack-bar.tsx';
 import { useCurrentUser } from '../features/auth/index.ts';
 import { useTexts } from '../l10n/use-texts.tsx';
 import { logOut, requestStoreReview, shareTheApp } from './drawer-actions.ts';
+import { ProfilePicture } from './profile-picture.tsx';
 
-/** The profile picture, or the default picture when its address does not load. */
-export function ProfilePicture({ src, className }: { src: string | undefined; className: string }) {
-  const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  const usable = src && src !== failedSrc ? src : userDefaultUrl;
-  return <img className={className} src={usable} alt="" onError={() => src && setFailedSrc(src)} />;
+// The list is used as Ionic's own elements rather than through @ionic/react's wrappers: every
+// wrapper lives in the one module the first screen loads, so using one here would pull the item
+// into the first download, while this module loads apart (the frame loads it once it is created).
+defineItem();
+defineLabel();
+defineList();
+
+declare module 'react' {
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-list': HTMLAttributes<HTMLElement> & { lines?: 'full' | 'inset' | 'none' };
+      'ion-item': HTMLAttributes<HTMLElement> & { button?: boolean; detail?: boolean };
+      'ion-label': HTMLAttributes<HTMLElement>;
+    }
+  }
 }
 
 /**
@@ -50,46 +63,49 @@ export function DrawerLeft({ close }: { close: () => void }) {
         <ProfilePicture src={user.profilePic} className="drawer-avatar" />
         <p className="drawer-name">{user.name}</p>
         <hr className="drawer-divider" />
-        <IonList lines="none" className="drawer-list">
-          <IonItem button detail={false} onClick={navigateToUserProfile}>
-            <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
-            <IonLabel>{texts.myProfileTitle}</IonLabel>
-          </IonItem>
-          <IonItem button detail={false} onClick={navigateToFavoritePage}>
-            <IonIcon slot="start" icon={heartOutline} aria-hidden="true" />
-            <IonLabel>{texts.drawerReadingsFavorites}</IonLabel>
-          </IonItem>
-          <IonItem
-            button
-            detail={false}
-            onClick={() => logOut(() => container.auth.authControllerProvider.logOut(), context)}
-          >
-            <IonIcon slot="start" icon={logOutOutline} className="drawer-icon-logout" aria-hidden="true" />
-            <IonLabel>{texts.logOutLabel}</IonLabel>
-          </IonItem>
-          <IonItem button detail={false} onClick={() => void requestStoreReview(container.platform.review)}>
-            <IonIcon
-              slot="start"
-              icon={chatbubbleEllipsesOutline}
-              className="drawer-icon-feedback"
-              aria-hidden="true"
-            />
-            <IonLabel>{texts.feedbackLabel}</IonLabel>
-          </IonItem>
-          <IonItem
-            button
-            detail={false}
-            onClick={() =>
-              void shareTheApp(container.platform.share, container.config.appStoreLink, showSnackBar, {
-                copied: texts.linkCopied,
-                share: texts.shareApp,
-              })
-            }
-          >
-            <IonIcon slot="start" icon={shareSocialOutline} className="drawer-icon-share" aria-hidden="true" />
-            <IonLabel>{texts.shareApp}</IonLabel>
-          </IonItem>
-        </IonList>
+        {/* The class sits on a wrapper: set on the element, it would replace the classes Ionic gives it. */}
+        <div className="drawer-list">
+          <ion-list lines="none">
+            <ion-item button detail={false} onClick={navigateToUserProfile}>
+              <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+              <ion-label>{texts.myProfileTitle}</ion-label>
+            </ion-item>
+            <ion-item button detail={false} onClick={navigateToFavoritePage}>
+              <IonIcon slot="start" icon={heartOutline} aria-hidden="true" />
+              <ion-label>{texts.drawerReadingsFavorites}</ion-label>
+            </ion-item>
+            <ion-item
+              button
+              detail={false}
+              onClick={() => logOut(() => container.auth.authControllerProvider.logOut(), context)}
+            >
+              <IonIcon slot="start" icon={logOutOutline} className="drawer-icon-logout" aria-hidden="true" />
+              <ion-label>{texts.logOutLabel}</ion-label>
+            </ion-item>
+            <ion-item button detail={false} onClick={() => void requestStoreReview(container.platform.review)}>
+              <IonIcon
+                slot="start"
+                icon={chatbubbleEllipsesOutline}
+                className="drawer-icon-feedback"
+                aria-hidden="true"
+              />
+              <ion-label>{texts.feedbackLabel}</ion-label>
+            </ion-item>
+            <ion-item
+              button
+              detail={false}
+              onClick={() =>
+                void shareTheApp(container.platform.share, container.config.appStoreLink, showSnackBar, {
+                  copied: texts.linkCopied,
+                  share: texts.shareApp,
+                })
+              }
+            >
+              <IonIcon slot="start" icon={shareSocialOutline} className="drawer-icon-share" aria-hidden="true" />
+              <ion-label>{texts.shareApp}</ion-label>
+            </ion-item>
+          </ion-list>
+        </div>
       </div>
     </IonContent>
   );

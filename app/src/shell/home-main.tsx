@@ -26,8 +26,8 @@ import { CategoryScreen, HomeScreen } from '../features/catalog/index.ts';
 import { SettingsTab } from '../features/settings/index.ts';
 import type { Texts } from '../l10n/texts.ts';
 import { useTexts } from '../l10n/use-texts.tsx';
-import { DrawerLeft, ProfilePicture } from './drawer-left.tsx';
 import { getTheUserUidAndStartTheDataFetching, homeStartUpServices, refreshStatistics } from './home-start-up.ts';
+import { ProfilePicture } from './profile-picture.tsx';
 
 export const CONTENT_DELAY_MS = 1000;
 
@@ -54,6 +54,11 @@ const loadTabPanel = () => import('./home-tab-panel.tsx').then((m) => ({ default
 const HomeTabPanel = lazy(loadTabPanel);
 const TAB_MODULES = [CategoryScreen.preload, BookAimTab.preload, SettingsTab.preload, loadTabPanel];
 
+// The drawer's content is built only when it opens, so it stays out of the first download too; the
+// frame starts loading it when it is created, so that the first opening need not wait for it.
+const loadDrawer = () => import('./drawer-left.tsx').then((m) => ({ default: m.DrawerLeft }));
+const DrawerLeft = lazy(loadDrawer);
+
 /**
  * The main frame: app bar, four tabs kept alive side by side (each keeps its scroll and entered
  * values), the tab bar and the drawer. The tabs are created together once the first second is over.
@@ -73,6 +78,7 @@ export function HomeMain() {
   // _loadContent: the tabs' code loads during the first second, and the tabs come together once
   // both the second is over and every tab's code is in, so no tab ever shows before the others.
   useEffect(() => {
+    void loadDrawer();
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const second = new Promise<void>((resolve) => {
@@ -130,7 +136,7 @@ export function HomeMain() {
         onIonWillOpen={() => setDrawerShown(true)}
         onIonDidClose={() => setDrawerShown(false)}
       >
-        {drawerShown && <DrawerLeft close={() => void menu.current?.close()} />}
+        <Suspense fallback={null}>{drawerShown && <DrawerLeft close={() => void menu.current?.close()} />}</Suspense>
       </IonMenu>
       <div className="ion-page home-main" id={contentId} data-testid="home-main">
         <IonHeader>
