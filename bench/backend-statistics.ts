@@ -4,67 +4,20 @@
 // the same run. Measured on the embedded database and on a throwaway PostgreSQL cluster on
 // 127.0.0.1, which is stopped again afterwards. The 403 path (a token of another account) shows
 // what the token check alone costs.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { type AuthEmulator, freePort, startAuthEmulator } from 'dev-stack';
 import { buildServer } from 'server/app';
 import type { Config } from 'server/config';
+import { type Figures, load, WORKERS } from './src/load.ts';
 
 const CONNECTIONS = 200;
 const DURATION_SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
-// Enough load-generator threads that the static server, not autocannon, is the limit.
-const WORKERS = Number(process.env.BENCH_WORKERS ?? 2);
 const PROJECT_ID = 'demo-book-app';
-const here = path.dirname(fileURLToPath(import.meta.url));
-const autocannonBin = path.resolve(here, '..', 'node_modules', '.bin', 'autocannon');
-
-interface Figures {
-  readonly requestsPerSecond: number;
-  readonly p50: number;
-  readonly p99: number;
-  readonly errors: number;
-}
-
-/** Runs autocannon in its own process, so the load generator does not share the servers' event loop. */
-function load(url: string, headers: Record<string, string> = {}, seconds = DURATION_SECONDS): Promise<Figures> {
-  const headerArgs = Object.entries(headers).flatMap(([name, value]) => ['-H', `${name}=${value}`]);
-  const args = ['-c', String(CONNECTIONS), '-w', String(WORKERS), '-d', String(seconds), ...headerArgs];
-  return new Promise((resolve, reject) => {
-    const child = spawn(autocannonBin, [
-      ...args,
-      '--warmup',
-      '[',
-      '-c',
-      String(CONNECTIONS),
-      '-d',
-      '2',
-      ']',
-      '--json',
-      url,
-    ]);
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-    });
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code !== 0) return reject(new Error(`autocannon exited with ${code}`));
-      // With a warm-up autocannon prints two JSON lines; the last one is the measured run.
-      const result = JSON.parse(out.trim().split('\n').at(-1) ?? '');
-      resolve({
-        requestsPerSecond: result.requests.average,
-        p50: result.latency.p50,
-        p99: result.latency.p99,
-        errors: result.errors + result.non2xx,
-      });
-    });
-  });
-}
 
 function row(name: string, f: Figures, expectFailures = false): void {
   const errors = f.errors > 0 && !expectFailures ? `   ${f.errors} errors` : '';
@@ -177,9 +130,13 @@ async function measure(emulator: AuthEmulator, databaseUrl: string | null): Prom
     await new Promise<void>((resolve) => staticServer?.listen(0, '127.0.0.1', resolve));
     const staticUrl = `http://127.0.0.1:${(staticServer.address() as AddressInfo).port}/statistics/x`;
 
-    const backend = await load(url, signedIn);
-    const refused = await load(url, { authorization: `Bearer ${other.idToken}` }, 10);
-    const baseline = await load(staticUrl);
+    const backend = await load(url, { connections: CONNECTIONS, seconds: DURATION_SECONDS, headers: signedIn });
+    const refused = await load(url, {
+      connections: CONNECTIONS,
+      seconds: 10,
+      headers: { authorization: `Bearer ${other.idToken}` },
+    });
+    const baseline = await load(staticUrl, { connections: CONNECTIONS, seconds: DURATION_SECONDS });
 
     const database = databaseUrl === null ? 'embedded PGlite' : 'PostgreSQL server';
     console.log(
