@@ -8,6 +8,7 @@ import { holdsBook, withBook, withoutBook } from './book-lists.ts';
 import type { BookListName, FavoriteRepository } from './favorite-repository.ts';
 
 type Messages = Pick<ScreenContext, 'showSnackBar'>;
+type ListWrite = (user: Usermodel) => FailureOr<void> | Promise<FailureOr<void>>;
 
 /** Changes the current user's favourite and active lists; its state is the loading flag. */
 export class FavoriteController {
@@ -34,44 +35,38 @@ export class FavoriteController {
     return this.remove('actives', book, context, (user) => this.repository.removeFromActive(user));
   }
 
-  private async add(
-    list: BookListName,
-    book: Book,
-    context: Messages,
-    write: (user: Usermodel) => FailureOr<void> | Promise<FailureOr<void>>,
-  ): Promise<void> {
-    this.store.setState({ loading: true });
+  private add(list: BookListName, book: Book, context: Messages, write: ListWrite): Promise<void> {
     log(`Adding to ${list}: `, book.title);
-    const user = this.userProvider.getState();
-    if (!user) {
-      this.store.setState({ loading: false });
-      return;
-    }
-    if (holdsBook(user[list], book)) log('zaten ekli');
-    await this.finish(user.copyWith({ [list]: withBook(user[list], book) }), context, write);
+    return this.change(list, context, write, (books) => {
+      if (holdsBook(books, book)) log('zaten ekli');
+      return withBook(books, book);
+    });
   }
 
-  private async remove(
+  private remove(list: BookListName, book: Book, context: Messages, write: ListWrite): Promise<void> {
+    log(`Removing from ${list}: `, book.title);
+    // A book that is not in the list leaves the record as it is: nothing to write.
+    return this.change(list, context, write, (books) => (holdsBook(books, book) ? withoutBook(books, book) : null));
+  }
+
+  /** The current user with `list` replaced by `next(list)`, written; no user or a null `next` writes nothing. */
+  private async change(
     list: BookListName,
-    book: Book,
     context: Messages,
-    write: (user: Usermodel) => FailureOr<void> | Promise<FailureOr<void>>,
+    write: ListWrite,
+    next: (books: Usermodel[BookListName]) => Usermodel[BookListName] | null,
   ): Promise<void> {
     this.store.setState({ loading: true });
-    log(`Removing from ${list}: `, book.title);
     const user = this.userProvider.getState();
-    if (!user || !holdsBook(user[list], book)) {
+    const books = user ? next(user[list]) : null;
+    if (!user || books === null) {
       this.store.setState({ loading: false });
       return;
     }
-    await this.finish(user.copyWith({ [list]: withoutBook(user[list], book) }), context, write);
+    await this.finish(user.copyWith({ [list]: books }), context, write);
   }
 
-  private async finish(
-    changed: Usermodel,
-    context: Messages,
-    write: (user: Usermodel) => FailureOr<void> | Promise<FailureOr<void>>,
-  ): Promise<void> {
+  private async finish(changed: Usermodel, context: Messages, write: ListWrite): Promise<void> {
     const result = await write(changed);
     this.store.setState({ loading: false });
     result.fold(
