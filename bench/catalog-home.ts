@@ -10,7 +10,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { CATEGORY_NAMES } from 'contract';
 import { type Stack, startStack } from 'dev-stack';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phonePage } from './src/browser.ts';
 import { seedCatalog, syntheticBooks } from './src/catalog-fixture.ts';
 
 const RUNS = 5;
@@ -47,18 +48,8 @@ const SEQUENTIAL_FETCHES = `async (backend, categories) => {
   return performance.now() - start;
 }`;
 
-const executablePath =
-  process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => fs.existsSync(p));
-
 async function newPage(browser: Browser, appUrl: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'tr-TR',
-  });
-  const page = await context.newPage();
-  await page.addInitScript("localStorage.setItem('CapacitorStorage.userSettings:isSeeOnBoarding', 'true')");
+  const page = await phonePage(browser);
   await page.goto(appUrl);
   return page;
 }
@@ -105,7 +96,7 @@ async function measure(name: string, prepare: (dataDir: string) => Promise<boole
   try {
     const seedDemo = await prepare(dataDir);
     stack = await startStack({ dataDir, seedDemo });
-    browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}), args: ['--disable-gpu'] });
+    browser = await launchBrowser();
     const email = `bench-${Date.now()}@example.com`;
     await signUp(browser, stack.appUrl, email, 'olcum-sifresi');
     await timedSignIn(browser, stack.appUrl, email, 'olcum-sifresi', stack.backendUrl); // warm-up: caches, the JIT
