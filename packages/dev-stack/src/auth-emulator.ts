@@ -42,6 +42,23 @@ let accounts = 0;
  * emulators can run side by side (parallel test files, a second stack).
  */
 export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
+  // A free port is only free when it is looked at: a process running beside this one (parallel test
+  // files start emulators and servers at once) may take it before the emulator binds it. The emulator
+  // then stops at once saying so, and a second try on fresh ports is all it takes.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOnce(options);
+    } catch (error) {
+      if (!(error instanceof PortTakenError) || attempt >= START_ATTEMPTS) throw error;
+    }
+  }
+}
+
+const START_ATTEMPTS = 4;
+
+class PortTakenError extends Error {}
+
+async function startOnce(options: AuthEmulatorOptions): Promise<AuthEmulator> {
   const projectId = options.projectId ?? PROJECT_ID;
   const folder = mkdtempSync(join(tmpdir(), 'book-auth-emulator-'));
   const logDir = options.logDir === undefined ? folder : resolve(options.logDir);
@@ -138,9 +155,9 @@ async function waitUntilUp(url: string, child: ChildProcess, logFile: string): P
   const deadline = Date.now() + START_TIMEOUT_MS;
   for (;;) {
     if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(
-        `The Auth emulator stopped during start-up (exit ${child.exitCode ?? child.signalCode}):\n${output()}`,
-      );
+      const text = output();
+      const message = `The Auth emulator stopped during start-up (exit ${child.exitCode ?? child.signalCode}):\n${text}`;
+      throw /port taken|is not open on/i.test(text) ? new PortTakenError(message) : new Error(message);
     }
     try {
       const response = await fetch(`${url}/`);
