@@ -19,15 +19,19 @@ import type {
 import { UserSettings } from './core/settings/settings-keys.ts';
 import { ThemeNotifier } from './core/theme/theme-notifier.ts';
 import { type Auth, createAuth } from './features/auth/index.ts';
+import { type BookAim, createBookAim } from './features/book-aim/index.ts';
 import { type BookDetail, createBookDetail } from './features/book-detail/index.ts';
 import { type BugReport, createBugReport } from './features/bug-report/index.ts';
 import { type Catalog, createCatalog } from './features/catalog/index.ts';
 import { createFavorite, type Favorite } from './features/favorite/index.ts';
 import { createNotifications, type Notifications } from './features/notifications/index.ts';
 import { createOnboarding, type Onboarding } from './features/onboarding/index.ts';
+import { createQuiz, type Quiz } from './features/quiz/index.ts';
 import { createReader, type Reader } from './features/reader/index.ts';
+import { createReadingSpeed, type ReadingSpeed } from './features/reading-speed/index.ts';
 import { createSettings, type Settings, textsForChoice } from './features/settings/index.ts';
 import { createStatistics, type Statistics } from './features/statistics/index.ts';
+import { createTasks, type Tasks } from './features/tasks/index.ts';
 import { createUserProfile, type UserProfile } from './features/user-profile/index.ts';
 import { type UiLanguage, uiLanguage } from './l10n/locale.ts';
 import type { AppLocalizations } from './l10n/texts.ts';
@@ -68,6 +72,10 @@ export class Container implements AppModules {
   #userProfile?: UserProfile;
   #settingsModule?: Settings;
   #bugReport?: BugReport;
+  #readingSpeed?: ReadingSpeed;
+  #quiz?: Quiz;
+  #tasks?: Tasks;
+  #bookAim?: BookAim;
 
   constructor(
     readonly config: AppConfig,
@@ -132,6 +140,7 @@ export class Container implements AppModules {
       settings: this.userSettings,
       push: this.platform.push,
       notifications: this.platform.notifications,
+      switches: this.platform.switches,
     });
     return this.#notifications;
   }
@@ -192,6 +201,43 @@ export class Container implements AppModules {
   get bugReport(): BugReport {
     this.#bugReport ??= createBugReport({ backend: this.backend });
     return this.#bugReport;
+  }
+
+  get readingSpeed(): ReadingSpeed {
+    this.#readingSpeed ??= createReadingSpeed({
+      backend: this.backend,
+      newStatisticsDBMethods: () => this.statistics.newStatisticsDBMethods(),
+      userProvider: this.auth.userProvider,
+    });
+    return this.#readingSpeed;
+  }
+
+  get quiz(): Quiz {
+    this.#quiz ??= createQuiz({
+      newStatisticsDBMethods: () => this.statistics.newStatisticsDBMethods(),
+      userProvider: this.auth.userProvider,
+    });
+    return this.#quiz;
+  }
+
+  get tasks(): Tasks {
+    this.#tasks ??= createTasks({
+      settings: this.userSettings,
+      share: this.platform.share,
+      review: this.platform.review,
+      appStoreLink: this.config.appStoreLink,
+      newStatisticsDBMethods: () => this.statistics.newStatisticsDBMethods(),
+      userProvider: this.auth.userProvider,
+    });
+    return this.#tasks;
+  }
+
+  get bookAim(): BookAim {
+    this.#bookAim ??= createBookAim({
+      settings: this.userSettings,
+      newNotificationManager: () => this.notifications.newNotificationManager(),
+    });
+    return this.#bookAim;
   }
 }
 

@@ -17,6 +17,8 @@ export const Routes = {
   statistics: '/statistics',
   tasks: '/tasks',
   readingTest: '/reading-test',
+  quiz: '/reading-test/quiz',
+  notificationSettings: '/notification-settings',
 } as const;
 
 const segment = (part: string) => encodeURIComponent(part);

@@ -5,6 +5,8 @@ import { BookDetailPage } from '../features/book-detail/index.ts';
 import { CategoryPage } from '../features/catalog/index.ts';
 import { CategoryDetailPage } from '../features/category-detail/index.ts';
 import { FavoritePage } from '../features/favorite/index.ts';
+import { NotificationSettingsScreenPage } from '../features/notifications/index.ts';
+import { QuizPage } from '../features/quiz/index.ts';
 import { ReadingTestPage } from '../features/reading-speed/index.ts';
 import { SearchPage } from '../features/search/index.ts';
 import { AccountSettingsPage, LanguagePage, PrivacyPage } from '../features/settings/index.ts';
@@ -41,6 +43,8 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: Routes.statistics, page: StatisticsPage, signedIn: true },
   { path: Routes.tasks, page: TasksPage, signedIn: true },
   { path: Routes.readingTest, page: ReadingTestPage, signedIn: true },
+  { path: Routes.quiz, page: QuizPage, signedIn: true },
+  { path: Routes.notificationSettings, page: NotificationSettingsScreenPage, signedIn: true },
   // Last: what no other route takes.
   { path: '*', page: NotFoundPage, signedIn: false },
 ];

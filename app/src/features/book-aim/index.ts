@@ -1,4 +1,28 @@
 import { lazy } from 'react';
+import { useModule } from '../../core/modules.tsx';
+import type { UserSettings } from '../../core/settings/settings-keys.ts';
+import type { NotificationManager } from '../notifications/index.ts';
+
+export interface BookAimDeps {
+  readonly settings: UserSettings;
+  readonly newNotificationManager: () => NotificationManager;
+}
+
+/** The monthly reading goal and its daily reminder. */
+export function createBookAim(deps: BookAimDeps) {
+  return { ...deps };
+}
+
+export type BookAim = ReturnType<typeof createBookAim>;
+
+declare module '../../core/modules.tsx' {
+  interface AppModules {
+    readonly bookAim: BookAim;
+  }
+}
+
+/** @public */
+export const useBookAim = (): BookAim => useModule('bookAim');
 
 // A tab of the main frame: kept out of the first download; the frame starts loading it when it is
 // created and shows its tabs once they are all loaded (`preload`).

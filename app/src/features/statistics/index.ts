@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import { useModule } from '../../core/modules.tsx';
 import type { BackendClient } from '../../core/platform/backend-client.ts';
 import type { UserSettings } from '../../core/settings/settings-keys.ts';
 import { StatisticsDBMethods } from './statistics-db-methods.ts';
@@ -7,11 +8,23 @@ import { StatisticsDBMethods } from './statistics-db-methods.ts';
 export function createStatistics(deps: { readonly backend: BackendClient; readonly settings: UserSettings }) {
   return {
     newStatisticsDBMethods: () => new StatisticsDBMethods(deps.backend, deps.settings),
+    settings: deps.settings,
   };
 }
 
 export type Statistics = ReturnType<typeof createStatistics>;
-export type { StatisticsDBMethods };
+
+declare module '../../core/modules.tsx' {
+  interface AppModules {
+    readonly statistics: Statistics;
+  }
+}
+
+/** @public */
+export const useStatistics = (): Statistics => useModule('statistics');
+
+/** @public */
+export type { StatisticsDBMethods, StatisticsMap } from './statistics-db-methods.ts';
 
 export const StatisticsPage = lazy(() =>
   import('./view/pages/statistics-page.tsx').then((m) => ({ default: m.StatisticsPage })),
