@@ -8,6 +8,7 @@ import type {
   FilePicker,
   FileStorage,
   Files,
+  Haptics,
   KeyValueBox,
   LocalNotifications,
   PushMessaging,
@@ -50,6 +51,7 @@ export interface Platform {
   readonly review: StoreReview;
   readonly locale: DeviceLocale;
   readonly picker: FilePicker;
+  readonly haptics: Haptics;
 }
 
 /**
@@ -235,6 +237,7 @@ export class Container implements AppModules {
   get bookAim(): BookAim {
     this.#bookAim ??= createBookAim({
       settings: this.userSettings,
+      haptics: this.platform.haptics,
       newNotificationManager: () => this.notifications.newNotificationManager(),
     });
     return this.#bookAim;

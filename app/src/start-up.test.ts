@@ -5,6 +5,7 @@ import {
   FixedDeviceLocale,
   MemoryFilePicker,
   MemoryFiles,
+  MemoryHaptics,
   MemoryKeyValueBox,
   MemoryLocalNotifications,
   MemoryShare,
@@ -35,6 +36,7 @@ function services(overrides: { getToken?: () => Promise<string | null>; openBox?
     review: new MemoryStoreReview(),
     locale: new FixedDeviceLocale(),
     picker: new MemoryFilePicker(),
+    haptics: new MemoryHaptics(),
   };
   const startUpServices: StartUpServices = {
     createCloud: async () => {

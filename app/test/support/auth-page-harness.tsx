@@ -13,6 +13,7 @@ import {
   FixedDeviceLocale,
   MemoryFilePicker,
   MemoryFiles,
+  MemoryHaptics,
   MemoryKeyValueBox,
   MemoryLocalNotifications,
   MemoryShare,
@@ -54,6 +55,7 @@ export function testPlatform(locale: DeviceLocaleInfo = { languageCode: 'tr', co
     review: new MemoryStoreReview(),
     locale: new FixedDeviceLocale(locale),
     picker: new MemoryFilePicker(),
+    haptics: new MemoryHaptics(),
   } satisfies Platform;
 }
 

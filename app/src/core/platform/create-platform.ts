@@ -4,6 +4,7 @@ import { CapacitorFiles } from './capacitor/capacitor-files.ts';
 import {
   BrowserDeviceLocale,
   BrowserFilePicker,
+  CapacitorHapticsAdapter,
   CapacitorLocalNotificationsAdapter,
   CapacitorShareAdapter,
   CapacitorStoreReview,
@@ -15,6 +16,7 @@ import type {
   FilePicker,
   FileStorage,
   Files,
+  Haptics,
   LocalNotifications,
   PushMessaging,
   Share,
@@ -36,6 +38,7 @@ export interface DeviceServices {
   readonly review: StoreReview;
   readonly locale: DeviceLocale;
   readonly picker: FilePicker;
+  readonly haptics: Haptics;
 }
 
 /**
@@ -62,5 +65,6 @@ export function createDeviceServices(): DeviceServices {
     review: new CapacitorStoreReview(),
     locale: new BrowserDeviceLocale(),
     picker: new BrowserFilePicker(),
+    haptics: new CapacitorHapticsAdapter(),
   };
 }

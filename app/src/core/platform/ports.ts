@@ -129,6 +129,11 @@ export interface LocalNotifications {
   cancel(id: number): Promise<void>;
 }
 
+/** A light tick under the finger, where the device can give one; elsewhere nothing happens. */
+export interface Haptics {
+  selectionTick(): Promise<void>;
+}
+
 export type ShareOutcome = 'shared' | 'copied' | 'unavailable';
 
 export interface Share {

@@ -1,10 +1,13 @@
 import { lazy } from 'react';
 import { useModule } from '../../core/modules.tsx';
+import type { Haptics } from '../../core/platform/ports.ts';
 import type { UserSettings } from '../../core/settings/settings-keys.ts';
 import type { NotificationManager } from '../notifications/index.ts';
 
 export interface BookAimDeps {
   readonly settings: UserSettings;
+  /** A tick at each value the goal wheels pass. */
+  readonly haptics: Haptics;
   readonly newNotificationManager: () => NotificationManager;
 }
 

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { Haptics as CapacitorHaptics } from '@capacitor/haptics';
 import { LocalNotifications as CapacitorLocalNotifications } from '@capacitor/local-notifications';
 import { Share as CapacitorShare } from '@capacitor/share';
 import { InAppReview } from '@capacitor-community/in-app-review';
@@ -7,6 +8,7 @@ import type {
   DeviceLocale,
   DeviceLocaleInfo,
   FilePicker,
+  Haptics,
   LocalNotification,
   LocalNotifications,
   PickedFile,
@@ -91,6 +93,14 @@ export class CapacitorShareAdapter implements Share {
     } catch {
       return 'unavailable';
     }
+  }
+}
+
+export class CapacitorHapticsAdapter implements Haptics {
+  async selectionTick(): Promise<void> {
+    // The web has no selection feedback worth giving (a vibration would be a buzz, not a tick).
+    if (!Capacitor.isNativePlatform()) return;
+    await CapacitorHaptics.selectionChanged();
   }
 }
 

@@ -4,6 +4,7 @@ import type {
   DeviceLocaleInfo,
   FilePicker,
   Files,
+  Haptics,
   KeyValueBox,
   LocalNotification,
   LocalNotifications,
@@ -131,6 +132,14 @@ export class MemoryLocalNotifications implements LocalNotifications {
 
   async cancel(id: number): Promise<void> {
     this.scheduled.delete(id);
+  }
+}
+
+export class MemoryHaptics implements Haptics {
+  ticks = 0;
+
+  async selectionTick(): Promise<void> {
+    this.ticks++;
   }
 }
 
