@@ -1,6 +1,11 @@
+import { goalTextsEn } from './goal-texts.ts';
+import { notificationTextsEn } from './notification-texts.ts';
 import { readerTextsEn } from './reader-texts.ts';
+import { readingTestTextsEn } from './reading-test-texts.ts';
 import { readingTextsEn } from './reading-texts.ts';
 import { settingsTextsEn } from './settings-texts.ts';
+import { statisticsTextsEn } from './statistics-texts.ts';
+import { tasksTextsEn } from './tasks-texts.ts';
 import type { AppLocalizations } from './texts.ts';
 
 /** The English texts. */
@@ -8,6 +13,11 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   localeName: 'en',
   ...readerTextsEn,
   ...readingTextsEn,
+  ...statisticsTextsEn,
+  ...readingTestTextsEn,
+  ...tasksTextsEn,
+  ...notificationTextsEn,
+  ...goalTextsEn,
   ...settingsTextsEn,
 
   // Main frame and drawer

@@ -1,6 +1,11 @@
+import { goalTextsEs } from './goal-texts.ts';
+import { notificationTextsEs } from './notification-texts.ts';
 import { readerTextsEs } from './reader-texts.ts';
+import { readingTestTextsEs } from './reading-test-texts.ts';
 import { readingTextsEs } from './reading-texts.ts';
 import { settingsTextsEs } from './settings-texts.ts';
+import { statisticsTextsEs } from './statistics-texts.ts';
+import { tasksTextsEs } from './tasks-texts.ts';
 import type { AppLocalizations } from './texts.ts';
 
 /** The Spanish texts. */
@@ -8,6 +13,11 @@ export const AppLocalizationsEs: AppLocalizations = Object.freeze({
   localeName: 'es',
   ...readerTextsEs,
   ...readingTextsEs,
+  ...statisticsTextsEs,
+  ...readingTestTextsEs,
+  ...tasksTextsEs,
+  ...notificationTextsEs,
+  ...goalTextsEs,
   ...settingsTextsEs,
 
   // Main frame and drawer

@@ -1,6 +1,11 @@
+import { goalTextsTr } from './goal-texts.ts';
+import { notificationTextsTr } from './notification-texts.ts';
 import { readerTextsTr } from './reader-texts.ts';
+import { readingTestTextsTr } from './reading-test-texts.ts';
 import { readingTextsTr } from './reading-texts.ts';
 import { settingsTextsTr } from './settings-texts.ts';
+import { statisticsTextsTr } from './statistics-texts.ts';
+import { tasksTextsTr } from './tasks-texts.ts';
 import type { AppLocalizations } from './texts.ts';
 
 /** The Turkish texts. */
@@ -8,6 +13,11 @@ export const AppLocalizationsTr: AppLocalizations = Object.freeze({
   localeName: 'tr',
   ...readerTextsTr,
   ...readingTextsTr,
+  ...statisticsTextsTr,
+  ...readingTestTextsTr,
+  ...tasksTextsTr,
+  ...notificationTextsTr,
+  ...goalTextsTr,
   ...settingsTextsTr,
 
   // Main frame and drawer

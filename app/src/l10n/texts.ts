@@ -1,6 +1,11 @@
+import type { GoalTexts } from './goal-texts.ts';
+import type { NotificationTexts } from './notification-texts.ts';
 import type { ReaderTexts } from './reader-texts.ts';
+import type { ReadingTestTexts } from './reading-test-texts.ts';
 import type { ReadingTexts } from './reading-texts.ts';
 import type { SettingsTexts } from './settings-texts.ts';
+import type { StatisticsTexts } from './statistics-texts.ts';
+import type { TasksTexts } from './tasks-texts.ts';
 
 /**
  * Every user-visible text of the app, by key. Each language is one object implementing this
@@ -8,7 +13,15 @@ import type { SettingsTexts } from './settings-texts.ts';
  * including leading and trailing spaces that screens rely on when they join texts. Larger features
  * keep their keys in a file of their own beside this one.
  */
-export interface Texts extends ReaderTexts, ReadingTexts, SettingsTexts {
+export interface Texts
+  extends ReaderTexts,
+    ReadingTexts,
+    SettingsTexts,
+    StatisticsTexts,
+    ReadingTestTexts,
+    TasksTexts,
+    NotificationTexts,
+    GoalTexts {
   // Main frame and drawer
   readonly myProfileTitle: string;
   readonly drawerReadingsFavorites: string;
