@@ -1,14 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { makeCoverSvg } from '../../server/src/catalog/cover.ts';
-import { demoBooks } from '../../server/src/catalog/demo-catalog.ts';
-import { importBookFile } from '../../server/src/catalog/import-books.ts';
-import { seedDemoCatalog } from '../../server/src/catalog/seed-demo-catalog.ts';
-import { loadConfig } from '../../server/src/config.ts';
-import { ContentStore } from '../../server/src/content/content-store.ts';
-import { openDatabase } from '../../server/src/db/open-database.ts';
-import { BookCatalog } from '../../server/src/stores/book-catalog.ts';
+import { BookCatalog } from 'server/book-catalog';
+import { loadConfig } from 'server/config';
+import { ContentStore } from 'server/content';
+import { openDatabase } from 'server/db';
+import { demoBooks } from 'server/demo-catalog';
+import { makeCoverSvg } from 'server/generated-cover';
+import { importBookFile } from 'server/import-books';
+import { seedDemoCatalog } from 'server/seed-demo-catalog';
 
 export const READING_CATEGORY = 'Dünya Klasikleri';
 const corpus = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'shared', 'corpus', 'epub');
