@@ -1,12 +1,19 @@
 import type { ReadTestData } from 'contract';
-import { enUS } from './en-us.ts';
-import { esES } from './es-es.ts';
-import { trTR } from './tr-tr.ts';
+import { elZapateroMagico } from './stories/el-zapatero-magico.ts';
+import { ihtiyarAyakkabiUstasi } from './stories/ihtiyar-ayakkabi-ustasi.ts';
+import { kavanoz } from './stories/kavanoz.ts';
+import { sihirliSandik } from './stories/sihirli-sandik.ts';
+import { uzay } from './stories/uzay.ts';
+import { localeEntry } from './story.ts';
 
+/** The Spanish entry, which "en_US" shares: the same object, not a copy. */
+const spanish = localeEntry([elZapateroMagico]);
+
+/** The built-in reading-test stories, one entry per device locale tag (spec Part 6.2). */
 export const readTestData: ReadTestData = {
-  tr_TR: trTR,
-  es_ES: esES,
-  en_US: enUS,
+  tr_TR: localeEntry([ihtiyarAyakkabiUstasi, kavanoz, sihirliSandik, uzay]),
+  es_ES: spanish,
+  en_US: spanish,
 };
 
 /** Words of a story as the reading test counts them: the pieces of the text cut at every space. */

@@ -1,6 +1,35 @@
 import { describe, expect, it } from 'vitest';
 import { readTestData, wordCount } from './index.ts';
 
+// The built-in data table of spec Part 6.2: every locale, title (in list order) and exact word count.
+const expected: [locale: string, title: string, words: number][] = [
+  ['tr_TR', 'İhtiyar Ayakkabı Ustası', 401],
+  ['tr_TR', 'Kavanoz', 268],
+  ['tr_TR', 'Sihirli Sandık', 298],
+  ['tr_TR', 'Uzay', 309],
+  ['es_ES', 'El Zapatero Mágico', 371],
+  ['en_US', 'El Zapatero Mágico', 371],
+];
+
+it('holds exactly the locales and titles of the table, in order', () => {
+  const locales = [...new Set(expected.map(([locale]) => locale))];
+  expect(Object.keys(readTestData).sort()).toEqual([...locales].sort());
+  for (const locale of locales) {
+    const titles = expected.filter(([tag]) => tag === locale).map(([, title]) => title);
+    expect(readTestData[locale]?.topics).toEqual(titles);
+  }
+});
+
+it('gives "en_US" the very same entry as "es_ES"', () => {
+  expect(readTestData.en_US).toBe(readTestData.es_ES);
+});
+
+it.each(expected)('%s "%s" has %i words', (locale, title, words) => {
+  const entry = readTestData[locale];
+  const text = entry?.texts[entry.topics.indexOf(title)];
+  expect(wordCount(text ?? '')).toBe(words);
+});
+
 describe.each(Object.entries(readTestData))('the %s stories', (_tag, entry) => {
   it('pairs every title with one text and a quiz', () => {
     expect(entry.texts).toHaveLength(entry.topics.length);
@@ -13,17 +42,20 @@ describe.each(Object.entries(readTestData))('the %s stories', (_tag, entry) => {
     (_topic, text) => {
       // The words-per-minute figure depends on cutting at single spaces.
       expect(text).not.toMatch(/^\s|\s$|\s\s|[\n\r\t]/);
-      expect(wordCount(text)).toBeGreaterThan(100);
     },
   );
 
-  it.each(Object.entries(entry.questionsByStory))('every question of "%s" has four answers, one right', (_t, qs) => {
+  it.each(Object.entries(entry.questionsByStory))('"%s" has five questions of four answers, one right', (_t, qs) => {
     expect(qs).toHaveLength(5);
     for (const question of qs) {
+      expect(question.question).not.toBe('');
       expect(question.answers).toHaveLength(4);
       expect(question.answers.filter((answer) => answer.isCorrect)).toHaveLength(1);
       expect(new Set(question.answers.map((answer) => answer.text)).size).toBe(4);
     }
+    // The right answer does not always sit in the same place.
+    const places = qs.map((question) => question.answers.findIndex((answer) => answer.isCorrect));
+    expect(new Set(places).size).toBeGreaterThan(1);
   });
 });
 
