@@ -9,7 +9,7 @@ import { localeEntry } from './story.ts';
 /** The Spanish entry, which "en_US" shares: the same object, not a copy. */
 const spanish = localeEntry([elZapateroMagico]);
 
-/** The built-in reading-test stories, one entry per device locale tag (spec Part 6.2). */
+/** The built-in reading-test stories, one entry per device locale tag. */
 export const readTestData: ReadTestData = {
   tr_TR: localeEntry([ihtiyarAyakkabiUstasi, kavanoz, sihirliSandik, uzay]),
   es_ES: spanish,

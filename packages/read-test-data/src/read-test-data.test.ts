@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readTestData, wordCount } from './index.ts';
 
-// The built-in data table of spec Part 6.2: every locale, title (in list order) and exact word count.
+// The built-in stories: every locale, title (in list order) and exact word count.
 const expected: [locale: string, title: string, words: number][] = [
   ['tr_TR', 'İhtiyar Ayakkabı Ustası', 401],
   ['tr_TR', 'Kavanoz', 268],
