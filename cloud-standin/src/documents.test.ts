@@ -1,27 +1,17 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { AuthEmulator, TestAccount } from 'dev-stack';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openEvents } from '../test/support/event-reader.ts';
 import { forgeIdToken } from '../test/support/forge-token.ts';
-import { type LocalCloud, startLocalCloud } from '../test/support/local-cloud.ts';
+import { withTwoReaders } from '../test/support/local-cloud.ts';
 import { type RunningStandin, startStandin, temporaryFolder } from '../test/support/start-standin.ts';
 
 let emulator: AuthEmulator;
-let cloud: LocalCloud;
 let standin: RunningStandin;
 let alice: TestAccount;
 let bob: TestAccount;
-
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-  ({ emulator, standin } = cloud);
-  [alice, bob] = [await emulator.createAccount(), await emulator.createAccount()];
-});
-
-afterAll(async () => {
-  await cloud?.close();
-});
+withTwoReaders((readers) => ({ emulator, standin, alice, bob } = readers));
 
 const doc = (uid: string) => `${standin.url}/documents/users/${encodeURIComponent(uid)}`;
 

@@ -2,23 +2,16 @@ import { createHash } from 'node:crypto';
 import { mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { AuthEmulator, TestAccount } from 'dev-stack';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LocalCloud, startLocalCloud } from '../test/support/local-cloud.ts';
+import { describe, expect, it } from 'vitest';
+import { withTwoReaders } from '../test/support/local-cloud.ts';
 import { type RunningStandin, startStandin, temporaryFolder } from '../test/support/start-standin.ts';
 import { MAX_TOKENS_PER_ACCOUNT } from './push.ts';
 
 let emulator: AuthEmulator;
-let cloud: LocalCloud;
 let standin: RunningStandin;
 let alice: TestAccount;
 let bob: TestAccount;
-
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-  ({ emulator, standin } = cloud);
-  [alice, bob] = [await emulator.createAccount(), await emulator.createAccount()];
-});
-afterAll(() => cloud?.close());
+withTwoReaders((readers) => ({ emulator, standin, alice, bob } = readers));
 
 const str = (value: string) => ({ stringValue: value });
 const doc = (base: string, uid: string) => `${base}/documents/users/${encodeURIComponent(uid)}`;

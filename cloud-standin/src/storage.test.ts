@@ -1,24 +1,14 @@
 import type { AuthEmulator, TestAccount } from 'dev-stack';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LocalCloud, startLocalCloud } from '../test/support/local-cloud.ts';
+import { describe, expect, it } from 'vitest';
+import { withTwoReaders } from '../test/support/local-cloud.ts';
 import { type RunningStandin, startStandin, temporaryFolder } from '../test/support/start-standin.ts';
 import { MAX_OBJECT_BYTES } from './storage.ts';
 
 let emulator: AuthEmulator;
-let cloud: LocalCloud;
 let standin: RunningStandin;
 let alice: TestAccount;
 let bob: TestAccount;
-
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-  ({ emulator, standin } = cloud);
-  [alice, bob] = [await emulator.createAccount(), await emulator.createAccount()];
-});
-
-afterAll(async () => {
-  await cloud?.close();
-});
+withTwoReaders((readers) => ({ emulator, standin, alice, bob } = readers));
 
 // The first bytes of a PNG file and of a JPEG file, enough to tell which is which.
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);

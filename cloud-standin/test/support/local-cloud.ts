@@ -1,4 +1,5 @@
-import { type AuthEmulator, startAuthEmulator } from 'dev-stack';
+import { type AuthEmulator, startAuthEmulator, type TestAccount } from 'dev-stack';
+import { afterAll, beforeAll } from 'vitest';
 import { type RunningStandin, startStandin, temporaryFolder } from './start-standin.ts';
 
 export interface LocalCloud {
@@ -29,4 +30,26 @@ export async function startLocalCloud(): Promise<LocalCloud> {
       await folder.remove();
     },
   };
+}
+
+/** A local cloud with two accounts on it, as most stand-in test files need. */
+export interface TwoReaders {
+  readonly emulator: AuthEmulator;
+  readonly standin: RunningStandin;
+  readonly alice: TestAccount;
+  readonly bob: TestAccount;
+}
+
+/**
+ * Starts a local cloud with two fresh accounts before the file's tests and closes it after them;
+ * `take` receives it once it is up.
+ */
+export function withTwoReaders(take: (readers: TwoReaders) => void): void {
+  let cloud: LocalCloud | undefined;
+  beforeAll(async () => {
+    cloud = await startLocalCloud();
+    const { emulator, standin } = cloud;
+    take({ emulator, standin, alice: await emulator.createAccount(), bob: await emulator.createAccount() });
+  });
+  afterAll(() => cloud?.close());
 }
