@@ -3,6 +3,7 @@ import type { StoreApi } from 'zustand/vanilla';
 import { useModule } from '../../core/modules.tsx';
 import type { Usermodel } from '../../models/user-model.ts';
 import type { StatisticsDBMethods } from '../statistics/index.ts';
+import { type QuizArguments, QuizController } from './quiz-controller.ts';
 
 export interface QuizDeps {
   readonly newStatisticsDBMethods: () => StatisticsDBMethods;
@@ -11,7 +12,14 @@ export interface QuizDeps {
 
 /** The comprehension quiz that follows a reading test. */
 export function createQuiz(deps: QuizDeps) {
-  return { ...deps };
+  return {
+    /** A fresh quiz for one opening of the screen, for the user signed in at this moment. */
+    newQuiz: (quiz: QuizArguments) =>
+      new QuizController(quiz, {
+        userId: deps.userProvider.getState()?.uid ?? '',
+        newStatisticsDBMethods: deps.newStatisticsDBMethods,
+      }),
+  };
 }
 
 export type Quiz = ReturnType<typeof createQuiz>;
@@ -22,7 +30,8 @@ declare module '../../core/modules.tsx' {
   }
 }
 
-/** @public */
 export const useQuiz = (): Quiz => useModule('quiz');
+
+export type { QuizArguments } from './quiz-controller.ts';
 
 export const QuizPage = lazy(() => import('./view/pages/quiz-screen.tsx').then((m) => ({ default: m.QuizScreen })));

@@ -1,14 +1,88 @@
-import { readTestData } from 'read-test-data';
+import './reading-test-screen.css';
+import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useStore } from 'zustand';
+import { useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { SubPage } from '../../../../core/ui/sub-page.tsx';
+import type { AppLocalizations } from '../../../../l10n/texts.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
+import { useReadingSpeed } from '../../index.ts';
+import { canStart, entryOf, quizAvailable, type ReadingStatus, readingStatus } from '../../reading-test-controller.ts';
 
-/** The reading speed test. */
+/** The reading speed test: choose a story, Start, read it, Finish; then the speed and the quiz. */
 export function ReadingTestScreen() {
+  const texts = useTexts();
+  const context = useScreenContext();
+  const readingSpeed = useReadingSpeed();
+  // One test per opening; the page stays mounted under the quiz, and so does this state.
+  const [test] = useState(() => readingSpeed.newReadingTest());
+  const state = useStore(test.store);
+  // Leaving the screen (the page is taken down) stops a running clock without measuring.
+  useEffect(() => test.attach(), [test]);
+
+  const entry = entryOf(state);
+  const topics = entry?.topics ?? [];
+  const chosenHasNoText = state.selectedTopic !== null && !state.isReading && !canStart(state);
+
   return (
-    <SubPage
-      title={useTexts().readingTestTitle}
-      testId="reading-test"
-      endButtons={Object.keys(readTestData).length === 0 ? null : undefined}
-    />
+    <SubPage title={texts.readingTestTitle} testId="reading-test">
+      <div className="reading-test">
+        <p className="reading-test-instruction">{texts.readingTestInstruction}</p>
+        <IonSelect
+          className="reading-test-topics"
+          interface="popover"
+          aria-label={texts.readingTestTopicLabel}
+          placeholder={texts.readingTestTopicHint}
+          value={state.selectedTopic ?? undefined}
+          disabled={topics.length === 0}
+          onIonChange={(event) => {
+            if (typeof event.detail.value === 'string') test.selectTopic(event.detail.value);
+          }}
+        >
+          {topics.map((title) => (
+            <IonSelectOption key={title} value={title}>
+              {title}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+        {topics.length === 0 && <p className="reading-test-note">{texts.readingTestNoStories}</p>}
+        {chosenHasNoText && <p className="reading-test-note">{texts.readingTestNoText}</p>}
+        {/* A long story scrolls here, with the keyboard too, while the buttons stay in reach. */}
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus to scroll by keys */}
+        <section className="reading-test-story" aria-label={state.shownTopic ?? undefined} tabIndex={0}>
+          {state.shownText}
+        </section>
+        <p className="reading-test-status" aria-live={state.isReading ? 'off' : 'polite'}>
+          {statusText(readingStatus(state), texts) || (state.finishedTooSoon ? texts.readingTestTooShort : '')}
+        </p>
+        <div className="reading-test-actions">
+          {state.isReading ? (
+            <IonButton expand="block" onClick={() => test.stopReading()}>
+              {texts.readingTestFinish}
+            </IonButton>
+          ) : (
+            <IonButton expand="block" disabled={!canStart(state)} onClick={() => test.startReading()}>
+              {texts.startLabel}
+            </IonButton>
+          )}
+          {quizAvailable(state) && (
+            <IonButton expand="block" fill="outline" onClick={() => test.showQuiz(context)}>
+              {texts.readingTestQuizButton}
+            </IonButton>
+          )}
+        </div>
+      </div>
+    </SubPage>
   );
+}
+
+function statusText(status: ReadingStatus, texts: AppLocalizations): string {
+  switch (status.kind) {
+    case 'time':
+      return `${texts.readingTestTimeLabel}: ${status.seconds} ${texts.readingTestSecondsUnit}`;
+    case 'speed':
+      return `${texts.readingSpeedLabel}: ${status.wordsPerMinute} ${texts.readingSpeedUnit}`;
+    case 'none':
+      return '';
+  }
 }
