@@ -14,6 +14,7 @@ export const BoxKeys = {
   bookRemember: 'bookRemember',
   userStatistics: 'userStatistics',
   earnedBadges: 'earnedBadges',
+  userStatisticsReals: 'userStatisticsReals',
   readerAppearance: 'readerAppearance',
   uiLanguage: 'uiLanguage',
 } as const;
@@ -85,6 +86,17 @@ export class UserSettings {
   }
   setUserStatistics(record: Record<string, unknown>): Promise<void> {
     return this.box.put(BoxKeys.userStatistics, record);
+  }
+
+  /**
+   * The members of "userStatistics" that hold real numbers. The box stores JSON, where 60.0 and 60
+   * are one number, so the kind of each number rides beside the record.
+   */
+  userStatisticsReals(): string[] {
+    return this.box.get<string[]>(BoxKeys.userStatisticsReals, []);
+  }
+  setUserStatisticsReals(members: readonly string[]): Promise<void> {
+    return this.box.put(BoxKeys.userStatisticsReals, [...members]);
   }
 
   earnedBadges(): string[] {

@@ -2,6 +2,7 @@ import { lazy } from 'react';
 import { useModule } from '../../core/modules.tsx';
 import type { BackendClient } from '../../core/platform/backend-client.ts';
 import type { UserSettings } from '../../core/settings/settings-keys.ts';
+import { loadStatistics } from './statistics-cache.ts';
 import { StatisticsDBMethods } from './statistics-db-methods.ts';
 
 /** The statistics record on the backend; every caller takes a fresh instance per call. */
@@ -9,6 +10,8 @@ export function createStatistics(deps: { readonly backend: BackendClient; readon
   return {
     newStatisticsDBMethods: () => new StatisticsDBMethods(deps.backend, deps.settings),
     settings: deps.settings,
+    /** The cached record as the statistics page reads it when it opens. */
+    loadStatistics: () => loadStatistics(deps.settings),
   };
 }
 
@@ -20,7 +23,6 @@ declare module '../../core/modules.tsx' {
   }
 }
 
-/** @public */
 export const useStatistics = (): Statistics => useModule('statistics');
 
 /** @public */

@@ -1,13 +1,45 @@
+import { errorText } from '../../core/failure.ts';
 import { log } from '../../core/log.ts';
-import type { BackendClient } from '../../core/platform/backend-client.ts';
+import { type BackendClient, backendPath } from '../../core/platform/backend-client.ts';
 import type { UserSettings } from '../../core/settings/settings-keys.ts';
+import { changeValue, readCachedStatistics, type StatisticsMap, writeCachedStatistics } from './statistics-cache.ts';
 
-/** A statistics record or a change of one, as string-keyed JSON members. */
-export type StatisticsMap = Record<string, unknown>;
+export type { StatisticsMap } from './statistics-cache.ts';
+
+// The statistics routes name a user, so each request carries the account's ID token.
+const authenticated = { authenticated: true } as const;
+
+/** The record the device creates for a user the backend has none for, members in the record's order. */
+function defaultStatistics(uid: string, localeTag: string): StatisticsMap {
+  return {
+    userId: uid,
+    totalBooksFinished: 0,
+    totalReadingTimeMinutes: 0,
+    averageReadingSpeedWPM: 0,
+    understandingRatePercentage: 0,
+    earnedBadges: [],
+    weeklyBooksFinished: 0,
+    monthlyBooksFinished: 0,
+    loginDates: [],
+    consecutiveLoginDays: 1,
+    locale: localeTag,
+  };
+}
+
+function isObject(value: unknown): value is StatisticsMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A badge value of a change: one name or a list of names. */
+function badgeNames(value: unknown): string[] {
+  if (typeof value === 'string') return [value];
+  if (Array.isArray(value)) return value.filter((name): name is string => typeof name === 'string');
+  return [];
+}
 
 /**
- * The user's statistics record on the backend. Every caller makes a fresh instance per call;
- * no operation raises. For now the operations only note that they ran.
+ * The user's statistics record on the backend, and its two copies on the device. Every caller
+ * makes a fresh instance per call; no operation raises.
  */
 export class StatisticsDBMethods {
   constructor(
@@ -16,25 +48,100 @@ export class StatisticsDBMethods {
   ) {}
 
   async getUserStatistics(uid: string): Promise<StatisticsMap | null> {
-    log('getUserStatistics başlatıldı', uid);
-    return null;
+    try {
+      const response = await this.backend.get(backendPath('/statistics/', uid), authenticated);
+      if (response.status !== 200) {
+        log('Failed to load user statistics:', String(response.status));
+        return null;
+      }
+      const record: unknown = JSON.parse(await response.text());
+      if (!isObject(record)) throw new Error('The statistics record is not a JSON object');
+      return record;
+    } catch (error) {
+      log('Error fetching user statistics:', errorText(error));
+      return null;
+    }
   }
 
   async createUserStatistics(record: StatisticsMap): Promise<boolean> {
-    log('createUserStatistics başlatıldı', String(record.userId));
-    return false;
+    try {
+      const response = await this.backend.post('/statistics', record, authenticated);
+      if (response.status !== 201) {
+        log('Failed to create user statistics:', String(response.status));
+        return false;
+      }
+      log('User statistics created successfully');
+      return true;
+    } catch (error) {
+      log('Error creating user statistics:', errorText(error));
+      return false;
+    }
   }
 
   async updateUserStatistics(uid: string, changes: StatisticsMap): Promise<boolean> {
-    log('updateUserStatistics başlatıldı', uid, Object.keys(changes).join(','));
-    return false;
+    try {
+      const response = await this.backend.patch(backendPath('/statistics/', uid), changes, authenticated);
+      if (response.status !== 200) {
+        log('Failed to update user statistics:', String(response.status));
+        return false;
+      }
+      log('User statistics updated successfully');
+      // Read after the answer, so of several updates in flight each merges into the latest copy.
+      const record = readCachedStatistics(this.settings);
+      const held = badgeNames(record.earnedBadges);
+      for (const [member, value] of Object.entries(changes)) record[member] = changeValue(member, value);
+      if (changes.earnedBadges !== undefined && changes.earnedBadges !== null) {
+        const badges = [...held];
+        for (const name of badgeNames(changes.earnedBadges)) if (!badges.includes(name)) badges.push(name);
+        record.earnedBadges = badges;
+      }
+      await writeCachedStatistics(this.settings, record);
+      return true;
+    } catch (error) {
+      log('Error updating user statistics:', errorText(error));
+      return false;
+    }
   }
 
   async checkAndCreateUserStatistics(uid: string): Promise<void> {
-    log('checkAndCreateUserStatistics başlatıldı', uid);
+    try {
+      const found = await this.getUserStatistics(uid);
+      const localeTag = this.backend.localeTag();
+      if (found) {
+        log('User statistics found. Saving to local storage.');
+        await writeCachedStatistics(this.settings, found);
+        return;
+      }
+      log('User statistics not found. Creating default statistics.');
+      const record = defaultStatistics(uid, localeTag);
+      if (await this.createUserStatistics(record)) {
+        log('Default user statistics created successfully.');
+        await writeCachedStatistics(this.settings, record);
+      } else {
+        log('Failed to create default user statistics.');
+      }
+    } catch (error) {
+      // Only the box can fail here; the requests catch their own faults.
+      log('Error saving user statistics:', errorText(error));
+    }
   }
 
   async checkBadges(uid: string): Promise<void> {
-    log('checkBadges başlatıldı', uid);
+    try {
+      const response = await this.backend.patch(backendPath('/statistics/loginCheck/', uid), undefined, authenticated);
+      if (response.status !== 200) {
+        log('Failed to check badges:', String(response.status));
+        return;
+      }
+      log('Badges checked and updated successfully');
+      const answer: unknown = JSON.parse(await response.text());
+      const badges = isObject(answer) ? answer.earnedBadges : undefined;
+      if (!Array.isArray(badges) || !badges.every((name) => typeof name === 'string')) {
+        throw new Error('The login check answered without an "earnedBadges" list of names');
+      }
+      await this.settings.setEarnedBadges(badges);
+    } catch (error) {
+      log('Error checking badges:', errorText(error));
+    }
   }
 }
