@@ -18,6 +18,21 @@ export function changeValue(member: string, value: unknown): unknown {
 }
 
 /**
+ * The backend's record as the cache keeps it. Its JSON writes the real 60.0 as 60, so a whole
+ * number the cache of the same account already holds as a real, with the same value, stays real:
+ * a refresh does not turn the rate a quiz gave from "60.0" into "60".
+ */
+export function withKnownReals(found: StatisticsMap, cached: StatisticsMap): StatisticsMap {
+  if (cached.userId !== found.userId) return found;
+  const record = { ...found };
+  for (const member of REAL_MEMBERS) {
+    const known = cached[member];
+    if (known instanceof Real && known.value === found[member]) record[member] = known;
+  }
+  return record;
+}
+
+/**
  * The cached record, with the numbers that were stored as reals given back as `Real`, so a whole
  * rate reads "60.0" while the new record's whole 0 reads "0". Absent: an empty map.
  */

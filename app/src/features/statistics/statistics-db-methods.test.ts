@@ -126,6 +126,27 @@ describe('checkAndCreateUserStatistics', () => {
     expect(lines).toEqual(['User statistics found. Saving to local storage.']);
   });
 
+  it('keeps a whole rate or speed the device knew as a real, for the same account only', async () => {
+    const box = new MemoryKeyValueBox({ userStatistics: record() });
+    const { methods, settings } = fakeStatistics(
+      {
+        'PATCH /statistics/uid-1': ok(),
+        'GET /statistics/uid-1': ok(record({ averageReadingSpeedWPM: 5360, understandingRatePercentage: 80 })),
+      },
+      { box },
+    );
+    await methods().updateUserStatistics(UID, { averageReadingSpeedWPM: 5360, understandingRatePercentage: 100 });
+    await methods().checkAndCreateUserStatistics(UID);
+    const cached = readCachedStatistics(settings);
+    // The speed is the one the test measured; the rate changed elsewhere and is taken as it came.
+    expect(formatFigure(cached.averageReadingSpeedWPM)).toBe('5360.0');
+    expect(formatFigure(cached.understandingRatePercentage)).toBe('80');
+
+    await settings.setUserStatistics({ ...settings.userStatistics(), userId: 'earlier-account' });
+    await methods().checkAndCreateUserStatistics(UID);
+    expect(formatFigure(readCachedStatistics(settings).averageReadingSpeedWPM)).toBe('5360');
+  });
+
   it.each<[string, Answer, string]>([
     ['a server error', { status: 500 }, 'Failed to load user statistics: 500'],
     [

@@ -2,7 +2,13 @@ import { errorText } from '../../core/failure.ts';
 import { log } from '../../core/log.ts';
 import { type BackendClient, backendPath } from '../../core/platform/backend-client.ts';
 import type { UserSettings } from '../../core/settings/settings-keys.ts';
-import { changeValue, readCachedStatistics, type StatisticsMap, writeCachedStatistics } from './statistics-cache.ts';
+import {
+  changeValue,
+  readCachedStatistics,
+  type StatisticsMap,
+  withKnownReals,
+  writeCachedStatistics,
+} from './statistics-cache.ts';
 
 export type { StatisticsMap } from './statistics-cache.ts';
 
@@ -109,7 +115,7 @@ export class StatisticsDBMethods {
       const localeTag = this.backend.localeTag();
       if (found) {
         log('User statistics found. Saving to local storage.');
-        await writeCachedStatistics(this.settings, found);
+        await writeCachedStatistics(this.settings, withKnownReals(found, readCachedStatistics(this.settings)));
         return;
       }
       log('User statistics not found. Creating default statistics.');
