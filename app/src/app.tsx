@@ -6,6 +6,7 @@ import { type Container, ContainerProvider } from './container.ts';
 import { ModulesProvider } from './core/modules.tsx';
 import { applyTheme } from './core/theme/app-theme.ts';
 import { SnackBarHost } from './core/ui/snack-bar.tsx';
+import { NotificationsHost } from './features/notifications/index.ts';
 import { TextsProvider } from './l10n/use-texts.tsx';
 import { routeElements } from './shell/route-elements.tsx';
 import { APP_ROUTES } from './shell/routes.ts';
@@ -32,6 +33,7 @@ export function MyApp({ container }: { container: Container }) {
           <IonApp>
             <IonReactRouter>
               <IonRouterOutlet>{routes}</IonRouterOutlet>
+              <NotificationsHost />
             </IonReactRouter>
             <SnackBarHost />
           </IonApp>

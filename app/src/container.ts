@@ -143,6 +143,7 @@ export class Container implements AppModules {
       push: this.platform.push,
       notifications: this.platform.notifications,
       switches: this.platform.switches,
+      texts: () => this.texts,
     });
     return this.#notifications;
   }

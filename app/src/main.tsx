@@ -15,7 +15,7 @@ import { Container, startContainer } from './container.ts';
 import { errorText } from './core/failure.ts';
 import { log } from './core/log.ts';
 import { ErrorText } from './core/ui/loader.tsx';
-import { guardHistory, startUp } from './start-up.ts';
+import { guardHistory, startNotifications, startUp } from './start-up.ts';
 
 async function main(root: Root): Promise<void> {
   // 1. The UI toolkit's platform connection.
@@ -24,6 +24,7 @@ async function main(root: Root): Promise<void> {
   const config = loadConfig(import.meta.env);
   const platform = await startUp(config);
   const container = new Container(config, platform);
+  await startNotifications(container.notifications.newNotificationManager());
   // The stored theme is in place before the first frame; the signed-in account's record is followed from the start.
   startContainer(container);
   root.render(<MyApp container={container} />);

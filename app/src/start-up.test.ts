@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadConfig } from './config.ts';
+import type { BackendClient } from './core/platform/backend-client.ts';
 import type { CloudServices, DeviceServices } from './core/platform/create-platform.ts';
 import {
   FixedDeviceLocale,
@@ -13,22 +14,22 @@ import {
   MemorySwitchStore,
 } from './core/platform/memory/memory-platform.ts';
 import type { PushMessaging } from './core/platform/ports.ts';
-import { type StartUpServices, startUp, TOKEN_WAIT_MS } from './start-up.ts';
+import { UserSettings } from './core/settings/settings-keys.ts';
+import { createNotifications } from './features/notifications/index.ts';
+import { AppLocalizationsTr } from './l10n/app-localizations-tr.ts';
+import { type StartUpServices, startNotifications, startUp, TOKEN_WAIT_MS } from './start-up.ts';
 
 function services(overrides: { getToken?: () => Promise<string | null>; openBox?: () => Promise<never> } = {}) {
   const steps: string[] = [];
   const box = new MemoryKeyValueBox();
   const push: PushMessaging = {
     getToken: overrides.getToken ?? (async () => 'device-token'),
-    requestPermission: async () => true,
+    requestPermission: async () => 'authorized',
     foregroundMessages: { subscribe: () => () => {} },
     openedMessages: { subscribe: () => () => {} },
     setBackgroundHandler: () => steps.push('background handler'),
   };
   const notifications = new MemoryLocalNotifications();
-  notifications.init = async () => {
-    steps.push('notifications');
-  };
   const device: DeviceServices = {
     files: new MemoryFiles(),
     notifications,
@@ -55,19 +56,58 @@ function services(overrides: { getToken?: () => Promise<string | null>; openBox?
     },
     createDevice: () => device,
   };
-  return { steps, box, startUpServices };
+  return { steps, box, push, notifications, startUpServices };
 }
 
 describe('startUp', () => {
-  afterEach(() => vi.useRealTimers());
   const config = loadConfig({});
 
-  it('runs the steps in order and stores the push token', async () => {
+  it('runs the steps in order', async () => {
     const { steps, box, startUpServices } = services();
     const platform = await startUp(config, startUpServices);
-    expect(steps).toEqual(['cloud', 'background handler', 'box', 'switches', 'notifications']);
-    expect(box.get('token')).toBe('device-token');
+    expect(steps).toEqual(['cloud', 'background handler', 'box', 'switches']);
     expect(platform.box).toBe(box);
+  });
+
+  it('falls back to an in-memory box when the device store cannot be opened', async () => {
+    const { startUpServices } = services({ openBox: () => Promise.reject(new Error('storage gone')) });
+    const platform = await startUp(config, startUpServices);
+    expect(platform.box).toBeInstanceOf(MemoryKeyValueBox);
+  });
+});
+
+describe('startNotifications', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function manager(getToken: () => Promise<string | null>) {
+    const { box, push, notifications } = services({ getToken });
+    const subscribed: string[] = [];
+    const listen = (name: string) => {
+      subscribed.push(name);
+      return () => {};
+    };
+    const listening: PushMessaging = {
+      ...push,
+      foregroundMessages: { subscribe: () => listen('foreground') },
+      openedMessages: { subscribe: () => listen('opened') },
+    };
+    const notificationManager = createNotifications({
+      backend: {} as BackendClient,
+      settings: new UserSettings(box),
+      push: listening,
+      notifications,
+      switches: new MemorySwitchStore(),
+      texts: () => AppLocalizationsTr,
+    }).newNotificationManager();
+    return { box, subscribed, notifications, notificationManager };
+  }
+
+  it('sets up the listeners and channels, then stores the push token', async () => {
+    const { box, subscribed, notifications, notificationManager } = manager(async () => 'device-token');
+    await startNotifications(notificationManager);
+    expect(subscribed).toEqual(['foreground', 'opened']);
+    expect(notifications.channels.map((channel) => channel.id)).toEqual(['channel_id', 'repeatDailyAtTime channel id']);
+    expect(box.get('token')).toBe('device-token');
   });
 
   it.each([
@@ -78,34 +118,35 @@ describe('startUp', () => {
     async (_case, answerMs, inTime) => {
       vi.useFakeTimers();
       let answer: (token: string) => void = () => {};
-      const { box, startUpServices } = services({ getToken: () => new Promise((resolve) => (answer = resolve)) });
+      const { box, notificationManager } = manager(() => new Promise((resolve) => (answer = resolve)));
       let started = false;
-      const platform = startUp(config, startUpServices).then((value) => {
+      const done = startNotifications(notificationManager).then(() => {
         started = true;
-        return value;
       });
       setTimeout(() => answer('late-token'), answerMs);
       await vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS);
       expect(started).toBe(true);
       expect(box.has('token')).toBe(inTime);
       await vi.advanceTimersByTimeAsync(answerMs);
-      expect((await platform).box.get('token')).toBe('late-token');
+      await done;
+      expect(box.get('token')).toBe('late-token');
     },
   );
 
-  it('still starts when no push token can be had (offline), after a bounded wait', async () => {
+  it('still starts when no push token can be had (offline), and keeps the token of the last start', async () => {
     vi.useFakeTimers();
-    const { box, startUpServices } = services({ getToken: () => new Promise(() => {}) });
-    const started = startUp(config, startUpServices);
+    const { box, notificationManager } = manager(() => new Promise(() => {}));
+    await box.put('token', 'last-start-token');
+    const started = startNotifications(notificationManager);
     await vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS);
-    await expect(started).resolves.toBeDefined();
-    expect(box.has('token')).toBe(false);
+    await expect(started).resolves.toBeUndefined();
+    expect(box.get('token')).toBe('last-start-token');
   });
 
-  it('falls back to an in-memory box when the device store cannot be opened', async () => {
-    const { startUpServices } = services({ openBox: () => Promise.reject(new Error('storage gone')) });
-    const platform = await startUp(config, startUpServices);
-    expect(platform.box).toBeInstanceOf(MemoryKeyValueBox);
-    expect(platform.box.get('token')).toBe('device-token');
+  it('keeps the token of the last start when the token request fails', async () => {
+    const { box, notificationManager } = manager(() => Promise.reject(new Error('SERVICE_NOT_AVAILABLE')));
+    await box.put('token', 'last-start-token');
+    await startNotifications(notificationManager);
+    expect(box.get('token')).toBe('last-start-token');
   });
 });

@@ -11,8 +11,9 @@ import {
 } from './core/platform/create-platform.ts';
 import { MemoryKeyValueBox, MemorySwitchStore } from './core/platform/memory/memory-platform.ts';
 import type { KeyValueBox, SwitchStore } from './core/platform/ports.ts';
-import { BoxKeys, USER_SETTINGS_BOX } from './core/settings/settings-keys.ts';
+import { USER_SETTINGS_BOX } from './core/settings/settings-keys.ts';
 import { historyGuard } from './core/ui/history-guard.ts';
+import { firebaseMessagingBackgroundHandler } from './features/notifications/index.ts';
 
 /**
  * How long the start waits for the push token (a request to the cloud): about what a person bears
@@ -42,22 +43,31 @@ export async function startUp(config: AppConfig, services: StartUpServices = def
   // 2. The cloud platform's client.
   const cloud = await services.createCloud(config);
   // 3. The background push handler: registered, not awaited; it touches no state.
-  void step('push background handler', async () => cloud.push.setBackgroundHandler(async () => {}));
+  void step('push background handler', async () => cloud.push.setBackgroundHandler(firebaseMessagingBackgroundHandler));
   // 4–5. The local box "userSettings", every key loaded.
   const box = (await step('settings box', () => services.openBox(USER_SETTINGS_BOX))) ?? new MemoryKeyValueBox();
   // 6. The switch settings store.
   const switches = (await step('switch store', () => services.openSwitches())) ?? new MemorySwitchStore();
   const device = services.createDevice();
-  // 7. Local notifications.
-  await step('notifications', () => device.notifications.init());
-  // 8. The push token, stored under "token".
-  const stored = step('push token', async () => {
-    const token = await cloud.push.getToken();
-    await box.put(BoxKeys.token, token);
-  });
-  await Promise.race([stored, delay(TOKEN_WAIT_MS)]);
-  // 9. Time zones come from the platform's Intl data, which luxon reads on demand.
+  // 7–8 need the app's modules: `startNotifications`, once they are composed.
   return { ...cloud, ...device, box, switches };
+}
+
+/** What start-up needs of the notification manager. */
+export interface StartingNotifications {
+  init(): Promise<void>;
+  getDeviceToken(): Promise<void>;
+}
+
+/**
+ * 7. The notification manager's listeners and channels. 8. The push token, stored under "token",
+ * within a bounded wait: a token that answers later is still stored when it arrives, and one that
+ * cannot be had (offline) leaves the token of the last start in place.
+ */
+export async function startNotifications(manager: StartingNotifications): Promise<void> {
+  await step('notifications', () => manager.init());
+  await Promise.race([step('push token', () => manager.getDeviceToken()), delay(TOKEN_WAIT_MS)]);
+  // 9. Time zones come from the platform's Intl data, which luxon reads on demand.
 }
 
 async function step<T>(name: string, run: () => Promise<T>): Promise<T | undefined> {

@@ -1,9 +1,22 @@
 /** Notifications and their switches: keys beyond the shared catalog. Each language's texts for these keys, beside the keys. */
-// biome-ignore lint/suspicious/noEmptyInterface: keys are added with the screens that use them
-export interface NotificationTexts {}
+export interface NotificationTexts {
+  /** The name of the area where notifications that arrive in the app are shown. */
+  readonly notificationAreaLabel: string;
+  /** The button that closes one notification shown in the app. */
+  readonly notificationDismissLabel: string;
+}
 
-export const notificationTextsEn: NotificationTexts = {};
+export const notificationTextsEn: NotificationTexts = {
+  notificationAreaLabel: 'Incoming notifications',
+  notificationDismissLabel: 'Dismiss notification',
+};
 
-export const notificationTextsEs: NotificationTexts = {};
+export const notificationTextsEs: NotificationTexts = {
+  notificationAreaLabel: 'Notificaciones recibidas',
+  notificationDismissLabel: 'Descartar notificación',
+};
 
-export const notificationTextsTr: NotificationTexts = {};
+export const notificationTextsTr: NotificationTexts = {
+  notificationAreaLabel: 'Gelen bildirimler',
+  notificationDismissLabel: 'Bildirimi kapat',
+};

@@ -35,7 +35,7 @@ const unusedStorage: FileStorage = {
 
 const unusedPush: PushMessaging = {
   getToken: async () => null,
-  requestPermission: async () => false,
+  requestPermission: async () => 'denied',
   foregroundMessages: new ValueSource(),
   openedMessages: new ValueSource(),
   setBackgroundHandler: () => {},

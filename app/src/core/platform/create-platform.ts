@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { initializeApp } from 'firebase/app';
 import type { AppConfig } from '../../config.ts';
 import { CapacitorFiles } from './capacitor/capacitor-files.ts';
@@ -23,6 +24,7 @@ import type {
   StoreReview,
   UserDocumentStore,
 } from './ports.ts';
+import { BrowserLocalNotifications } from './web/browser-local-notifications.ts';
 
 export interface CloudServices {
   readonly auth: AuthGateway;
@@ -60,7 +62,10 @@ export async function createCloudServices(config: AppConfig): Promise<CloudServi
 export function createDeviceServices(): DeviceServices {
   return {
     files: new CapacitorFiles(),
-    notifications: new CapacitorLocalNotificationsAdapter(),
+    // The browser shows notifications in the page as well; a device leaves them to its tray.
+    notifications: Capacitor.isNativePlatform()
+      ? new CapacitorLocalNotificationsAdapter()
+      : new BrowserLocalNotifications(),
     share: new CapacitorShareAdapter(),
     review: new CapacitorStoreReview(),
     locale: new BrowserDeviceLocale(),

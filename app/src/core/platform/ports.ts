@@ -63,11 +63,17 @@ export interface FileStorage {
 
 export type { PushMessage, PushNotificationContent } from 'contract';
 
+/**
+ * The user's answer to the notification permission request. Only "authorized" lets notifications
+ * through; a provisional (quiet) grant or an unanswered request counts as not granted.
+ */
+export type PushAuthorization = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
+
 export interface PushMessaging {
   /** The device's push token; rejects when none can be had (no network, no support). */
   getToken(): Promise<string | null>;
-  /** Asks the user; true when notifications are authorised. */
-  requestPermission(): Promise<boolean>;
+  /** Asks the user for alert, badge and sound; rejects when the platform cannot ask. */
+  requestPermission(): Promise<PushAuthorization>;
   /** Messages that arrive while the app is in the foreground. */
   readonly foregroundMessages: Source<PushMessage>;
   /** Messages whose notification the user tapped. */
@@ -109,8 +115,19 @@ export interface Files {
 export interface DailySchedule {
   readonly hour: number;
   readonly minute: number;
-  /** IANA zone name, e.g. "Europe/Istanbul". */
+  /** IANA zone name, e.g. "Europe/Istanbul": the hour and minute are that zone's wall-clock time. */
   readonly zone: string;
+  /** The first time it fires; after that every day at the same wall-clock time of the zone. */
+  readonly first: Date;
+}
+
+/** A notification channel (Android groups notifications by channel; elsewhere there are none). */
+export interface NotificationChannel {
+  readonly id: string;
+  readonly name: string;
+  readonly description?: string;
+  /** "max": shown at once, with sound, peeking in from the top. */
+  readonly importance: 'default' | 'high' | 'max';
 }
 
 export interface LocalNotification {
@@ -119,14 +136,24 @@ export interface LocalNotification {
   readonly body: string;
   readonly channelId?: string;
   readonly payload?: string;
+  /** Read out by accessibility services when the notification arrives (Android). */
+  readonly ticker?: string;
 }
 
 export interface LocalNotifications {
-  init(): Promise<void>;
+  /** Creates the channels the notifications name; channels already there are updated. */
+  init(channels: readonly NotificationChannel[]): Promise<void>;
   requestPermission(): Promise<boolean>;
   show(notification: LocalNotification): Promise<void>;
+  /** Replaces any notification with the same id; repeats daily until cancelled. */
   scheduleDaily(notification: LocalNotification, at: DailySchedule): Promise<void>;
   cancel(id: number): Promise<void>;
+  /**
+   * Notifications that the app itself shows in its page as they come: on the web, where the
+   * system's notifications may be refused or unseen while the page is in front. A device's
+   * notification service shows its own, and this source stays silent there.
+   */
+  readonly presented: Source<LocalNotification>;
 }
 
 /** A light tick under the finger, where the device can give one; elsewhere nothing happens. */

@@ -3,6 +3,7 @@ import { Haptics as CapacitorHaptics } from '@capacitor/haptics';
 import { LocalNotifications as CapacitorLocalNotifications } from '@capacitor/local-notifications';
 import { Share as CapacitorShare } from '@capacitor/share';
 import { InAppReview } from '@capacitor-community/in-app-review';
+import type { Source } from '../../stream.ts';
 import type {
   DailySchedule,
   DeviceLocale,
@@ -11,20 +12,35 @@ import type {
   Haptics,
   LocalNotification,
   LocalNotifications,
+  NotificationChannel,
   PickedFile,
   Share,
   ShareOutcome,
   StoreReview,
 } from '../ports.ts';
 
+const IMPORTANCE = { default: 3, high: 4, max: 5 } as const;
+
+/**
+ * The device's notification service. A daily reminder repeats on the device's own clock, so the
+ * zone's wall-clock time is turned into the device's: the hour and minute that the first time to
+ * fire has on the device. Where the device is in the zone itself, nothing changes.
+ */
 export class CapacitorLocalNotificationsAdapter implements LocalNotifications {
-  async init(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
-    await CapacitorLocalNotifications.createChannel({
-      id: 'book_reminder',
-      name: 'Reading reminders',
-      importance: 4,
-    });
+  // The system tray shows what the app schedules; nothing is left to the page.
+  readonly presented: Source<LocalNotification> = { subscribe: () => () => {} };
+
+  async init(channels: readonly NotificationChannel[]): Promise<void> {
+    // Channels are Android's; elsewhere there is nothing to create.
+    if (Capacitor.getPlatform() !== 'android') return;
+    for (const channel of channels) {
+      await CapacitorLocalNotifications.createChannel({
+        id: channel.id,
+        name: channel.name,
+        ...(channel.description === undefined ? {} : { description: channel.description }),
+        importance: IMPORTANCE[channel.importance],
+      });
+    }
   }
 
   async requestPermission(): Promise<boolean> {
@@ -36,25 +52,29 @@ export class CapacitorLocalNotificationsAdapter implements LocalNotifications {
     await CapacitorLocalNotifications.schedule({ notifications: [toCapacitor(notification)] });
   }
 
-  /** The device repeats on its own clock, so the zone's wall-clock time is turned into the device's. */
   async scheduleDaily(notification: LocalNotification, at: DailySchedule): Promise<void> {
-    // The time-zone maths is loaded with the first reminder, not with the app.
-    const { DateTime } = await import('luxon');
-    const inZone = DateTime.now().setZone(at.zone).set({ hour: at.hour, minute: at.minute, second: 0, millisecond: 0 });
-    const local = inZone.toLocal();
-    await CapacitorLocalNotifications.schedule({
-      notifications: [
-        {
-          ...toCapacitor(notification),
-          schedule: { on: { hour: local.hour, minute: local.minute }, repeats: true, allowWhileIdle: true },
-        },
-      ],
-    });
+    await CapacitorLocalNotifications.schedule({ notifications: [dailyOnDevice(notification, at)] });
   }
 
   async cancel(id: number): Promise<void> {
     await CapacitorLocalNotifications.cancel({ notifications: [{ id }] });
   }
+}
+
+/**
+ * A daily notification as the device repeats it: every day at the device's hour and minute of the
+ * first time to fire (a zone ahead of the device may give the evening before), inexact, allowed
+ * while the device idles.
+ */
+function dailyOnDevice(notification: LocalNotification, at: DailySchedule) {
+  return {
+    ...toCapacitor(notification),
+    schedule: {
+      on: { hour: at.first.getHours(), minute: at.first.getMinutes(), second: 0 },
+      allowWhileIdle: true,
+    },
+    isExactNotification: false,
+  };
 }
 
 function toCapacitor(notification: LocalNotification) {

@@ -85,13 +85,13 @@ describe('FirebasePushMessaging on a device', () => {
   });
 
   it.each([
-    ['granted', true],
-    ['denied', false],
-    ['prompt', false],
-  ] as const)('counts the permission answer %s as %s', async (answer, granted) => {
+    ['granted', 'authorized'],
+    ['denied', 'denied'],
+    ['prompt', 'notDetermined'],
+  ] as const)('reports the permission answer %s as %s', async (answer, status) => {
     const plugin = new FakePushPlugin();
     plugin.permission = answer;
-    expect(await onDevice(plugin).requestPermission()).toBe(granted);
+    expect(await onDevice(plugin).requestPermission()).toBe(status);
   });
 
   it('passes on foreground and opened messages, with data as texts and no empty notification part', async () => {

@@ -14,7 +14,14 @@ import {
   onMessage,
 } from 'firebase/messaging';
 import type { Listener, Source, Unsubscribe } from '../../stream.ts';
-import { CloudServiceError, type PushMessage, type PushMessaging, type PushNotificationContent } from '../ports.ts';
+import { fromPermissionState } from '../permission-state.ts';
+import {
+  CloudServiceError,
+  type PushAuthorization,
+  type PushMessage,
+  type PushMessaging,
+  type PushNotificationContent,
+} from '../ports.ts';
 import { cloudError } from './cloud-error.ts';
 
 /** The device side, replaceable in tests. */
@@ -133,10 +140,10 @@ export class FirebasePushMessaging implements PushMessaging {
       : withTimeout(this.webToken(), waitMs);
   }
 
-  async requestPermission(): Promise<boolean> {
-    if (this.isNative()) return (await this.native.plugin.requestPermissions()).receive === 'granted';
-    if (typeof Notification === 'undefined') return false;
-    return (await Notification.requestPermission()) === 'granted';
+  async requestPermission(): Promise<PushAuthorization> {
+    if (this.isNative()) return fromPermissionState((await this.native.plugin.requestPermissions()).receive);
+    if (typeof Notification === 'undefined') return 'denied';
+    return fromPermissionState(await Notification.requestPermission());
   }
 
   setBackgroundHandler(_handler: (message: PushMessage) => Promise<void>): void {}

@@ -1,5 +1,6 @@
 import type { Listener, Source, Unsubscribe } from '../../stream.ts';
-import { CloudServiceError, type PushMessage, type PushMessaging } from '../ports.ts';
+import { fromPermissionState } from '../permission-state.ts';
+import { CloudServiceError, type PushAuthorization, type PushMessage, type PushMessaging } from '../ports.ts';
 import { followServerSentEvents } from './event-stream.ts';
 import { type StandinOptions, standinError, standinRequest } from './standin-request.ts';
 
@@ -102,9 +103,13 @@ export class StandinPushMessaging implements PushMessaging {
     return token;
   }
 
-  /** The stand-in shows nothing itself; the app's local notifications do, so permission is the app's. */
-  async requestPermission(): Promise<boolean> {
-    return true;
+  /**
+   * The stand-in shows nothing itself: the app shows what arrives, in its page. The answer is the
+   * browser's, so a refusal there counts as a refusal; without a browser nobody is asked.
+   */
+  async requestPermission(): Promise<PushAuthorization> {
+    if (typeof Notification === 'undefined') return 'authorized';
+    return fromPermissionState(await Notification.requestPermission());
   }
 
   /** Nothing of the demo runs while the app is closed, so the handler is kept by nobody. */

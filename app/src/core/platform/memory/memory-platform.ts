@@ -1,3 +1,4 @@
+import type { Source } from '../../stream.ts';
 import type {
   DailySchedule,
   DeviceLocale,
@@ -8,6 +9,7 @@ import type {
   KeyValueBox,
   LocalNotification,
   LocalNotifications,
+  NotificationChannel,
   PickedFile,
   Share,
   ShareOutcome,
@@ -112,11 +114,15 @@ function concat(chunks: readonly Uint8Array[]): Uint8Array {
 }
 
 export class MemoryLocalNotifications implements LocalNotifications {
+  readonly channels: NotificationChannel[] = [];
   readonly shown: LocalNotification[] = [];
   readonly scheduled = new Map<number, { notification: LocalNotification; at: DailySchedule }>();
   permission = true;
+  readonly presented: Source<LocalNotification> = { subscribe: () => () => {} };
 
-  async init(): Promise<void> {}
+  async init(channels: readonly NotificationChannel[]): Promise<void> {
+    this.channels.push(...channels);
+  }
 
   async requestPermission(): Promise<boolean> {
     return this.permission;

@@ -1,6 +1,6 @@
 import '../widgets/settings.css';
 import { IonIcon } from '@ionic/react';
-import { bug, language, logOutOutline, moon, moonOutline, notifications, person, thumbsUp } from 'ionicons/icons';
+import { bug, language, logOutOutline, moon, moonOutline, person, thumbsUp } from 'ionicons/icons';
 import { Suspense, useCallback, useState } from 'react';
 import defaultPicture from '../../../../assets/images/user_default_bg.png';
 import { log } from '../../../../core/log.ts';
@@ -12,6 +12,7 @@ import { useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
 import { useCurrentUser } from '../../../auth/index.ts';
 import { ReportBugDialogs } from '../../../bug-report/index.ts';
+import { NotificationSettingsPage } from '../../../notifications/index.ts';
 import { useLanguageChoice, useSettings } from '../../index.ts';
 import { languageChoiceName } from '../../language-choice.ts';
 import { BadgeColors } from '../widgets/icon-widget.tsx';
@@ -78,8 +79,7 @@ export function SettingsPage() {
           </li>
         )}
         {user ? (
-          // The notification settings arrive with their own screen; until then the row only shows.
-          <SettingsRow title={texts.notificationsTitle} icon={notifications} color={BadgeColors.grey} />
+          <NotificationSettingsPage Row={SettingsRow} />
         ) : (
           <li className="settings-row-loader">
             <Loader />
