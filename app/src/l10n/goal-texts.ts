@@ -1,9 +1,17 @@
 /** The reading goal planner: keys beyond the shared catalog. Each language's texts for these keys, beside the keys. */
-// biome-ignore lint/suspicious/noEmptyInterface: keys are added with the screens that use them
-export interface GoalTexts {}
+export interface GoalTexts {
+  /** The time picker's button that takes the picked time. */
+  readonly goalConfirmTime: string;
+}
 
-export const goalTextsEn: GoalTexts = {};
+export const goalTextsEn: GoalTexts = {
+  goalConfirmTime: 'OK',
+};
 
-export const goalTextsEs: GoalTexts = {};
+export const goalTextsEs: GoalTexts = {
+  goalConfirmTime: 'Aceptar',
+};
 
-export const goalTextsTr: GoalTexts = {};
+export const goalTextsTr: GoalTexts = {
+  goalConfirmTime: 'Tamam',
+};

@@ -3,6 +3,7 @@ import { useModule } from '../../core/modules.tsx';
 import type { Haptics } from '../../core/platform/ports.ts';
 import type { UserSettings } from '../../core/settings/settings-keys.ts';
 import type { NotificationManager } from '../notifications/index.ts';
+import { BookAimController } from './book-aim-controller.ts';
 
 export interface BookAimDeps {
   readonly settings: UserSettings;
@@ -11,9 +12,11 @@ export interface BookAimDeps {
   readonly newNotificationManager: () => NotificationManager;
 }
 
-/** The monthly reading goal and its daily reminder. */
+/** The monthly reading goal and its daily reminder; each planner screen takes its own controller. */
 export function createBookAim(deps: BookAimDeps) {
-  return { ...deps };
+  return {
+    newBookAimController: () => new BookAimController(deps),
+  };
 }
 
 export type BookAim = ReturnType<typeof createBookAim>;
@@ -24,7 +27,6 @@ declare module '../../core/modules.tsx' {
   }
 }
 
-/** @public */
 export const useBookAim = (): BookAim => useModule('bookAim');
 
 // A tab of the main frame: kept out of the first download; the frame starts loading it when it is
