@@ -72,7 +72,7 @@ export async function signInViaUi(page: Page, email: string, password: string): 
 }
 
 /** The account's ID token from the Auth emulator, as a second client signing in elsewhere gets it. */
-async function idTokenOf(email: string, password: string): Promise<{ uid: string; idToken: string }> {
+export async function idTokenOf(email: string, password: string): Promise<{ uid: string; idToken: string }> {
   const authUrl = process.env.AUTH_URL;
   if (!authUrl) throw new Error('AUTH_URL is not set: the global setup did not run');
   const response = await fetch(

@@ -1,4 +1,4 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -54,6 +54,18 @@ class TasksContainer extends Container {
   }
 }
 
+/** A page with one button: to the page at `to`, or back where there is none. */
+function PageStub({ testId, to }: { testId: string; to?: string }) {
+  const router = useIonRouter();
+  return (
+    <IonPage data-testid={testId}>
+      <button type="button" onClick={() => (to ? router.push(to) : router.goBack())}>
+        {to ? 'open' : 'back'}
+      </button>
+    </IonPage>
+  );
+}
+
 /** The tasks screen of a signed-in account, with this box content and interface language. */
 async function renderTasks({ badges, language = 'tr' }: { badges?: unknown; language?: 'tr' | 'en' } = {}) {
   const platform = testPlatform();
@@ -68,10 +80,11 @@ async function renderTasks({ badges, language = 'tr' }: { badges?: unknown; lang
     <AppProviders container={container}>
       <TextsProvider value={container.texts}>
         <IonApp>
-          <IonReactMemoryRouter initialEntries={[Routes.tasks]}>
+          <IonReactMemoryRouter initialEntries={[Routes.home]}>
             <IonRouterOutlet animated={false}>
+              <Route path={Routes.home} element={<PageStub testId="home-stub" to={Routes.tasks} />} />
               <Route path={Routes.tasks} element={<TasksScreen />} />
-              <Route path={Routes.readingTest} element={<main data-testid="reading-test-stub" />} />
+              <Route path={Routes.readingTest} element={<PageStub testId="reading-test-stub" />} />
             </IonRouterOutlet>
           </IonReactMemoryRouter>
           <SnackBarHost />
@@ -79,8 +92,10 @@ async function renderTasks({ badges, language = 'tr' }: { badges?: unknown; lang
       </TextsProvider>
     </AppProviders>,
   );
+  const user = userEvent.setup();
+  await user.click(await screen.findByRole('button', { name: 'open' }));
   await screen.findByTestId('tasks-screen');
-  return { ...view, platform, container, user: userEvent.setup() };
+  return { ...view, platform, container, user };
 }
 
 const turkishTitles = [
@@ -162,10 +177,25 @@ describe('TasksScreen: taps', () => {
     });
   });
 
-  it('the reading-test tile opens the reading test', async () => {
-    const { user } = await renderTasks();
+  it('the reading-test tile opens the reading test; coming back keeps the list, a new opening reads it again', async () => {
+    const { platform, user } = await renderTasks();
     await user.click(screen.getByRole('button', { name: /^Okuma Testi Yapılması/ }));
-    expect(await screen.findByTestId('reading-test-stub')).toBeTruthy();
+    await screen.findByTestId('reading-test-stub');
+    await platform.box.put('earnedBadges', ['Okuma Testi Yapılması']);
+    await user.click(screen.getByRole('button', { name: 'back' }));
+    // Ionic keeps a page it left in the document, hidden.
+    await waitFor(() => expect(screen.getByTestId('reading-test-stub')).toHaveClass('ion-page-hidden'));
+    expect(tiles().some((tile) => tile.earned)).toBe(false);
+    await user.click(within(screen.getByTestId('tasks-screen')).getByLabelText('Geri'));
+    await waitFor(() => expect(screen.getByTestId('tasks-screen')).toHaveClass('ion-page-hidden'));
+    await user.click(screen.getByRole('button', { name: 'open' }));
+    await waitFor(() =>
+      expect(
+        tiles()
+          .filter((tile) => tile.earned)
+          .map((tile) => tile.title),
+      ).toEqual(['Okuma Testi Yapılması']),
+    );
   });
 
   it('the share tile shares the store link alone, then sends the recommendation badge', async () => {

@@ -1,5 +1,5 @@
 import '../widgets/task-tile.css';
-import { IonAlert } from '@ionic/react';
+import { IonAlert, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Routes } from '../../../../core/paths.ts';
 import { historyGuard } from '../../../../core/ui/history-guard.ts';
@@ -20,10 +20,14 @@ export function TasksScreen() {
   const [userId] = useState(() => tasks.userProvider.getState()?.uid ?? '');
   const [description, setDescription] = useState<string | null>(null);
 
-  // Read once per opening: badges sent from here show only after a later login check.
-  useEffect(() => {
-    setEarnedBadgeNames(tasks.loadEarnedBadges());
-  }, [tasks]);
+  const router = useIonRouter();
+
+  // Read once per opening: badges sent from here show only after a later login check. Coming back
+  // from the reading test is no new opening. (The router may bring this same page back for a new
+  // opening, so the page's first render is not the moment to read.)
+  useIonViewWillEnter(() => {
+    if (router.routeInfo.routeDirection !== 'back') setEarnedBadgeNames(tasks.loadEarnedBadges());
+  }, [router, tasks]);
 
   // While the description is open, Back closes it instead of leaving the screen.
   useEffect(() => {
