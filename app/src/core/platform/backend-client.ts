@@ -14,6 +14,7 @@ export interface BackendResponse {
 export interface RequestOptions {
   /** Sends the signed-in account's ID token; the backend refuses user routes without it. */
   readonly authenticated?: boolean;
+  /** Sent with a body; given without one, it is still sent (requests that declare JSON and carry none). */
   readonly contentType?: string;
 }
 
@@ -62,7 +63,7 @@ export class BackendClient {
 
   private async send(method: string, path: string, body: unknown, options: RequestOptions): Promise<BackendResponse> {
     const headers: Record<string, string> = {};
-    if (body !== undefined) headers['Content-Type'] = options.contentType ?? 'application/json';
+    if (body !== undefined || options.contentType) headers['Content-Type'] = options.contentType ?? 'application/json';
     if (options.authenticated) {
       const token = await this.idToken();
       if (token) headers.Authorization = `Bearer ${token}`;

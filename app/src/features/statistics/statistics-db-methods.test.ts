@@ -276,12 +276,11 @@ describe('checkBadges', () => {
     await methods().checkBadges(UID);
     expect(box.values.get('earnedBadges')).toEqual(['Okuma Testi Yapılması', '5 Gün Serisi']);
     expect(box.values.get('userStatistics')).toEqual(record());
-    // No body, so no content type: the backend refuses an empty JSON body.
     expect(requests).toEqual([
       {
         method: 'PATCH',
         path: '/statistics/loginCheck/uid-1',
-        headers: { Authorization: `Bearer ${TOKEN}` },
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` },
         body: undefined,
       },
     ]);

@@ -134,7 +134,11 @@ export class StatisticsDBMethods {
 
   async checkBadges(uid: string): Promise<void> {
     try {
-      const response = await this.backend.patch(backendPath('/statistics/loginCheck/', uid), undefined, authenticated);
+      // JSON declared without a body, which the backend takes as no body.
+      const response = await this.backend.patch(backendPath('/statistics/loginCheck/', uid), undefined, {
+        ...authenticated,
+        contentType: 'application/json',
+      });
       if (response.status !== 200) {
         log('Failed to check badges:', String(response.status));
         return;
