@@ -3,11 +3,17 @@
 // painted, (b) 20 page turns (median and worst, each until the frame after the turn), (c) reopening at
 // a CFI deep in the book, (d) documents and JS heap kept after 60 turns (after a forced collection).
 // Both engines get the same page, the same book, the same options (scripts off, one column).
+// Beside them, the app's own reader (a production build of the app, the book stored in its file
+// store) on the same book: stored file → first page, and the same 20 turns with everything the reader
+// does on a turn (position reports, percent, bars), each until the frame after the reader has taken
+// in the new position; and whether it made one report per position.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freePort } from 'dev-stack';
 import { chromium, type Page } from 'playwright-core';
 
 const RUNS = 5;
@@ -98,8 +104,98 @@ async function fresh(base: string, engine: Engine): Promise<{ page: Page; close:
   return { page, close: () => context.close() };
 }
 
+/** A production build of the app with the local test hook, served on a free port. */
+async function startApp(): Promise<{ url: string; stop: () => void }> {
+  const vite = path.join(root, 'node_modules', '.bin', 'vite');
+  const outDir = path.join(here, '.data', 'app-dist');
+  const env = { ...process.env, VITE_CLOUD_MODE: 'local' };
+  await new Promise<void>((resolve, reject) => {
+    const build = spawn(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
+      cwd: path.join(root, 'app'),
+      env,
+      stdio: 'ignore',
+    });
+    build.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`app build failed (${code})`))));
+  });
+  const port = await freePort();
+  const preview = spawn(
+    vite,
+    ['preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+    {
+      cwd: path.join(root, 'app'),
+      env,
+      stdio: 'ignore',
+    },
+  );
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(url)).ok) break;
+    } catch {
+      if (i > 120) throw new Error('the app did not start');
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  return { url, stop: () => preview.kill() };
+}
+
+interface AppFigures {
+  open: number[];
+  turnMedian: number[];
+  turnWorst: number[];
+  /** Reports made for the first page and 20 turns, once the last had settled: 21 when each position is reported once. */
+  reports: number[];
+}
+
+// The same frames as the engines' page; each step is its own evaluation, as each engine turn is.
+const APP_STEPS = `(() => {
+  const hook = globalThis.readerTestHook;
+  const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  window.appOpen = async () => {
+    const stored = await hook.store('book.epub', globalThis.bookBase64);
+    const start = performance.now();
+    await hook.open(stored, null);
+    await frames();
+    return performance.now() - start;
+  };
+  window.appTurn = async () => {
+    const start = performance.now();
+    await hook.next();
+    await frames();
+    return performance.now() - start;
+  };
+  window.appReports = async () => {
+    await new Promise((r) => setTimeout(r, 600));
+    const cfis = hook.positions.map((json) => JSON.parse(json).locations.cfi);
+    const distinct = cfis.filter((cfi, i) => cfi !== cfis[i - 1]).length;
+    return distinct === cfis.length ? cfis.length : -cfis.length;
+  };
+})()`;
+
+async function measureApp(url: string, figures: AppFigures): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript("localStorage.setItem('CapacitorStorage.userSettings:isSeeOnBoarding', 'true')");
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction("'readerTestHook' in globalThis", undefined, { timeout: 60_000 });
+  await page.evaluate((data) => {
+    (globalThis as unknown as { bookBase64: string }).bookBase64 = data;
+  }, bookBase64);
+  await page.evaluate(APP_STEPS);
+  figures.open.push((await page.evaluate('appOpen()')) as number);
+  const turns: number[] = [];
+  for (let i = 0; i < 20; i++) turns.push((await page.evaluate('appTurn()')) as number);
+  figures.turnMedian.push(median(turns));
+  figures.turnWorst.push(Math.max(...turns));
+  figures.reports.push((await page.evaluate('appReports()')) as number);
+  await context.close();
+}
+
+const bookBase64 = fs.readFileSync(BOOK).toString('base64');
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--js-flags=--expose-gc'] });
 const server = await serve();
+const app = await startApp();
+const appFigures: AppFigures = { open: [], turnMedian: [], turnWorst: [], reports: [] };
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 const results: Record<Engine, Figures> = {
   ours: { open: [], turnMedian: [], turnWorst: [], reopen: [], documents: [], frames: [], heapMb: [] },
@@ -129,10 +225,12 @@ try {
       figures.reopen.push((await second.page.evaluate(`open(${JSON.stringify(cfi)})`)) as number);
       await second.close();
     }
+    await measureApp(app.url, appFigures);
   }
 } finally {
   await browser.close();
   server.close();
+  app.stop();
 }
 
 const row = (name: string, key: keyof Figures, unit: string, target: string) => {
@@ -152,3 +250,17 @@ row('(c) reopen at a deep CFI', 'reopen', 'ms', '≤ 500 ms');
 row('(d) documents after 60 turns', 'documents', '', 'only the pages shown');
 row('(d) frames in the page', 'frames', '', '');
 row('(d) JS heap after 60 turns', 'heapMb', 'MB', '');
+const appRow = (name: string, values: number[], unit: string, baseline: number | null, target: string) => {
+  const ours = median(values);
+  const ratio = baseline === null || baseline === 0 ? '—' : (ours / baseline).toFixed(2);
+  console.log(
+    `${name.padEnd(34)} ${`${ours.toFixed(1)} ${unit}`.padStart(12)} ${(baseline === null ? '' : `${baseline.toFixed(1)} ${unit}`).padStart(12)} ${ratio.padStart(6)}  ${target}`,
+  );
+};
+console.log("\nThe app's reader on the same book, beside the baseline engine");
+appRow('(a) stored file → first page', appFigures.open, 'ms', median(results.baseline.open), '≤ 400 ms');
+appRow('(b) page turn, median of 20', appFigures.turnMedian, 'ms', median(results.baseline.turnMedian), '≤ 50 ms');
+appRow('(b) page turn, worst of 20', appFigures.turnWorst, 'ms', median(results.baseline.turnWorst), '');
+console.log(
+  `${'(e) reports for 21 positions'.padEnd(34)} ${appFigures.reports.join(', ').padStart(12)}  one per position (negative: a position reported twice)`,
+);

@@ -19,6 +19,8 @@ class Reports implements Source<string> {
 interface ReaderTestHook {
   open(path: string, locator: ReaderLocator | null): Promise<void>;
   store(name: string, base64: string): Promise<string>;
+  /** Turns the open book a page forward; resolves once the reader has taken in the new position. */
+  next(): Promise<boolean>;
   readonly positions: string[];
 }
 
@@ -58,6 +60,7 @@ export function createReader(deps: {
         await deps.files.writeAtomically(path, bytes);
         return path;
       },
+      next: async () => (await import('./web/show-reader.ts')).turnOpenBook(),
       positions: reports,
     };
     (globalThis as { readerTestHook?: ReaderTestHook }).readerTestHook = hook;

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useStore } from 'zustand';
 import { SnackBarHost, showSnackBar } from '../../../core/ui/snack-bar.tsx';
@@ -84,7 +84,8 @@ function Choice<T extends string>(props: {
   );
 }
 
-function AppearanceSheet({
+// Drawn again only when its own state changes, not on every turn of the page under it.
+const AppearanceSheet = memo(function AppearanceSheet({
   controller,
   open,
   onClose,
@@ -180,9 +181,10 @@ function AppearanceSheet({
       />
     </Sheet>
   );
-}
+});
 
-function ContentsSheet({
+// Drawn again only when its own state changes, not on every turn of the page under it.
+const ContentsSheet = memo(function ContentsSheet({
   controller,
   open,
   onClose,
@@ -222,9 +224,10 @@ function ContentsSheet({
       </ol>
     </Sheet>
   );
-}
+});
 
-function SearchSheet({
+// Drawn again only when its own state changes, not on every turn of the page under it.
+const SearchSheet = memo(function SearchSheet({
   controller,
   open,
   onClose,
@@ -291,7 +294,7 @@ function SearchSheet({
       ) : null}
     </Sheet>
   );
-}
+});
 
 /** The full-screen reading page: the book, its two bars, and the contents and appearance panels. */
 export function ReaderPage(props: {
@@ -307,10 +310,11 @@ export function ReaderPage(props: {
   const [bars, setBars] = useState(false);
   const [panel, setPanelState] = useState<Panel>(null);
   // A panel takes the place of the bars: once it closes, the reader is back with the book alone.
-  const setPanel = (next: Panel) => {
+  const setPanel = useCallback((next: Panel) => {
     setBars(false);
     setPanelState(next);
-  };
+  }, []);
+  const closePanel = useCallback(() => setPanel(null), [setPanel]);
   const [slider, setSlider] = useState<number | null>(null);
   const panelRef = useRef<Panel>(null);
   panelRef.current = panel;
@@ -488,9 +492,9 @@ export function ReaderPage(props: {
           </button>
         </div>
       </footer>
-      <ContentsSheet controller={controller} open={panel === 'contents'} onClose={() => setPanel(null)} />
-      <AppearanceSheet controller={controller} open={panel === 'appearance'} onClose={() => setPanel(null)} />
-      <SearchSheet controller={controller} open={panel === 'search'} onClose={() => setPanel(null)} />
+      <ContentsSheet controller={controller} open={panel === 'contents'} onClose={closePanel} />
+      <AppearanceSheet controller={controller} open={panel === 'appearance'} onClose={closePanel} />
+      <SearchSheet controller={controller} open={panel === 'search'} onClose={closePanel} />
       <Sheet
         label={texts.readerFootnote}
         open={state.footnote !== null}

@@ -213,6 +213,13 @@ export class ReaderController {
       ...(this.book.packaging.metadata.direction ? {} : { defaultDirection: progression }),
     });
     this.#rendition = rendition;
+    // The engine runs its queue one task per animation frame, so a turn would move the page a frame
+    // late and tell where it is two frames later. In order, without waiting for frames, the page moves
+    // within the key press or tap and the bars know the new place in the frame that shows it.
+    rendition.q.tick = (run) => {
+      queueMicrotask(() => run(performance.now()));
+      return 0;
+    };
     rendition.hooks.content.register((contents: Contents) => this.#prepare(contents));
     rendition.on('relocated', (location: Location) => this.#relocated(location));
     rendition.on('rendered', (section) => {
@@ -350,8 +357,8 @@ export class ReaderController {
     }
   }
 
-  /** Turns to the next page for reading aloud; false at the end of the book. */
-  async turnForSpeech(): Promise<boolean> {
+  /** Turns to the next page and waits until the reader has taken in where it now is; false at the end of the book. */
+  async turnForward(): Promise<boolean> {
     if (this.#closed || this.store.getState().atEnd) return false;
     const before = this.#rendition?.location?.start.cfi;
     // The page counts as turned once the engine says where it now is, which may come after the turn resolves.
@@ -391,13 +398,22 @@ export class ReaderController {
         if (section?.index !== undefined && section.index <= index) currentToc = i;
       });
     }
-    this.store.setState({
+    const next = {
       currentToc,
       chapter: currentToc >= 0 ? (state.toc[currentToc]?.label ?? '') : '',
       atStart: location.atStart === true,
       atEnd: location.atEnd === true,
       selection: null,
-    });
+    };
+    // Most turns stay in the chapter: then the page around the book has nothing to draw again.
+    if (
+      next.currentToc !== state.currentToc ||
+      next.chapter !== state.chapter ||
+      next.atStart !== state.atStart ||
+      next.atEnd !== state.atEnd ||
+      state.selection !== null
+    )
+      this.store.setState(next);
     this.#updatePercent(location);
     this.#settler.moved(start.href, start.cfi);
     for (const listener of [...this.#moveListeners]) listener();
@@ -406,7 +422,9 @@ export class ReaderController {
   #updatePercent(location: Location | undefined): void {
     if (!location || this.book.locations.length() === 0) return;
     const value = this.book.locations.percentageFromCfi(location.start.cfi);
-    if (value !== null) this.store.setState({ percent: Math.round(value * 1000) / 10 });
+    if (value === null) return;
+    const percent = Math.round(value * 1000) / 10;
+    if (percent !== this.store.getState().percent) this.store.setState({ percent });
   }
 
   #clicked(event: MouseEvent): void {

@@ -18,6 +18,12 @@ export interface ShowDeps {
 }
 
 let closeCurrent: (() => void) | null = null;
+let current: ReaderController | null = null;
+
+/** Turns the book on screen a page forward, as the arrow key does, once the reader knows where it now is. */
+export function turnOpenBook(): Promise<boolean> {
+  return current?.turnForward() ?? Promise.resolve(false);
+}
 
 /**
  * Opens the stored book over the app as a full-screen page; closing it returns to the page that
@@ -48,7 +54,7 @@ export async function showReader(deps: ShowDeps, path: string, locator: ReaderLo
       lang: controller.language,
       sentences: () => controller.pageSentences(),
       highlight: (sentence) => controller.highlightSentence(sentence),
-      turn: () => controller.turnForSpeech(),
+      turn: () => controller.turnForward(),
     },
     // The handlers the narrator sets take the events the browser gives them; only their types are narrower.
     (text) => new SpeechSynthesisUtterance(text) as unknown as Utterance,
@@ -76,6 +82,7 @@ export async function showReader(deps: ShowDeps, path: string, locator: ReaderLo
     // Closed some other way than Back: Back is the page's own again.
     releaseBack?.();
     if (closeCurrent === close) closeCurrent = null;
+    if (current === controller) current = null;
     stopFollowing();
     narrator.dispose();
     controller.close();
@@ -92,6 +99,7 @@ export async function showReader(deps: ShowDeps, path: string, locator: ReaderLo
     onViewport: viewport,
   });
   closeCurrent = close;
+  current = controller;
   // Back closes the book instead of moving the page under it.
   releaseBack = historyGuard?.claimBack(close);
   try {
