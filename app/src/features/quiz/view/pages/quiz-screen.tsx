@@ -1,5 +1,6 @@
+import '../../../../core/ui/pill-button.css';
 import './quiz-screen.css';
-import { IonAlert, IonButton } from '@ionic/react';
+import { IonAlert } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useStore } from 'zustand';
@@ -43,13 +44,13 @@ function QuizBody({ quizArguments }: { quizArguments: QuizArguments }) {
         // biome-ignore lint/suspicious/noArrayIndexKey: the questions never change order while the quiz is open
         <QuestionBlock key={index} quiz={quiz} index={index} />
       ))}
-      <IonButton
-        className="quiz-results"
-        expand="block"
+      <button
+        type="button"
+        className="pill-button quiz-results"
         onClick={() => setMessage(resultText(texts, readingSpeed, quiz.showResults()))}
       >
         {texts.quizCheckResults}
-      </IonButton>
+      </button>
       <IonAlert
         isOpen={message !== null}
         cssClass="quiz-results-alert"

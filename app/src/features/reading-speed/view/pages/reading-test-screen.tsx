@@ -1,5 +1,6 @@
+import '../../../../core/ui/pill-button.css';
 import './reading-test-screen.css';
-import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { useScreenContext } from '../../../../core/ui/screen-context.ts';
@@ -57,18 +58,23 @@ export function ReadingTestScreen() {
         </p>
         <div className="reading-test-actions">
           {state.isReading ? (
-            <IonButton expand="block" onClick={() => test.stopReading()}>
+            <button type="button" className="pill-button" onClick={() => test.stopReading()}>
               {texts.readingTestFinish}
-            </IonButton>
+            </button>
           ) : (
-            <IonButton expand="block" disabled={!canStart(state)} onClick={() => test.startReading()}>
+            <button
+              type="button"
+              className="pill-button"
+              disabled={!canStart(state)}
+              onClick={() => test.startReading()}
+            >
               {texts.startLabel}
-            </IonButton>
+            </button>
           )}
           {quizAvailable(state) && (
-            <IonButton expand="block" fill="outline" onClick={() => test.showQuiz(context)}>
+            <button type="button" className="pill-button reading-test-quiz" onClick={() => test.showQuiz(context)}>
               {texts.readingTestQuizButton}
-            </IonButton>
+            </button>
           )}
         </div>
       </div>
