@@ -118,6 +118,27 @@ test.describe('tasks and badges', () => {
       await snap(page, 'tasks-dark');
       await expectAccessible(page, 'tasks, dark');
     });
+
+    await test.step('in Spanish, the longest title still fits a square tile', async () => {
+      await page.evaluate(() => localStorage.setItem('CapacitorStorage.userSettings:uiLanguage', '"es"'));
+      await page.reload();
+      const spanish = shown(page, 'tasks-screen');
+      const longest = tile(spanish, 'Realización de Prueba de Lectura');
+      await expect(longest).toHaveAccessibleName('Realización de Prueba de Lectura, Insignia aún no conseguida', {
+        timeout: 20_000,
+      });
+      await expect(tile(spanish, 'Serie de 5 Días')).toHaveAccessibleName('Serie de 5 Días, Insignia conseguida');
+      for (const box of await spanish.locator('.task-tile').evaluateAll((tiles) =>
+        tiles.map((t) => {
+          const rect = t.getBoundingClientRect();
+          return { width: rect.width, height: rect.height, overflows: t.scrollHeight > t.clientHeight + 1 };
+        }),
+      )) {
+        expect(Math.abs(box.width - box.height)).toBeLessThanOrEqual(1);
+        expect(box.overflows).toBe(false);
+      }
+      await snap(page, 'tasks-dark-es');
+    });
   });
 
   test('recommending the app sends its badge, which the next login check brings to the screen', async ({
