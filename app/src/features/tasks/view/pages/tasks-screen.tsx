@@ -17,16 +17,17 @@ export function TasksScreen() {
   const tasks = useTasks();
   const context = useScreenContext();
   const [earnedBadgeNames, setEarnedBadgeNames] = useState<readonly string[]>([]);
-  const [userId] = useState(() => tasks.userProvider.getState()?.uid ?? '');
+  const [userId, setUserId] = useState(() => tasks.userProvider.getState()?.uid ?? '');
   const [description, setDescription] = useState<string | null>(null);
-
   const router = useIonRouter();
 
   // Read once per opening: badges sent from here show only after a later login check. Coming back
   // from the reading test is no new opening. (The router may bring this same page back for a new
   // opening, so the page's first render is not the moment to read.)
   useIonViewWillEnter(() => {
-    if (router.routeInfo.routeDirection !== 'back') setEarnedBadgeNames(tasks.loadEarnedBadges());
+    if (router.routeInfo.routeDirection === 'back') return;
+    setEarnedBadgeNames(tasks.loadEarnedBadges());
+    setUserId(tasks.userProvider.getState()?.uid ?? '');
   }, [router, tasks]);
 
   // While the description is open, Back closes it instead of leaving the screen.
