@@ -32,6 +32,8 @@ export function ReadingTestScreen() {
         <IonSelect
           className="reading-test-topics"
           interface="popover"
+          // As wide as the list itself, so long titles are not cut.
+          interfaceOptions={{ size: 'cover' }}
           aria-label={texts.readingTestTopicLabel}
           placeholder={texts.readingTestTopicHint}
           value={state.selectedTopic ?? undefined}
