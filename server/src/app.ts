@@ -13,6 +13,7 @@ import { ContentStore } from './content/content-store.ts';
 import { prepareDataFolders } from './data-folders.ts';
 import { openDatabase } from './db/open-database.ts';
 import type { Database } from './db/schema.ts';
+import { createPushSender } from './push/push-sender.ts';
 import { booksRoutes } from './routes/books.ts';
 import { bugRoutes } from './routes/bug.ts';
 import { fcmRoutes, redactPushTokenInUrl } from './routes/fcm.ts';
@@ -128,7 +129,12 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     });
     await app.register(readTestRoutes);
     await app.register(imagesRoutes);
-    await app.register(fcmRoutes, { registry: new PushRegistry(database.db), verifier, rateLimit: limit });
+    await app.register(fcmRoutes, {
+      registry: new PushRegistry(database.db),
+      verifier,
+      rateLimit: limit,
+      ...(config.localMode && config.push !== null ? { localDelivery: createPushSender(config) } : {}),
+    });
     await app.register(bugRoutes, { reports: new BugReports(database.db), verifier, rateLimit: limit });
     await app.ready();
     return app;

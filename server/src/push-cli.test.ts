@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestStorage, type TestStorage } from '../test/support/test-server.ts';
+import { createTestStorage, startTestServer, type TestStorage } from '../test/support/test-server.ts';
 import { openDatabase } from './db/open-database.ts';
 import { runPushCommand } from './push-cli.ts';
 import { PushRegistry } from './stores/push-registry.ts';
@@ -97,5 +97,58 @@ describe('push send', () => {
     [['broadcast', '--setting', 'newBookNotification', '--title', 'x'], /"send"/],
   ])('refuses %o', async (args, message) => {
     await expect(send(...args)).rejects.toThrow(message);
+  });
+});
+
+describe('push send through a running backend', () => {
+  // The embedded database serves one process: with the backend up, the command asks it to deliver.
+  const throughBackend = async (push: { url: string; key: string } | null, ...args: string[]) => {
+    const server = await startTestServer({ storage, config: { push } });
+    try {
+      const url = await server.app.listen({ host: '127.0.0.1', port: 0 });
+      received.length = 0;
+      const lines: string[] = [];
+      const code = await runPushCommand(args, { BACKEND_URL: url }, (line) => lines.push(line));
+      return { code, lines, tokens: received.map((r) => r.body.token).sort() };
+    } finally {
+      await server.close();
+    }
+  };
+
+  it('delivers to the same devices as the command itself, with the same message', async () => {
+    const { code, lines, tokens } = await throughBackend(
+      { url: pushUrl, key: 'push-key' },
+      'send',
+      '--setting',
+      'newBookNotification',
+      '--title',
+      'Yeni kitap',
+    );
+    expect(code).toBe(0);
+    expect(tokens).toEqual(['device-on', 'device-switched-on']);
+    expect(received[0]).toEqual({
+      authorization: 'Bearer push-key',
+      body: { token: expect.any(String), notification: { title: 'Yeni kitap' }, data: { payload: 'Yeni-kitap' } },
+    });
+    expect(lines).toEqual(['sent to 2 of 2 devices']);
+  });
+
+  it('reports refused deliveries', async () => {
+    const { code, lines } = await throughBackend(
+      { url: pushUrl, key: 'push-key' },
+      'send',
+      '--setting',
+      'appUpdateNotification',
+      '--body',
+      'x',
+    );
+    expect(code).toBe(1);
+    expect(lines).toEqual(['a delivery failed: push service answered 404', 'sent to 1 of 2 devices']);
+  });
+
+  it('says so when the backend has no push service to deliver with', async () => {
+    await expect(throughBackend(null, 'send', '--setting', 'newBookNotification', '--title', 'x')).rejects.toThrow(
+      /does not deliver pushes/,
+    );
   });
 });

@@ -4,14 +4,17 @@ import { ConfigError, loadConfig } from './config.ts';
 import { openDatabase } from './db/open-database.ts';
 import { isEntryPoint } from './entry-point.ts';
 import { createPushSender, type PushSender } from './push/push-sender.ts';
-import { deliverToSetting, PushRegistry } from './stores/push-registry.ts';
+import { type DeliveryReport, deliverToSetting, PushRegistry } from './stores/push-registry.ts';
 
 const USAGE = `Usage:
   push send --setting <name> [--title <text>] [--body <text>] [--payload <text>]
 
 Delivers one notification to every registered device whose switch <name> is on.
 Switches: ${PUSH_SETTINGS.join(', ')}. A new-book notification carries the payload "Yeni-kitap" unless
---payload says otherwise.`;
+--payload says otherwise.
+
+With BACKEND_URL set (a backend running in local mode, e.g. http://127.0.0.1:3250), that backend
+delivers: its embedded database serves it alone. Otherwise the command opens the database itself.`;
 
 class UsageError extends Error {}
 
@@ -44,21 +47,23 @@ export async function runPushCommand(
   }
   if (values.title === undefined && values.body === undefined) throw new UsageError('Give --title, --body or both');
   const payload = values.payload ?? (setting === 'newBookNotification' ? 'Yeni-kitap' : undefined);
+  const data: Record<string, string> = payload === undefined ? {} : { payload };
+  const message = {
+    setting,
+    ...(values.title === undefined ? {} : { title: values.title }),
+    ...(values.body === undefined ? {} : { body: values.body }),
+    data,
+  };
+
+  const backendUrl = env.BACKEND_URL?.trim();
+  if (backendUrl) return deliverThroughBackend(backendUrl.replace(/\/+$/, ''), message, out);
 
   const config = loadConfig(env);
   const database = await openDatabase(config);
   const sender = makeSender(config);
   try {
-    const report = await deliverToSetting(
-      new PushRegistry(database.db),
-      sender,
-      {
-        setting,
-        ...(values.title === undefined ? {} : { title: values.title }),
-        ...(values.body === undefined ? {} : { body: values.body }),
-        data: payload === undefined ? {} : { payload },
-      },
-      (error) => out(`a delivery failed: ${error instanceof Error ? error.message : String(error)}`),
+    const report = await deliverToSetting(new PushRegistry(database.db), sender, message, (error) =>
+      out(`a delivery failed: ${error instanceof Error ? error.message : String(error)}`),
     );
     out(`sent to ${report.sent} of ${report.recipients} devices`);
     return report.failed === 0 ? 0 : 1;
@@ -66,6 +71,29 @@ export async function runPushCommand(
     await sender.close();
     await database.close();
   }
+}
+
+/** Asks a running local backend to deliver; its answer is reported like a delivery of our own. */
+async function deliverThroughBackend(
+  backendUrl: string,
+  message: { setting: string; title?: string; body?: string; data: Record<string, string> },
+  out: (line: string) => void,
+): Promise<number> {
+  const response = await fetch(`${backendUrl}/fcm/send`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(message),
+  });
+  if (response.status === 404) {
+    throw new UsageError(
+      `${backendUrl} does not deliver pushes: only a backend in local mode with a push service does`,
+    );
+  }
+  if (response.status !== 200) throw new Error(`the backend answered ${response.status}: ${await response.text()}`);
+  const report = (await response.json()) as DeliveryReport & { failures: string[] };
+  for (const failure of report.failures) out(`a delivery failed: ${failure}`);
+  out(`sent to ${report.sent} of ${report.recipients} devices`);
+  return report.failed === 0 ? 0 : 1;
 }
 
 async function main(): Promise<void> {

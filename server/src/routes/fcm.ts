@@ -1,16 +1,33 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { PushRegistrationBody, PushTopicUpdate } from 'contract';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { PUSH_SETTINGS, PushRegistrationBody, PushTopicUpdate } from 'contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { TokenVerifier } from 'server-kit';
 import { requireSameUser, requireUser } from '../auth/authenticate.ts';
-import type { PushRegistry } from '../stores/push-registry.ts';
+import type { PushSender } from '../push/push-sender.ts';
+import { deliverToSetting, type PushRegistry } from '../stores/push-registry.ts';
 import { type RateLimit, writeRouteConfig } from './route-support.ts';
 
 export interface FcmRouteDeps {
   readonly registry: PushRegistry;
   readonly verifier: TokenVerifier;
   readonly rateLimit: RateLimit;
+  /**
+   * Local mode only: where `POST /fcm/send` delivers. The push command cannot open the embedded
+   * database while this server holds it, so it asks the running server to deliver instead.
+   */
+  readonly localDelivery?: PushSender;
 }
+
+/** One notification for every device whose switch `setting` is on, as the push command gives it. */
+const LocalDeliveryBody = Type.Object(
+  {
+    setting: Type.Union(PUSH_SETTINGS.map((name) => Type.Literal(name))),
+    title: Type.Optional(Type.String({ maxLength: 1000 })),
+    body: Type.Optional(Type.String({ maxLength: 4000 })),
+    data: Type.Optional(Type.Record(Type.String(), Type.String({ maxLength: 1000 }))),
+  },
+  { additionalProperties: false },
+);
 
 /** The URL of a switch update carries the push token: logs show it without. */
 export function redactPushTokenInUrl(url: string): string {
@@ -45,4 +62,26 @@ export const fcmRoutes: FastifyPluginAsync<FcmRouteDeps> = async (parent, deps) 
       return { setting, enabled };
     },
   );
+
+  const sender = deps.localDelivery;
+  if (sender !== undefined) {
+    // Local mode listens on loopback only and trusts its callers already (it accepts unsigned ID
+    // tokens), so this needs no key; production has no such route.
+    app.post('/fcm/send', { schema: { body: LocalDeliveryBody } }, async (request) => {
+      const { setting, title, body, data } = request.body;
+      const failures: string[] = [];
+      const report = await deliverToSetting(
+        deps.registry,
+        sender,
+        {
+          setting,
+          ...(title === undefined ? {} : { title }),
+          ...(body === undefined ? {} : { body }),
+          data: data ?? {},
+        },
+        (error) => failures.push(error instanceof Error ? error.message : String(error)),
+      );
+      return { ...report, failures };
+    });
+  }
 };
