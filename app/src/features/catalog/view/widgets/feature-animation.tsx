@@ -1,10 +1,10 @@
-import { LottieLight } from 'lottie-react';
-import { type ComponentProps, type RefObject, useEffect, useRef } from 'react';
+import { LottieDisplay, useLottie } from 'lottie-react';
+import { useEffect, useRef } from 'react';
 import categoriesAnimation from '../../../../assets/lottie/book_categories.json';
 import statisticsAnimation from '../../../../assets/lottie/book_statistics.json';
 import tasksAnimation from '../../../../assets/lottie/book_tasks.json';
 import testAnimation from '../../../../assets/lottie/book_test.json';
-import { type Motion, watchMotion } from './motion.ts';
+import { watchMotion } from './motion.ts';
 
 const ANIMATIONS = {
   categories: categoriesAnimation,
@@ -15,17 +15,6 @@ const ANIMATIONS = {
 
 export type FeatureAnimationName = keyof typeof ANIMATIONS;
 
-type Handle = NonNullable<Extract<ComponentProps<typeof LottieLight>['lottieRef'], { current: unknown }>['current']>;
-
-function apply(player: RefObject<Handle | null>, motion: Motion): void {
-  // Drawn at the animation's own 30 frames a second, not at every display frame: half the work,
-  // and the same frames.
-  player.current?.animationItem?.setSubframe(false);
-  if (motion === 'play') player.current?.play();
-  else if (motion === 'pause') player.current?.pause();
-  else player.current?.stop();
-}
-
 /**
  * A feature tile's looping animation; the player and the animations load apart from the app. It
  * loops only while it can be seen (see `watchMotion`) and rests otherwise, on its first frame for
@@ -33,26 +22,38 @@ function apply(player: RefObject<Handle | null>, motion: Motion): void {
  */
 export default function FeatureAnimation({ name, className }: { name: FeatureAnimationName; className: string }) {
   const box = useRef<HTMLDivElement>(null);
-  const player = useRef<Handle>(null);
-  const motion = useRef<Motion>('pause');
+  const animation = useLottie({
+    src: ANIMATIONS[name],
+    // Drawn on a canvas: a frame is one bitmap the compositor takes as it is, where the same frame
+    // in SVG restyles a hundred nodes and makes the browser repaint and re-layer the whole home screen.
+    renderer: 'canvas',
+    loop: true,
+    autoplay: false,
+  });
+  const item = animation.animationItem;
   useEffect(() => {
     const element = box.current;
-    if (!element) return;
-    return watchMotion(element, (next) => {
-      motion.current = next;
-      apply(player, next);
+    if (!element || !item) return;
+    // Drawn at the animation's own 30 frames a second, not at every display frame: half the work,
+    // and the same frames.
+    item.setSubframe(false);
+    // The canvas takes the size its box has now and whenever that changes: the animation may have
+    // loaded while the tab was still being laid out.
+    const sizes = typeof ResizeObserver === 'function' ? new ResizeObserver(() => item.resize()) : undefined;
+    sizes?.observe(element);
+    const stopWatching = watchMotion(element, (motion) => {
+      if (motion === 'play') item.play();
+      else if (motion === 'pause') item.pause();
+      else item.stop();
     });
-  }, []);
+    return () => {
+      stopWatching();
+      sizes?.disconnect();
+    };
+  }, [item]);
   return (
     <div ref={box} className={className} aria-hidden="true">
-      <LottieLight
-        lottieRef={player}
-        src={ANIMATIONS[name]}
-        loop
-        autoplay={false}
-        // The animation may arrive after the first answer of whether it should play.
-        subscriptions={{ ready: () => apply(player, motion.current) }}
-      />
+      <LottieDisplay lottie={animation} />
     </div>
   );
 }
