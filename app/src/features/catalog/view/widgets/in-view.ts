@@ -5,8 +5,8 @@ const observers = new Map<string, { observer: IntersectionObserver; listeners: M
 
 /**
  * Calls `listener` with whether the element is within `margin` of the visible part of the page
- * (an element hidden with its page or tab counts as out of view), now and on every change.
- * Returns the way to stop.
+ * (an element inside a page taken out of the layout counts as out of view), now and on every
+ * change. Returns the way to stop.
  */
 export function observeInView(element: Element, listener: Listener, margin = '0px'): () => void {
   let shared = observers.get(margin);
@@ -28,4 +28,32 @@ export function observeInView(element: Element, listener: Listener, margin = '0p
     listeners.delete(element);
     observer.unobserve(element);
   };
+}
+
+// What can hide an element from the reader while it stays in the layout and in view: a tab kept
+// alive under the shown one is made invisible by a class and made inert.
+const HIDING_ATTRIBUTES = ['class', 'style', 'hidden', 'inert'];
+
+/**
+ * Calls `listener` with whether the element is shown, that is neither it nor an ancestor is hidden
+ * by its style (as a tab kept alive behind the shown one is, though it still counts as in view),
+ * now and whenever that changes. Returns the way to stop.
+ */
+export function observeShown(element: Element, listener: (shown: boolean) => void): () => void {
+  // A web view that cannot answer (and jsdom) shows what it lays out.
+  const isShown = () =>
+    typeof element.checkVisibility !== 'function' ||
+    element.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true });
+  let shown = isShown();
+  // Only the ancestors' own attributes are watched, so changes elsewhere on the page cost nothing.
+  const observer = new MutationObserver(() => {
+    const now = isShown();
+    if (now === shown) return;
+    shown = now;
+    listener(now);
+  });
+  for (let node = element.parentElement; node; node = node.parentElement)
+    observer.observe(node, { attributes: true, attributeFilter: HIDING_ATTRIBUTES });
+  listener(shown);
+  return () => observer.disconnect();
 }

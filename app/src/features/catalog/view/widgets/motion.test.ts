@@ -16,6 +16,7 @@ function fakePage(reduced = false) {
   };
   const state = { visibilityState: 'visible' as DocumentVisibilityState, reduced };
   let report: ((inView: boolean) => void) | undefined;
+  let reportShown: ((shown: boolean) => void) | undefined;
   const media = {
     get matches() {
       return state.reduced;
@@ -38,10 +39,18 @@ function fakePage(reduced = false) {
         report = undefined;
       };
     },
+    observeShown: (_element: Element, listener: (shown: boolean) => void) => {
+      reportShown = listener;
+      return () => {
+        reportShown = undefined;
+      };
+    },
   } as unknown as MotionEnvironment;
   const steps: Record<string, () => void> = {
     'scrolled into view': () => report?.(true),
     'scrolled out of view': () => report?.(false),
+    'another app tab chosen': () => reportShown?.(false),
+    'home tab chosen again': () => reportShown?.(true),
     'tab hidden': () => {
       state.visibilityState = 'hidden';
       fire('document:visibilitychange');
@@ -65,7 +74,7 @@ function fakePage(reduced = false) {
     environment,
     steps,
     listenerCount: () => [...listeners.values()].reduce((n, set) => n + set.size, 0),
-    observed: () => report !== undefined,
+    observed: () => report !== undefined || reportShown !== undefined,
   };
 }
 
@@ -91,6 +100,24 @@ describe('watchMotion', () => {
       ['pause', 'play', 'pause'],
     ],
     [
+      'rests behind another of the app tabs, though still in view, and plays when its tab is back',
+      false,
+      ['scrolled into view', 'another app tab chosen', 'home tab chosen again'],
+      ['pause', 'play', 'pause', 'play'],
+    ],
+    [
+      'stays at rest when its app tab comes back while scrolled out of view',
+      false,
+      ['scrolled into view', 'another app tab chosen', 'scrolled out of view', 'home tab chosen again'],
+      ['pause', 'play', 'pause'],
+    ],
+    [
+      'does not start in view while its app tab is behind another',
+      false,
+      ['another app tab chosen', 'scrolled into view', 'tab shown', 'page shown'],
+      ['pause'],
+    ],
+    [
       'rests while the page is hidden',
       false,
       ['scrolled into view', 'page hidden', 'page shown'],
@@ -101,6 +128,12 @@ describe('watchMotion', () => {
       true,
       ['scrolled into view', 'tab hidden', 'tab shown'],
       ['first-frame'],
+    ],
+    [
+      'rests, not plays, when the preference is lifted while out of view',
+      false,
+      ['less motion asked for', 'less motion no longer asked for'],
+      ['pause', 'first-frame', 'pause'],
     ],
     [
       'goes to the first frame when the preference changes, and plays when it is lifted',

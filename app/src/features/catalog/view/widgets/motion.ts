@@ -1,19 +1,21 @@
-import { observeInView } from './in-view.ts';
+import { observeInView, observeShown } from './in-view.ts';
 
 export interface MotionEnvironment {
   readonly document: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>;
   readonly window: Pick<Window, 'addEventListener' | 'removeEventListener' | 'matchMedia'>;
   readonly observe: typeof observeInView;
+  readonly observeShown: typeof observeShown;
 }
 
-const browser = (): MotionEnvironment => ({ document, window, observe: observeInView });
+const browser = (): MotionEnvironment => ({ document, window, observe: observeInView, observeShown });
 
 /** Run; hold where it is; rest on the first frame. */
 export type Motion = 'play' | 'pause' | 'first-frame';
 
 /**
- * What a looping animation should do: run only while it is on screen, in the visible tab of a page
- * that is shown; a reader who asked for less motion sees its first frame. Calls `onChange` at once
+ * What a looping animation should do: run only while it is on screen and not hidden (as in one of
+ * the app's tabs behind the shown one), in the visible browser tab of a page that is shown; a
+ * reader who asked for less motion sees its first frame. Calls `onChange` at once
  * and whenever the answer changes; returns the way to stop.
  */
 export function watchMotion(
@@ -28,10 +30,11 @@ export function watchMotion(
       ? win.matchMedia('(prefers-reduced-motion: reduce)')
       : { matches: false, addEventListener: () => {}, removeEventListener: () => {} };
   let onScreen = false;
+  let styleShown = true;
   let pageShown = true;
   let current: Motion | undefined;
   const update = () => {
-    const seen = onScreen && pageShown && doc.visibilityState === 'visible';
+    const seen = onScreen && styleShown && pageShown && doc.visibilityState === 'visible';
     const motion: Motion = reducedMotion.matches ? 'first-frame' : seen ? 'play' : 'pause';
     if (motion === current) return;
     current = motion;
@@ -39,6 +42,10 @@ export function watchMotion(
   };
   const stopObserving = environment.observe(element, (inView) => {
     onScreen = inView;
+    update();
+  });
+  const stopWatchingStyle = environment.observeShown(element, (shown) => {
+    styleShown = shown;
     update();
   });
   const onPageHide = () => {
@@ -56,6 +63,7 @@ export function watchMotion(
   update();
   return () => {
     stopObserving();
+    stopWatchingStyle();
     doc.removeEventListener('visibilitychange', update);
     win.removeEventListener('pagehide', onPageHide);
     win.removeEventListener('pageshow', onPageShow);
