@@ -16,6 +16,7 @@ import {
 } from '../engine/appearance.ts';
 import type { PageSentence } from '../engine/speech.ts';
 import type { Narrator } from '../web/narrator.ts';
+import type { OverlayPlayer } from '../web/overlay-player.ts';
 import type { ReaderController, SearchHit } from '../web/reader-controller.ts';
 import { browserShareTargets, shareText } from '../web/share-text.ts';
 import './reader-page.css';
@@ -300,13 +301,18 @@ const SearchSheet = memo(function SearchSheet({
 export function ReaderPage(props: {
   controller: ReaderController;
   narrator: Narrator<PageSentence>;
+  recording: OverlayPlayer;
   onClose: () => void;
   onViewport: (element: HTMLElement) => void;
 }) {
-  const { controller, narrator, onClose, onViewport } = props;
+  const { controller, narrator, recording, onClose, onViewport } = props;
   const texts = useTexts();
   const state = useStore(controller.store);
-  const speech = useStore(narrator.store);
+  const synthetic = useStore(narrator.store);
+  const recorded = useStore(recording.store);
+  // A chapter with the book's own recording is read with it; elsewhere the synthetic voice reads.
+  const speech = recorded.available ? recorded : synthetic;
+  const toggleSpeech = () => (recorded.available ? recording.toggle() : narrator.toggle());
   const [bars, setBars] = useState(false);
   const [panel, setPanelState] = useState<Panel>(null);
   // A panel takes the place of the bars: once it closes, the reader is back with the book alone.
@@ -386,7 +392,7 @@ export function ReaderPage(props: {
             className="reader-button"
             aria-label={speech.playing ? texts.readerPauseReading : texts.readerReadAloud}
             aria-pressed={speech.playing}
-            onClick={() => narrator.toggle()}
+            onClick={toggleSpeech}
           >
             <span aria-hidden="true">{speech.playing ? '❚❚' : '▶'}</span>
           </button>
@@ -515,6 +521,7 @@ export function mountReaderPage(
   props: {
     controller: ReaderController;
     narrator: Narrator<PageSentence>;
+    recording: OverlayPlayer;
     texts: AppLocalizations;
     onClose: () => void;
     onViewport: (element: HTMLElement) => void;
@@ -526,6 +533,7 @@ export function mountReaderPage(
       <ReaderPage
         controller={props.controller}
         narrator={props.narrator}
+        recording={props.recording}
         onClose={props.onClose}
         onViewport={props.onViewport}
       />

@@ -10,6 +10,7 @@ import {
   THEME_COLOURS,
 } from '../engine/appearance.ts';
 import { openTargets, PositionSettler, positionReport } from '../engine/locator.ts';
+import { type OverlayClip, parseOverlay } from '../engine/media-overlay.ts';
 import { applyImageFallbacks, isWellFormed, packageFacts } from '../engine/package-facts.ts';
 import { type PageSentence, rangeSentences } from '../engine/speech.ts';
 import { loadOrCountLocations } from './locations-cache.ts';
@@ -124,6 +125,11 @@ export class ReaderController {
   #highlighted: string | null = null;
   #searchRun = 0;
   readonly #moveListeners = new Set<() => void>();
+  /** The recorded narration of each overlay document, parsed once. */
+  readonly #overlays = new Map<string, Promise<OverlayClip[]>>();
+  readonly #audioUrls = new Map<string, Promise<string>>();
+  /** The element marked as being read from the recording, with the class the book gave for it. */
+  #narrated: { element: Element; className: string } | null = null;
 
   constructor(
     readonly book: Book,
@@ -222,6 +228,12 @@ export class ReaderController {
     };
     rendition.hooks.content.register((contents: Contents) => this.#prepare(contents));
     rendition.on('relocated', (location: Location) => this.#relocated(location));
+    if (this.#fixedLayout) {
+      // The engine scales a fixed page to fit and leaves it in the top left corner; it goes in the middle.
+      rendition.on('rendered', () => this.#centreFixedPages());
+      rendition.on('resized', () => this.#centreFixedPages());
+      rendition.on('relocated', () => this.#centreFixedPages());
+    }
     rendition.on('rendered', (section) => {
       void isWellFormed(this.book, section.href ?? '')
         .then((sound) => {
@@ -246,6 +258,30 @@ export class ReaderController {
       }
     }
     throw lastError ?? new Error('Nothing of the book could be displayed');
+  }
+
+  #centreFixedPages(): void {
+    const rendition = this.#rendition;
+    if (!rendition) return;
+    const single = (rendition._layout?.divisor ?? 1) < 2;
+    for (const contents of rendition.getContents()) {
+      // The engine scales the body, not the root.
+      const page = contents.document.body;
+      const frame = contents.window.frameElement as HTMLElement | null;
+      const { width, height } = contents.viewport();
+      const pageWidth = Number.parseFloat(String(width));
+      const pageHeight = Number.parseFloat(String(height));
+      const scale = Number(/scale\(([\d.]+)\)/.exec(page?.style.transform ?? '')?.[1]);
+      if (!page || !frame || !(pageWidth > 0) || !(pageHeight > 0) || !(scale > 0)) continue;
+      const top = Math.max(0, (frame.clientHeight - pageHeight * scale) / 2);
+      page.style.setProperty('margin-top', `${top}px`, 'important');
+      if (single)
+        page.style.setProperty(
+          'margin-left',
+          `${Math.max(0, (frame.clientWidth - pageWidth * scale) / 2)}px`,
+          'important',
+        );
+    }
   }
 
   #prepare(contents: Contents): void {
@@ -371,6 +407,82 @@ export class ReaderController {
     release();
     const after = this.#rendition?.location?.start.cfi;
     return !this.#closed && after !== undefined && after !== before;
+  }
+
+  /** A path inside the book of a manifest href, as the archive and the overlays name files. */
+  #bookPath(href: string): string {
+    return decodeURI(this.book.resolve(href, false)).replace(/^\//, '');
+  }
+
+  /** The recorded narration of the chapter shown, in reading order; none where it has no recording. */
+  async overlayClips(): Promise<OverlayClip[]> {
+    const location = this.#rendition?.location;
+    const section = location ? this.book.spine.get(location.start.index) : null;
+    if (!section?.href) return [];
+    const manifest = this.book.packaging.manifest;
+    const item = Object.values(manifest).find((entry) => entry.href === section.href);
+    const smil = item?.overlay ? manifest[item.overlay] : undefined;
+    if (!smil?.href) return [];
+    const smilPath = this.#bookPath(smil.href);
+    let clips = this.#overlays.get(smilPath);
+    if (!clips) {
+      clips = Promise.resolve(this.book.archive?.getText(`/${smilPath}`))
+        .then((text) => (text ? parseOverlay(text, smilPath) : []))
+        .catch(() => []);
+      this.#overlays.set(smilPath, clips);
+    }
+    const chapter = this.#bookPath(section.href);
+    return (await clips).filter((clip) => clip.textHref === chapter);
+  }
+
+  /** A playable address of an audio file of the book, made once and let go when the book closes. */
+  overlayAudioUrl(path: string): Promise<string> {
+    let url = this.#audioUrls.get(path);
+    if (!url) {
+      const made = this.book.archive?.createUrl(`/${path}`, { base64: false });
+      url = made ? Promise.resolve(made) : Promise.reject(new Error(`No audio file ${path}`));
+      this.#audioUrls.set(path, url);
+    }
+    return url;
+  }
+
+  /** Marks the element a recording reads, with the book's own class for it, and brings it on screen. */
+  markNarrated(clip: OverlayClip | null): void {
+    const previous = this.#narrated;
+    if (previous?.className) previous.element.classList.remove(previous.className);
+    this.#narrated = null;
+    this.highlightSentence(null);
+    if (!clip) return;
+    const contents = this.#rendition
+      ?.getContents()
+      .find((c) => this.#bookPath(this.book.spine.get(c.sectionIndex)?.href ?? '') === clip.textHref);
+    const element = clip.textId ? contents?.document.getElementById(clip.textId) : contents?.document.body;
+    if (!contents || !element) return;
+    const className = (this.book.packaging.metadata.media_active_class ?? '').trim();
+    if (className) element.classList.add(className);
+    this.#narrated = { element, className };
+    const range = contents.document.createRange();
+    range.selectNodeContents(element);
+    this.highlightSentence({ text: element.textContent ?? '', range });
+    if (!this.#onScreen(element)) void this.goTo(contents.cfiFromNode(element));
+  }
+
+  #onScreen(element: Element): boolean {
+    const frame = element.ownerDocument.defaultView?.frameElement;
+    if (!frame || this.#host === null) return true;
+    const host = this.#host.getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    const left = frame.getBoundingClientRect().left + box.left;
+    return left + Math.min(box.width, 1) > host.left && left < host.right;
+  }
+
+  /** Shows the start of the next chapter in reading order; false after the last. */
+  async nextChapter(): Promise<boolean> {
+    const index = this.#rendition?.location?.start.index;
+    const next = index === undefined ? undefined : this.book.spine.get(index)?.next?.();
+    if (!next?.href || this.#closed) return false;
+    await this.goTo(next.href);
+    return !this.#closed;
   }
 
   closeFootnote(): void {
@@ -552,6 +664,8 @@ export class ReaderController {
     this.#settler.flush();
     this.#closed = true;
     this.#settler.dispose();
+    for (const url of this.#audioUrls.values())
+      void url.then((u) => this.book.archive?.revokeUrl(u)).catch(() => undefined);
     this.#rendition?.destroy();
     this.#rendition = null;
     this.book.destroy();

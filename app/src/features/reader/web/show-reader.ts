@@ -7,6 +7,7 @@ import { appearanceFrom } from '../engine/appearance.ts';
 import { openBook } from '../engine/open-book.ts';
 import { mountReaderPage } from '../view/reader-page.tsx';
 import { Narrator, type Speech, type Utterance } from './narrator.ts';
+import { OverlayPlayer } from './overlay-player.ts';
 import { ReaderController } from './reader-controller.ts';
 
 export interface ShowDeps {
@@ -59,14 +60,33 @@ export async function showReader(deps: ShowDeps, path: string, locator: ReaderLo
     // The handlers the narrator sets take the events the browser gives them; only their types are narrower.
     (text) => new SpeechSynthesisUtterance(text) as unknown as Utterance,
   );
-  const stopFollowing = controller.onMoved(() => narrator.moved());
+  // The book's own recorded narration, where a chapter has one, is played instead of the synthetic voice.
+  const audio = document.createElement('audio');
+  audio.className = 'reader-narration';
+  audio.preload = 'auto';
+  const recording = new OverlayPlayer(
+    {
+      clips: () => controller.overlayClips(),
+      audioUrl: (href) => controller.overlayAudioUrl(href),
+      mark: (clip) => controller.markNarrated(clip),
+      nextChapter: () => controller.nextChapter(),
+    },
+    audio,
+  );
+  const stopRecordingWatch = recording.store.subscribe((state) => {
+    if (state.playing) narrator.pause();
+  });
+  const stopFollowing = controller.onMoved(() => {
+    narrator.moved();
+    void recording.moved();
+  });
 
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const app = document.querySelector('ion-app');
   const overlay = document.createElement('div');
   overlay.className = 'reader-overlay';
   if (deps.config) overlay.style.setProperty('--reader-accent', deps.config.accentColor);
-  document.body.append(overlay);
+  document.body.append(overlay, audio);
   // The app behind the book is out of reach of the keyboard and screen readers while the book is open.
   app?.setAttribute('inert', '');
 
@@ -84,6 +104,9 @@ export async function showReader(deps: ShowDeps, path: string, locator: ReaderLo
     if (closeCurrent === close) closeCurrent = null;
     if (current === controller) current = null;
     stopFollowing();
+    stopRecordingWatch();
+    recording.dispose();
+    audio.remove();
     narrator.dispose();
     controller.close();
     unmount();
@@ -94,6 +117,7 @@ export async function showReader(deps: ShowDeps, path: string, locator: ReaderLo
   const unmount = mountReaderPage(overlay, {
     controller,
     narrator,
+    recording,
     texts: deps.texts(),
     onClose: close,
     onViewport: viewport,
