@@ -73,7 +73,9 @@ export function BookAimSelection() {
         aria-label={`${texts.goalSelectTime} ${time}`}
         onClick={selectTime}
       >
-        {`${texts.goalSelectTime} ${time} ✐`}
+        {`${texts.goalSelectTime} `}
+        {/* A narrow screen breaks the label before the time, never inside it or before the pencil. */}
+        <span className="book-aim-time">{`${time} ✐`}</span>
       </button>
     </div>
   );

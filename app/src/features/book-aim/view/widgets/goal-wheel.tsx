@@ -48,14 +48,17 @@ export function GoalWheel(props: {
     return () => element.removeEventListener('ionChange', listener);
   }, []);
   return (
-    <ion-picker className="goal-wheel" data-testid={props.testId}>
-      <ion-picker-column ref={column} value={props.value} aria-label={props.label}>
-        {props.values.map((value) => (
-          <ion-picker-column-option key={value} value={value}>
-            {String(value)}
-          </ion-picker-column-option>
-        ))}
-      </ion-picker-column>
-    </ion-picker>
+    // The toolkit lays its wheel out five values high; the window shows the middle three.
+    <div className="goal-wheel-window" data-testid={props.testId}>
+      <ion-picker className="goal-wheel">
+        <ion-picker-column ref={column} value={props.value} aria-label={props.label}>
+          {props.values.map((value) => (
+            <ion-picker-column-option key={value} value={value}>
+              {String(value)}
+            </ion-picker-column-option>
+          ))}
+        </ion-picker-column>
+      </ion-picker>
+    </div>
   );
 }

@@ -48,15 +48,22 @@ export async function openTimePicker(
   datetime.append(title);
   modal.append(datetime);
 
-  (document.querySelector('ion-app') ?? document.body).append(modal);
+  const dismissed = new Promise<string | undefined>((resolve) => {
+    modal.addEventListener('ionModalDidDismiss', (event) => resolve(event.detail.role), { once: true });
+  });
+  // Ionic moves the modal out while it is open and back where it was once it is closed, maybe after
+  // the dismiss event: in a holder of its own, that place goes away with the holder.
+  const holder = document.createElement('div');
+  holder.append(modal);
+  (document.querySelector('ion-app') ?? document.body).append(holder);
   const releaseBack = historyGuard?.claimBack(() => void modal.dismiss());
   try {
     await modal.present();
-    const { role } = await modal.onDidDismiss();
-    if (role !== 'datetime-confirm') return null;
-    return timeOf(datetime.value);
+    const role = await dismissed;
+    return role === 'datetime-confirm' ? timeOf(datetime.value) : null;
   } finally {
     releaseBack?.();
+    holder.remove();
     modal.remove();
   }
 }
