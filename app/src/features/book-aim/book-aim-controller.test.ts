@@ -186,6 +186,14 @@ describe('BookAimController.selectTime', () => {
     expect(calls).toEqual(['picker at 9:41', 'cancel', 'store bookNotificationTime="07:05"']);
   });
 
+  it('a picker that fails to open leaves everything as it was, and the next press tries again', async () => {
+    const { controller, calls, context } = harness();
+    const broken: TimePickerContext = { ...context(null), pickTime: () => Promise.reject(new Error('no dialog')) };
+    await expect(controller.selectTime(broken)).resolves.toBeUndefined();
+    await controller.selectTime(context({ hour: 7, minute: 5 }));
+    expect(calls.at(-1)).toBe('snack bar goalReminderUpdated');
+  });
+
   it('opens one picker at a time: a second press while the first is open does nothing', async () => {
     const { controller, calls, context } = harness();
     let answer: (time: TimeOfDay | null) => void = () => {};

@@ -95,7 +95,13 @@ export class BookAimController {
 
   async #selectTime(context: TimePickerContext): Promise<void> {
     const current = this.store.getState().reminderTime;
-    const picked = await context.pickTime(current);
+    let picked: TimeOfDay | null;
+    try {
+      picked = await context.pickTime(current);
+    } catch (error) {
+      log('Saat seçici açılamadı:', errorText(error));
+      return;
+    }
     if (picked === null) return;
     if (picked.hour === current.hour && picked.minute === current.minute) return;
 
