@@ -94,7 +94,7 @@ test('notification switches reach the backend, and a push sent to the device sho
 
   const output = await pushNewBook('Yeni kitap', 'Çalıkuşu kitaplığa eklendi');
   expect(output).toMatch(/sent to [1-9]\d* of \d+ devices/);
-  const banner = page.getByRole('status').filter({ has: page.getByTestId('notification-banner') });
+  const banner = page.getByRole('log', { name: 'Gelen bildirimler' });
   await expect(banner.getByTestId('notification-banner')).toHaveCount(1);
   await expect(banner).toContainText('Yeni kitap');
   await expect(banner).toContainText('Çalıkuşu kitaplığa eklendi');

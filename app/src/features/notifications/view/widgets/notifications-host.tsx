@@ -19,7 +19,7 @@ const MAX_BANNERS = 3;
 
 /**
  * Notifications the page shows itself (on the web), at the top, each until it is dismissed; they
- * are announced politely by screen readers. A tap on a new-book notification opens the home tab.
+ * are announced politely by screen readers, the title before the body. A tap on a new-book notification opens the home tab.
  */
 export function NotificationsHost() {
   const texts = useTexts();
@@ -49,9 +49,11 @@ export function NotificationsHost() {
 
   const dismiss = (key: number) => setBanners((shown) => shown.filter((banner) => banner.key !== key));
 
-  // The live region is always there, so a banner added to it is announced.
+  // The live region is always there, so a banner added to it is announced. It is a log (a polite
+  // live region for messages that come one after another), so the page's message bar stays the
+  // one status there is.
   return (
-    <section className="notification-banners" role="status" aria-live="polite" aria-label={texts.notificationAreaLabel}>
+    <section className="notification-banners" role="log" aria-live="polite" aria-label={texts.notificationAreaLabel}>
       {banners.map((banner) => (
         <div className="notification-banner" key={banner.key} data-testid="notification-banner">
           <IonIcon icon={bell} className="notification-banner-icon" aria-hidden="true" />
