@@ -4,7 +4,10 @@ import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
 import { appUrl, presetBox, snap } from '../support/app.ts';
 
-const corpus = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'shared', 'corpus', 'epub');
+const corpusRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'shared', 'corpus');
+const corpus = join(corpusRoot, 'epub');
+/** The W3C reading-system test books. */
+const w3cBooks = join(corpusRoot, 'epub-tests');
 
 interface Report {
   bookId: string;
@@ -14,8 +17,8 @@ interface Report {
 }
 
 /** Stores a corpus book in the app's own file store and returns its path there. */
-async function storeBook(page: Page, file: string): Promise<string> {
-  const base64 = readFileSync(join(corpus, file)).toString('base64');
+async function storeBook(page: Page, file: string, folder = corpus): Promise<string> {
+  const base64 = readFileSync(join(folder, file)).toString('base64');
   await page.waitForFunction(() => 'readerTestHook' in globalThis);
   return page.evaluate(
     ([name, data]) =>
@@ -269,6 +272,31 @@ test.describe('the reader', () => {
     await expect(bookText(page)).toBeVisible();
     const first = await nextReport(page, 0);
     await showBars(page);
+    // With every control there is, the top bar still fits a phone: each control whole, none on another, the title readable.
+    const bar = page.locator('.reader-top');
+    const boxes = await bar.getByRole('button').evaluateAll((buttons) =>
+      buttons.map((b) => {
+        const r = b.getBoundingClientRect();
+        return { left: r.left, right: r.right, width: r.width, height: r.height };
+      }),
+    );
+    expect(boxes).toHaveLength(5);
+    for (const [i, box] of boxes.entries()) {
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(390);
+      expect(box.width).toBeGreaterThanOrEqual(44);
+      expect(box.height).toBeGreaterThanOrEqual(44);
+      if (i > 0) expect(box.left).toBeGreaterThanOrEqual(boxes[i - 1]?.right ?? 0);
+    }
+    expect((await page.locator('.reader-title').boundingBox())?.width ?? 0).toBeGreaterThanOrEqual(100);
+    await snap(page, 'reader-bar-phone');
+    // Every control of the bar works from the keyboard.
+    await bar.getByRole('button', { name: 'Kitapta ara' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Kitapta ara' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Kitapta ara' })).toBeHidden();
+    await showBars(page);
     await page.getByRole('button', { name: 'Sesli oku' }).click();
     const spoken = () => page.evaluate(() => (window as unknown as { spokenTexts(): string[] }).spokenTexts());
     const finish = () => page.evaluate(() => (window as unknown as { finishSpeaking(): void }).finishSpeaking());
@@ -324,6 +352,29 @@ test.describe('the reader', () => {
     expect((await nextReport(page, seen.length)).locations.cfi).toBe(seen[2]);
   });
 
+  test('a note reference opens the note in a pop-up and the page stays where it was', async ({ page }) => {
+    const path = await storeBook(page, 'pss-support.epub', w3cBooks);
+    await openBook(page, path);
+    const first = await nextReport(page, 0);
+    // The note is not in the running text: it is read where it is called.
+    const note = bookFrame(page).locator('aside');
+    await expect(note).toBeHidden();
+    await bookFrame(page).getByRole('link').click();
+    const popup = page.getByRole('dialog', { name: 'Not' });
+    await expect(popup).toBeVisible();
+    const noteText = await note.evaluate((aside) => (aside.textContent ?? '').trim());
+    expect(noteText.length).toBeGreaterThan(0);
+    await expect(popup.locator('p')).toHaveText(noteText);
+    await snap(page, 'reader-footnote');
+    await popup.getByRole('button', { name: 'Kapat', exact: true }).click();
+    await expect(popup).toBeHidden();
+    // No jump: the same page, no new position.
+    await expect(bookFrame(page).getByRole('link')).toBeVisible();
+    await page.waitForTimeout(400);
+    const after = await reports(page);
+    expect(after.map((r) => r.locations.cfi)).toEqual([first.locations.cfi]);
+  });
+
   test('a fixed-layout book shows a page of its own size', async ({ page }) => {
     const path = await storeBook(page, 'sample-fxl-page-blanche.epub');
     await openBook(page, path);
@@ -333,6 +384,20 @@ test.describe('the reader', () => {
     const size = await frame.boundingBox();
     expect(size?.width ?? 0).toBeGreaterThan(100);
     expect(size?.height ?? 0).toBeGreaterThan(100);
+    // The page, scaled to fit, stands in the middle of the screen rather than in its top corner.
+    const drawn = await bookFrame(page)
+      .locator('body')
+      .evaluate((body) => {
+        const r = body.getBoundingClientRect();
+        const frame = body.ownerDocument.defaultView?.frameElement;
+        if (!frame) throw new Error('the page is not in a frame');
+        const f = frame.getBoundingClientRect();
+        return { top: f.top + r.top, bottom: f.top + r.bottom, left: f.left + r.left, right: f.left + r.right };
+      });
+    const viewport = await page.locator('.reader-viewport').boundingBox();
+    if (!viewport) throw new Error('no reader viewport');
+    expect(Math.abs(drawn.top - viewport.y - (viewport.y + viewport.height - drawn.bottom))).toBeLessThan(24);
+    expect(Math.abs(drawn.left - viewport.x - (viewport.x + viewport.width - drawn.right))).toBeLessThan(4);
     await snap(page, 'reader-fixed-layout');
   });
 

@@ -23,6 +23,38 @@ import './reader-page.css';
 
 type Panel = 'contents' | 'appearance' | 'search' | null;
 
+const ICONS = {
+  back: <path d="M15 5l-7 7 7 7" />,
+  contents: <path d="M9 6h11M9 12h11M9 18h11M4 6h.01M4 12h.01M4 18h.01" />,
+  search: (
+    <>
+      <circle cx="10.5" cy="10.5" r="6" />
+      <path d="M15 15l5 5" />
+    </>
+  ),
+  play: <path d="M8 5l11 7-11 7z" fill="currentColor" />,
+  pause: <path d="M8 5v14M16 5v14" strokeWidth="3.5" />,
+} as const;
+
+/** A bar control's picture; the control itself carries the name screen readers read. */
+function Icon({ name }: { name: keyof typeof ICONS }) {
+  return (
+    <svg
+      aria-hidden="true"
+      width="24"
+      height="24"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      {ICONS[name]}
+    </svg>
+  );
+}
+
 /** A modal panel on the native dialog element, which keeps the focus inside and closes on Escape. */
 function Sheet(props: { label: string; open: boolean; onClose: () => void; children: ReactNode; className: string }) {
   const texts = useTexts();
@@ -376,38 +408,43 @@ export function ReaderPage(props: {
       dir="ltr"
     >
       <header className={bars ? 'reader-bar reader-top shown' : 'reader-bar reader-top'}>
-        <button type="button" className="reader-button" onClick={onClose}>
-          <span aria-hidden="true">‹ </span>
-          {texts.readerClose}
+        {/* Pictures, not words, so that the title has room on a phone; each control is named for screen readers. */}
+        <button type="button" className="reader-button reader-icon" aria-label={texts.readerClose} onClick={onClose}>
+          <Icon name="back" />
         </button>
         <h1 className="reader-title" dir={state.titleDir ?? 'auto'} lang={state.titleLang ?? undefined}>
           {state.title}
         </h1>
-        <button type="button" className="reader-button" onClick={() => setPanel('contents')}>
-          {texts.readerContents}
+        <button
+          type="button"
+          className="reader-button reader-icon"
+          aria-label={texts.readerContents}
+          onClick={() => setPanel('contents')}
+        >
+          <Icon name="contents" />
         </button>
         {speech.available ? (
           <button
             type="button"
-            className="reader-button"
+            className="reader-button reader-icon"
             aria-label={speech.playing ? texts.readerPauseReading : texts.readerReadAloud}
             aria-pressed={speech.playing}
             onClick={toggleSpeech}
           >
-            <span aria-hidden="true">{speech.playing ? '❚❚' : '▶'}</span>
+            <Icon name={speech.playing ? 'pause' : 'play'} />
           </button>
         ) : null}
         <button
           type="button"
-          className="reader-button"
+          className="reader-button reader-icon"
           aria-label={texts.readerSearch}
           onClick={() => setPanel('search')}
         >
-          <span aria-hidden="true">⌕</span>
+          <Icon name="search" />
         </button>
         <button
           type="button"
-          className="reader-button"
+          className="reader-button reader-icon"
           aria-label={texts.readerAppearance}
           onClick={() => setPanel('appearance')}
         >

@@ -99,7 +99,10 @@ function appearanceCss(appearance: Appearance, fixedLayout: boolean): string {
   if (fixedLayout) return `::highlight(${SPEAKING}) { background-color: rgba(245, 158, 11, 0.4); }`;
   const colours = THEME_COLOURS[appearance.theme];
   const family = FAMILY_CSS[appearance.family];
-  return `html { font-size: ${FONT_SCALES[appearance.fontStep]}% !important; background: ${colours.background} !important; }
+  // A footnote beside its call opens in the pop-up; in the running text it would be read twice.
+  return `@namespace epub "${OPS}";
+aside[epub|type~="footnote"], aside[epub\\:type~="footnote"] { display: none !important; }
+html { font-size: ${FONT_SCALES[appearance.fontStep]}% !important; background: ${colours.background} !important; }
 body { color: ${colours.text} !important; background: ${colours.background} !important; }
 body * { color: inherit; ${family ? `font-family: ${family} !important;` : ''} }
 p, li, blockquote, dd, div { line-height: ${LINE_HEIGHTS[appearance.spacing]} !important; }
