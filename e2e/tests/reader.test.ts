@@ -331,6 +331,29 @@ test.describe('the reader', () => {
     await expect(page.getByRole('button', { name: 'Sesli oku' })).toBeVisible();
   });
 
+  test("a chapter's own recording plays its clip with the text marked, and pauses", async ({ page }) => {
+    const path = await storeBook(page, 'mol-audio.epub', w3cBooks);
+    await openBook(page, path);
+    await nextReport(page, 0);
+    // The recording belongs to the second chapter.
+    await page.keyboard.press('ArrowRight');
+    await nextReport(page, 1);
+    await showBars(page);
+    await page.getByRole('button', { name: 'Sesli oku' }).click();
+    const narration = page.locator('audio.reader-narration');
+    // The clip starts at its clipBegin (29.268 s into the file), not at the start of the file.
+    await expect
+      .poll(() => narration.evaluate((a: HTMLAudioElement) => (a.paused ? -1 : a.currentTime)))
+      .toBeGreaterThan(29.2);
+    expect(await narration.evaluate((a: HTMLAudioElement) => a.currentTime)).toBeLessThan(32);
+    // The text read carries the class the book names for it.
+    await expect(bookFrame(page).locator('.my-active-class')).toHaveCount(1);
+    await snap(page, 'reader-recording');
+    await page.getByRole('button', { name: 'Okumayı duraklat' }).click();
+    expect(await narration.evaluate((a: HTMLAudioElement) => a.paused)).toBe(true);
+    await expect(page.getByRole('button', { name: 'Sesli oku' })).toBeVisible();
+  });
+
   test('a right-to-left book turns forward to the left', async ({ page }) => {
     const path = await storeBook(page, 'sample-rtl-arabic-regime-anticancer.epub');
     await openBook(page, path);
