@@ -98,6 +98,7 @@ const checks: Record<string, (seen: Seen, row: Row) => Verdict> = {
   'cnt-svg-css-inclusion': (s) => (s.inlineSvg >= 1 && /^url\(/.test(s.svgFill) ? 'pass' : 'fail'),
   // A picture by reference is out of reach of the page's CSS: it only has to be shown.
   'cnt-svg-css-reference': loadedImages,
+  'lay-pp-layout-pre-paginated-spreads': (s) => (s.acted?.spread === true ? 'pass' : 'fail'),
   'nav-activation': (s) => (/navigation link leads here/.test(String(s.acted?.text ?? '')) ? 'pass' : 'fail'),
   'pub-cmt-png': loadedImages,
   'pub-cmt-webp': loadedImages,
@@ -261,6 +262,27 @@ const acts: Record<string, (page: Page) => Promise<Record<string, number | boole
     await page.locator('.reader-contents .reader-toc').last().click({ timeout: 3000 });
     await page.waitForTimeout(800);
     return { text: (await page.evaluate(NEXT_TEXT)) as string };
+  },
+  // Spreads are for a wide screen: the phone turned sideways.
+  'lay-pp-layout-pre-paginated-spreads': async (page) => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForTimeout(1200);
+    const pages = (await page.evaluate(`[...document.querySelectorAll('.reader-book iframe')].map((f) => {
+      const b = f.contentDocument?.body?.getBoundingClientRect();
+      const r = f.getBoundingClientRect();
+      const n = /Page (\\d+)/.exec(f.contentDocument?.body?.textContent ?? '');
+      return { left: r.x + (b?.x ?? 0), right: r.x + (b?.right ?? 0), page: n ? Number(n[1]) : -1 };
+    })`)) as { left: number; right: number; page: number }[];
+    await page.screenshot({ path: path.join(shots, 'lay-pp-layout-pre-paginated-spreads-landscape.png') });
+    await page.setViewportSize({ width: 390, height: 844 });
+    const [first, second] = pages;
+    const spread =
+      pages.length === 2 &&
+      first &&
+      second &&
+      Math.abs(second.left - first.right) <= 1 &&
+      second.page === first.page + 1;
+    return { spread: Boolean(spread), pages: JSON.stringify(pages.map((p) => p.page)) };
   },
   'pss-support': async (page) => {
     await page.frameLocator('.reader-book iframe').first().locator('a[href="#the_note"]').click({ timeout: 3000 });
