@@ -14,3 +14,18 @@ export async function navigateWith(page: Page, control: Locator): Promise<void> 
   await control.click();
   await entered;
 }
+
+/**
+ * Counts the page's statistics checks from here on, by the requests they send: the record's read
+ * (the statistics check) and the login check (the badge check).
+ */
+export function countStatisticsChecks(page: Page): () => { readonly statistics: number; readonly badges: number } {
+  let statistics = 0;
+  let badges = 0;
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.method() === 'GET' && path.startsWith('/statistics/')) statistics++;
+    if (request.method() === 'PATCH' && path.startsWith('/statistics/loginCheck/')) badges++;
+  });
+  return () => ({ statistics, badges });
+}

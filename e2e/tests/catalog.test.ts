@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { CATEGORY_NAMES as SERVER_CATEGORIES } from 'contract';
 import { newAccount, signInViaUi } from '../support/accounts.ts';
 import { presetBox, snap } from '../support/app.ts';
-import { navigateWith, shown } from '../support/pages.ts';
+import { countStatisticsChecks, navigateWith, shown } from '../support/pages.ts';
 
 // The browser runs in Turkish (tr-TR): Turkish texts, and the device locale tag tr_TR (no suffix).
 const tr = {
@@ -98,8 +98,7 @@ test.describe('catalog and main frame', () => {
     const lists = await catalog();
     const account = await newAccount(browser, 'Selin Kitapsever');
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const logLines: string[] = [];
-    page.on('console', (message) => logLines.push(message.text()));
+    const statisticsChecks = countStatisticsChecks(page);
 
     await test.step('signing in shows a progress indicator for a second, then fifteen sections', async () => {
       // Frame by frame, the page notes when the main frame first shows, what it shows then, and when the tabs come.
@@ -255,18 +254,15 @@ test.describe('catalog and main frame', () => {
     });
 
     await test.step('pulling down at the top starts the statistics and badge checks again', async () => {
-      const started = () => logLines.filter((line) => line.startsWith('checkAndCreateUserStatistics')).length;
-      const badges = () => logLines.filter((line) => line.startsWith('checkBadges')).length;
-      const before = [started(), badges()];
-      expect(before[0]).toBeGreaterThanOrEqual(1);
+      const before = statisticsChecks();
+      expect(before.statistics).toBeGreaterThanOrEqual(1);
       const box = await shown(page, 'home-main').getByTestId('home-tab-0').boundingBox();
       if (!box) throw new Error('no home tab');
       await page.mouse.move(box.x + box.width / 2, box.y + 40);
       await page.mouse.down();
       for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + step * 22);
       await page.mouse.up();
-      await expect.poll(started).toBe((before[0] ?? 0) + 1);
-      await expect.poll(badges).toBe((before[1] ?? 0) + 1);
+      await expect.poll(statisticsChecks).toEqual({ statistics: before.statistics + 1, badges: before.badges + 1 });
     });
 
     await test.step('the drawer shows the user’s name; share falls back to copying the link', async () => {

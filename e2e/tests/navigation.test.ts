@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { signUpViaUi, uniqueEmail } from '../support/accounts.ts';
 import { appUrl, snap } from '../support/app.ts';
-import { navigateWith, shown } from '../support/pages.ts';
+import { countStatisticsChecks, navigateWith, shown } from '../support/pages.ts';
 
 // Turkish interface (tr-TR browser).
 const tr = {
@@ -98,13 +98,12 @@ test.describe('navigation', () => {
   });
 
   test('one pull to refresh starts the statistics and badge checks once', async ({ page }) => {
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
+    const checks = countStatisticsChecks(page);
     await signedUpPage(page, 'Pınar Çekiş');
     const frame = shown(page, 'home-main');
     await expect(frame.getByTestId('book-sections')).toBeVisible({ timeout: 20_000 });
-    const count = (start: string) => lines.filter((line) => line.startsWith(start)).length;
-    const before = [count('checkAndCreateUserStatistics'), count('checkBadges')];
+    // The home's first checks have gone out before the pull.
+    await expect.poll(() => checks()).toEqual({ statistics: 1, badges: 1 });
 
     const box = await frame.getByTestId('home-tab-0').boundingBox();
     if (!box) throw new Error('no home tab');
@@ -118,13 +117,10 @@ test.describe('navigation', () => {
       await page.waitForTimeout(25);
     }
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect.poll(() => count('checkAndCreateUserStatistics')).toBe((before[0] ?? 0) + 1);
+    await expect.poll(() => checks().statistics).toBe(2);
     // Give a second or third refresh of the same pull the time to show itself.
     await page.waitForTimeout(1500);
-    expect([count('checkAndCreateUserStatistics'), count('checkBadges')]).toEqual([
-      (before[0] ?? 0) + 1,
-      (before[1] ?? 0) + 1,
-    ]);
+    expect(checks()).toEqual({ statistics: 2, badges: 2 });
   });
 
   test('a category page and a book page keep their content after a reload', async ({ page }) => {

@@ -47,9 +47,9 @@ export class CatalogContainer extends Container {
     return this.#backend;
   }
 
-  /** The catalog requests made so far (covers left out). */
+  /** The catalog requests made so far (covers, statistics and push registration left out). */
   catalogRequests(): string[] {
-    return this.requests.filter((path) => !path.startsWith('/books/images/'));
+    return this.requests.filter((path) => path.startsWith('/books/') && !path.startsWith('/books/images/'));
   }
 }
 
