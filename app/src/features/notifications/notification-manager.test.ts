@@ -236,7 +236,14 @@ describe('updateNotificationSettings', () => {
   ])('patches with %s, no body and the ID token', async (_case, box, uid, path) => {
     const { manager, sent } = setUp({ box });
     await manager.updateNotificationSettings(uid, 'newBookNotification', false);
-    expect(sent).toEqual([{ method: 'PATCH', path, headers: { Authorization: 'Bearer id-token' }, body: undefined }]);
+    expect(sent).toEqual([
+      {
+        method: 'PATCH',
+        path,
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer id-token' },
+        body: undefined,
+      },
+    ]);
     expect(lines).toContain('Bildirim ayarı güncellendi');
   });
 

@@ -193,7 +193,8 @@ export class NotificationManager {
       const response = await this.deps.backend.patch(
         path(segment(presentToken(this.deviceToken) ?? 'null')),
         undefined,
-        { authenticated: true },
+        // JSON declared without a body, which the backend takes as no body.
+        { authenticated: true, contentType: 'application/json' },
       );
       if (response.status === 200) log('Bildirim ayarı güncellendi');
       else log(`Bildirim ayarı güncellenemedi: ${response.status}`);
