@@ -27,7 +27,38 @@ export function CategoriesToCheckText({ text, id, onOpen }: { text: string; id: 
   );
 }
 
-/** One home section: a panel with the heading over a horizontal row of tiles built as it scrolls. */
+/** A section's row once near the screen: the tiles in list order, more built as it scrolls. */
+function BookRow({
+  books,
+  onOpen,
+  headingId,
+  eagerCovers,
+}: {
+  books: readonly Book[];
+  onOpen: (book: Book) => void;
+  headingId: string;
+  eagerCovers: number;
+}) {
+  const [count, marker] = useGrowingCount<HTMLLIElement>(books.length, STEP, 'parent');
+  const shown = books.slice(0, count);
+  const keys = bookKeys(shown);
+  return (
+    <ul className="book-row" aria-labelledby={headingId}>
+      {shown.map((book, index) => (
+        <li className="book-row-item" key={keys[index]}>
+          <BuildBook book={book} index={index} layout="row" onOpen={onOpen} eager={index < eagerCovers} near />
+        </li>
+      ))}
+      {count < books.length && <li ref={marker} className="lazy-marker" aria-hidden="true" />}
+    </ul>
+  );
+}
+
+/**
+ * One home section: a panel with the heading over a horizontal row of tiles. The row builds its
+ * tiles once the section nears the screen (at once for a section in the first view), so the
+ * catalog's arrival builds two rows rather than fifteen.
+ */
 export function BookListWidgetHomeScreen({
   title,
   books,
@@ -44,14 +75,11 @@ export function BookListWidgetHomeScreen({
   /** How many of the first covers are in the first view and load at once. */
   eagerCovers?: number;
 }) {
-  const [count, marker] = useGrowingCount<HTMLLIElement>(books.length, STEP, 'parent');
   const headingId = `${id}-heading`;
-  const shown = books.slice(0, count);
-  const keys = bookKeys(shown);
   // One watcher for the section instead of one per cover: every frame the browser checks each
   // watched element, which for a hundred covers costs more than the animations on screen.
   const section = useRef<HTMLElement>(null);
-  const [near, setNear] = useState(false);
+  const [near, setNear] = useState(eagerCovers > 0);
   useEffect(() => {
     const element = section.current;
     if (near || !element) return;
@@ -60,14 +88,11 @@ export function BookListWidgetHomeScreen({
   return (
     <section ref={section} className="book-section" aria-labelledby={headingId} data-testid="book-section">
       <CategoriesToCheckText text={title} id={headingId} onOpen={onOpenCategory} />
-      <ul className="book-row" aria-labelledby={headingId}>
-        {shown.map((book, index) => (
-          <li className="book-row-item" key={keys[index]}>
-            <BuildBook book={book} index={index} layout="row" onOpen={onOpen} eager={index < eagerCovers} near={near} />
-          </li>
-        ))}
-        {count < books.length && <li ref={marker} className="lazy-marker" aria-hidden="true" />}
-      </ul>
+      {near ? (
+        <BookRow books={books} onOpen={onOpen} headingId={headingId} eagerCovers={eagerCovers} />
+      ) : (
+        <ul className="book-row" aria-labelledby={headingId} />
+      )}
     </section>
   );
 }
