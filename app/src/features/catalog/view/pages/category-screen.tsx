@@ -1,4 +1,5 @@
 import './category-screen.css';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { categoryDetailPath } from '../../../../core/paths.ts';
 import { useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { SubPage } from '../../../../core/ui/sub-page.tsx';
@@ -7,12 +8,28 @@ import type { CategoryImageModel } from '../../../../models/category-image-model
 import { buildCategories } from '../../category-tiles.ts';
 import { categoryOfDisplayName } from '../../home-categories.ts';
 import { categoryImageUrl } from '../widgets/category-image.ts';
+import { observeShown } from '../widgets/in-view.ts';
 
-/** The picture card of a tile: the asset filling a card with curved corners. */
-function CategoryCardWidget({ imagePath }: { imagePath: string }) {
+/** Whether the element has been shown at least once; a tab kept alive behind another has not. */
+function useShownOnce(element: RefObject<Element | null>): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const node = element.current;
+    if (shown || !node) return;
+    return observeShown(node, (now) => now && setShown(true));
+  }, [shown, element]);
+  return shown;
+}
+
+/**
+ * The picture card of a tile: the asset filling a card with curved corners. The picture is asked
+ * for once the grid is first shown, so the categories tab, built with the home screen, does not
+ * take the network from the home screen's catalog and covers before anyone opens it.
+ */
+function CategoryCardWidget({ imagePath, shown }: { imagePath: string; shown: boolean }) {
   return (
     <div className="category-card">
-      <img className="category-card-image" src={categoryImageUrl(imagePath)} alt="" />
+      {shown && <img className="category-card-image" src={categoryImageUrl(imagePath)} alt="" decoding="async" />}
     </div>
   );
 }
@@ -21,10 +38,18 @@ function CategoryFullNameText({ name }: { name: string }) {
   return <span className="category-name">{name}</span>;
 }
 
-function BuildCategory({ record, onOpen }: { record: CategoryImageModel; onOpen: (name: string) => void }) {
+function BuildCategory({
+  record,
+  shown,
+  onOpen,
+}: {
+  record: CategoryImageModel;
+  shown: boolean;
+  onOpen: (name: string) => void;
+}) {
   return (
     <button type="button" className="category-tile" onClick={() => onOpen(record.name)}>
-      <CategoryCardWidget imagePath={record.imagePath} />
+      <CategoryCardWidget imagePath={record.imagePath} shown={shown} />
       <CategoryFullNameText name={record.name} />
     </button>
   );
@@ -34,12 +59,15 @@ function BuildCategory({ record, onOpen }: { record: CategoryImageModel; onOpen:
 export function CategoryScreen() {
   const texts = useTexts();
   const context = useScreenContext();
+  const grid = useRef<HTMLDivElement>(null);
+  const shown = useShownOnce(grid);
   return (
-    <div className="category-grid" data-testid="category-screen">
+    <div ref={grid} className="category-grid" data-testid="category-screen">
       {buildCategories(texts).map((record) => (
         <BuildCategory
           key={record.imagePath}
           record={record}
+          shown={shown}
           onOpen={(name) => context.push(categoryDetailPath(categoryOfDisplayName(name, texts)?.serverName ?? name))}
         />
       ))}
