@@ -1,5 +1,5 @@
-// A server run as its own program (through tsx, as `npm start` runs it), which a benchmark can kill
-// with SIGKILL and start again on the same port and data folder.
+// A server run as its own program (its real entry point, compiled on the fly as `npm start` does),
+// which a benchmark can kill with SIGKILL and start again on the same port and data folder.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -7,7 +7,6 @@ import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '..', '..');
-const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
 
 const START_TIMEOUT_MS = 120_000;
 
@@ -50,11 +49,14 @@ export class KillableService {
   async start(): Promise<void> {
     const startedAt = performance.now();
     const log = fs.openSync(this.options.logFile, 'a');
-    const child = spawn(tsx, [path.join(repoRoot, this.options.entry)], {
+    // The tsx loader inside one node process rather than the tsx command, which runs the program
+    // in a child of its own: that child could outlive the kill by a moment, still holding the
+    // embedded database's lock when the next start looks at it.
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, this.options.entry)], {
       cwd: repoRoot,
       env: { ...process.env, ...this.options.env },
       stdio: ['ignore', log, log],
-      // Its own process group: tsx runs the program in a child of its own, and both must die.
+      // Its own process group, so the kill reaches anything it starts.
       detached: true,
     });
     fs.closeSync(log);
