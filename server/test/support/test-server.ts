@@ -105,14 +105,18 @@ export async function createDatabase(serverUrl: string): Promise<{ url: string; 
  */
 export function emulatorIdToken(
   uid: string,
-  { projectId = TEST_PROJECT_ID, expiresInSeconds = 3600 }: { projectId?: string; expiresInSeconds?: number } = {},
+  {
+    projectId = TEST_PROJECT_ID,
+    audience = projectId,
+    expiresInSeconds = 3600,
+  }: { projectId?: string; audience?: string; expiresInSeconds?: number } = {},
 ): string {
   const now = Math.floor(Date.now() / 1000);
   const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
   const header = encode({ alg: 'none', typ: 'JWT' });
   const payload = encode({
     iss: `https://securetoken.google.com/${projectId}`,
-    aud: projectId,
+    aud: audience,
     auth_time: now,
     user_id: uid,
     sub: uid,
