@@ -1,0 +1,179 @@
+import type { TestAccount } from 'dev-stack';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { forgeIdToken } from '../test/support/forge-token.ts';
+import { withTwoReaders } from '../test/support/local-cloud.ts';
+import type { RunningStandin } from '../test/support/start-standin.ts';
+
+let standin: RunningStandin;
+let alice: TestAccount;
+let bob: TestAccount;
+withTwoReaders((readers) => ({ standin, alice, bob } = readers));
+
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const name = (text: string) => ({ fields: { name: { stringValue: text } } });
+
+/** Alice's device's push token, issued before the table runs. */
+const held = { pushToken: '' };
+
+beforeAll(async () => {
+  const own = { authorization: `Bearer ${alice.idToken}` };
+  const put = await fetch(`${standin.url}/documents/users/${alice.uid}`, {
+    method: 'PUT',
+    headers: { ...own, 'content-type': 'application/json' },
+    body: JSON.stringify(name('Alice')),
+  });
+  expect(put.status).toBe(204);
+  for (const folder of ['profile', 'banner'] as const) {
+    const url = `${standin.url}/storage/users/${folder}/${alice.uid}`;
+    const upload = await fetch(url, { method: 'PUT', headers: { ...own, 'content-type': 'image/png' }, body: png });
+    expect(upload.status).toBe(200);
+  }
+  const issued = await fetch(`${standin.url}/push/tokens`, {
+    method: 'POST',
+    headers: { ...own, 'content-type': 'application/json' },
+    body: '{}',
+  });
+  held.pushToken = ((await issued.json()) as { token: string }).token;
+});
+
+/** A token whose header claims a key signature that no key made. */
+const badlySigned = (uid: string) =>
+  `${forgeIdToken({ sub: uid, alg: 'RS256' })}${Buffer.from('not a signature').toString('base64url')}`;
+
+/** What each column sends as its Authorization header (none: no header). */
+const CREDENTIALS = {
+  none: () => undefined,
+  malformed: () => 'Bearer not-a-token',
+  expired: () => {
+    const now = Math.floor(Date.now() / 1000);
+    return `Bearer ${forgeIdToken({ sub: alice.uid, iat: now - 7200, exp: now - 3600 })}`;
+  },
+  'signed by nobody': () => `Bearer ${badlySigned(alice.uid)}`,
+  'an account nobody made': () => `Bearer ${forgeIdToken({ sub: 'nobody-made-this-account' })}`,
+  'wrong audience': () => `Bearer ${forgeIdToken({ sub: alice.uid, aud: 'another-project' })}`,
+  'another account': () => `Bearer ${bob.idToken}`,
+  own: () => `Bearer ${alice.idToken}`,
+} as const;
+type Credential = keyof typeof CREDENTIALS;
+const COLUMNS = Object.keys(CREDENTIALS) as Credential[];
+
+interface Call {
+  readonly method: string;
+  readonly path: string;
+  readonly headers?: Record<string, string>;
+  readonly body?: string | Uint8Array;
+}
+
+const json = (method: string, path: string, body: unknown): Call => ({
+  method,
+  path,
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(body),
+});
+
+/** The picture's current download URL: each upload in the table makes a new one. */
+async function download(folder: 'profile' | 'banner'): Promise<Call> {
+  const metadata = await fetch(`${standin.url}/storage/users/${folder}/${alice.uid}`, {
+    headers: { authorization: `Bearer ${alice.idToken}` },
+  });
+  const url = new URL(((await metadata.json()) as { downloadUrl: string }).downloadUrl);
+  return { method: 'GET', path: url.pathname + url.search };
+}
+
+/** Every route that stands for one of an account's things, each naming Alice's. */
+const ROUTES: Record<string, () => Call | Promise<Call>> = {
+  'PUT /documents/users/:uid': () => json('PUT', `/documents/users/${alice.uid}`, name('Alicia')),
+  'GET /documents/users/:uid': () => ({ method: 'GET', path: `/documents/users/${alice.uid}` }),
+  'PATCH /documents/users/:uid': () =>
+    json('PATCH', `/documents/users/${alice.uid}`, {
+      updates: [{ path: ['lastReadLocation', 'Çalıkuşu-Reşat Nuri'], value: { stringValue: 'cfi' } }],
+    }),
+  'GET /documents/users/:uid/watch': () => ({ method: 'GET', path: `/documents/users/${alice.uid}/watch` }),
+  'GET /documents/<another collection>/:uid': () => ({ method: 'GET', path: `/documents/books/${alice.uid}` }),
+  ...Object.fromEntries(
+    (['profile', 'banner'] as const).flatMap((folder) => [
+      [
+        `PUT /storage/users/${folder}/:uid`,
+        () => ({
+          method: 'PUT',
+          path: `/storage/users/${folder}/${alice.uid}`,
+          headers: { 'content-type': 'image/png' },
+          body: png,
+        }),
+      ],
+      [`GET /storage/users/${folder}/:uid`, () => ({ method: 'GET', path: `/storage/users/${folder}/${alice.uid}` })],
+      [`GET /files/users/${folder}/:uid?token=`, () => download(folder)],
+    ]),
+  ),
+  'PUT /storage/users/<another folder>/:uid': () => ({
+    method: 'PUT',
+    path: `/storage/users/secrets/${alice.uid}`,
+    headers: { 'content-type': 'image/png' },
+    body: png,
+  }),
+  'POST /push/tokens': () => json('POST', '/push/tokens', {}),
+  'GET /push/events': () => ({ method: 'GET', path: '/push/events', headers: { 'x-push-token': held.pushToken } }),
+  'POST /push/send': () => json('POST', '/push/send', { token: held.pushToken, data: { kind: 'matrix' } }),
+};
+
+// Columns in the order of COLUMNS: none, malformed, expired, signed by nobody, an account nobody
+// made, wrong audience, another account, own.
+const EXPECTED: Record<keyof typeof ROUTES, readonly number[]> = {
+  'PUT /documents/users/:uid': [401, 401, 401, 401, 401, 401, 403, 204],
+  'GET /documents/users/:uid': [401, 401, 401, 401, 401, 401, 403, 200],
+  'PATCH /documents/users/:uid': [401, 401, 401, 401, 401, 401, 403, 204],
+  'GET /documents/users/:uid/watch': [401, 401, 401, 401, 401, 401, 403, 200],
+  // Closed to everyone, as in the production rules.
+  'GET /documents/<another collection>/:uid': [401, 401, 401, 401, 401, 401, 403, 403],
+  'PUT /storage/users/profile/:uid': [401, 401, 401, 401, 401, 401, 403, 200],
+  'GET /storage/users/profile/:uid': [401, 401, 401, 401, 401, 401, 403, 200],
+  // A download URL is its own credential: an <img> sends no ID token, so none is looked at.
+  'GET /files/users/profile/:uid?token=': [200, 200, 200, 200, 200, 200, 200, 200],
+  'PUT /storage/users/banner/:uid': [401, 401, 401, 401, 401, 401, 403, 200],
+  'GET /storage/users/banner/:uid': [401, 401, 401, 401, 401, 401, 403, 200],
+  'GET /files/users/banner/:uid?token=': [200, 200, 200, 200, 200, 200, 200, 200],
+  'PUT /storage/users/<another folder>/:uid': [401, 401, 401, 401, 401, 401, 403, 403],
+  // A device may ask before anyone signs in; a token that is sent must be valid, and then the push
+  // token is that account's.
+  'POST /push/tokens': [201, 401, 401, 401, 401, 401, 201, 201],
+  // The push token is the credential here, as with the production push service.
+  'GET /push/events': [200, 200, 200, 200, 200, 200, 200, 200],
+  // Only the backend's service key sends; no account's token does.
+  'POST /push/send': [401, 401, 401, 401, 401, 401, 401, 401],
+};
+
+/** The status of one call; an event stream is closed as soon as it has answered. */
+async function statusOf(call: Call, authorization: string | undefined): Promise<number> {
+  const controller = new AbortController();
+  const response = await fetch(`${standin.url}${call.path}`, {
+    method: call.method,
+    headers: { ...call.headers, ...(authorization === undefined ? {} : { authorization }) },
+    ...(call.body === undefined ? {} : { body: call.body }),
+    signal: controller.signal,
+  });
+  if ((response.headers.get('content-type') ?? '').startsWith('text/event-stream')) controller.abort();
+  else if (response.status >= 400) {
+    const body = (await response.json()) as { error?: { code?: unknown; message?: unknown } };
+    expect(body.error, `${call.method} ${call.path}`).toEqual({
+      code: expect.any(String),
+      message: expect.any(String),
+    });
+  } else await response.arrayBuffer();
+  return response.status;
+}
+
+describe('access matrix', () => {
+  it('answers every route of an account, for every kind of credential, with exactly the expected status', async () => {
+    const answered: Record<string, Record<string, number>> = {};
+    const wanted: Record<string, Record<string, number>> = {};
+    for (const [route, build] of Object.entries(ROUTES)) {
+      answered[route] = {};
+      wanted[route] = {};
+      for (const [index, column] of COLUMNS.entries()) {
+        answered[route][column] = await statusOf(await build(), CREDENTIALS[column]());
+        wanted[route][column] = EXPECTED[route]?.[index] ?? 0;
+      }
+    }
+    expect(answered).toEqual(wanted);
+  });
+});
