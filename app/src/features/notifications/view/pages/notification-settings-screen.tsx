@@ -1,10 +1,11 @@
 import '../widgets/notifications.css';
-import { IonItem, IonList, IonToggle } from '@ionic/react';
 import { chatbubbleEllipses } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
 import type { SwitchKey } from '../../../../core/settings/settings-keys.ts';
 import { SwitchKeys } from '../../../../core/settings/settings-keys.ts';
+import { Item, List } from '../../../../core/ui/elements/list.tsx';
+import { Toggle } from '../../../../core/ui/elements/toggle.tsx';
 import { Loader } from '../../../../core/ui/loader.tsx';
 import { SubPage } from '../../../../core/ui/sub-page.tsx';
 import type { AppLocalizations } from '../../../../l10n/texts.ts';
@@ -32,21 +33,21 @@ function NotificationSwitchRow({ uid, switchKey, title, color }: SwitchRowProps)
   const checked = switches.value(switchKey);
   useEffect(() => switches.shown(switchKey), [switches, switchKey]);
   return (
-    <IonItem className="notification-switch-row" lines="full" data-testid={`switch-${switchKey}`}>
+    <Item className="notification-switch-row" lines="full" testId={`switch-${switchKey}`}>
       <span slot="start">
         <IconBadge icon={chatbubbleEllipses} color={color} />
       </span>
-      <IonToggle
+      <Toggle
         checked={checked}
         justify="space-between"
-        onIonChange={(event) => {
+        onChange={(turnedOn) => {
           // A flip the toggle reports that matches the state already held is an echo, not a tap.
-          if (event.detail.checked !== switches.value(switchKey)) switches.flip(uid, switchKey);
+          if (turnedOn !== switches.value(switchKey)) switches.flip(uid, switchKey);
         }}
       >
         {title(texts)}
-      </IonToggle>
-    </IonItem>
+      </Toggle>
+    </Item>
   );
 }
 
@@ -93,12 +94,12 @@ export function NotificationSettingsScreen() {
   return (
     <SubPage title={useTexts().notificationsTitle} testId="notification-settings">
       {user ? (
-        <IonList className="notification-switches" lines="full">
+        <List className="notification-switches" lines="full">
           {buildNewBookNotifications(user.uid)}
           {buildRequestedBookNotifications(user.uid)}
           {buildAppUpdatesNotifications(user.uid)}
           {buildBookReminderNotifications(user.uid)}
-        </IonList>
+        </List>
       ) : (
         <Loader />
       )}

@@ -77,8 +77,8 @@ describe('QuizScreen', () => {
     expect(await screen.findByText('Bu metin için soru yok.')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Sonuçları Gör' }));
     const alert = await waitFor(() => {
-      const open = document.querySelector<HTMLIonAlertElement>('ion-alert[is-open]');
-      expect(open).not.toBeNull();
+      const open = Array.from(document.querySelectorAll('ion-alert')).find((element) => element.isOpen);
+      expect(open).toBeDefined();
       return open as HTMLIonAlertElement;
     });
     expect(alert.message).toBe('Okuma Hızınız: 263.61');

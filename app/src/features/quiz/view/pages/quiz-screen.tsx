@@ -1,10 +1,10 @@
 import '../../../../core/ui/pill-button.css';
 import './quiz-screen.css';
-import { IonAlert } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useStore } from 'zustand';
 import { Routes } from '../../../../core/paths.ts';
+import { Alert } from '../../../../core/ui/elements/alert.tsx';
 import { navigationPayload, useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { SubPage } from '../../../../core/ui/sub-page.tsx';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
@@ -51,9 +51,9 @@ function QuizBody({ quizArguments }: { quizArguments: QuizArguments }) {
       >
         {texts.quizCheckResults}
       </button>
-      <IonAlert
+      <Alert
         isOpen={message !== null}
-        cssClass="quiz-results-alert"
+        className="quiz-results-alert"
         header={texts.quizResultsTitle}
         message={message ?? ''}
         buttons={[{ text: texts.quizOkay, role: 'cancel' }]}

@@ -154,8 +154,8 @@ describe('ReadingTestScreen with its quiz', () => {
     // jsdom has no sanitizer for the alert to fill its message box with, so the message is read
     // where the alert keeps it.
     const alert = await waitFor(() => {
-      const open = document.querySelector<HTMLIonAlertElement>('ion-alert[is-open]');
-      expect(open).not.toBeNull();
+      const open = Array.from(document.querySelectorAll('ion-alert')).find((element) => element.isOpen);
+      expect(open).toBeDefined();
       return open as HTMLIonAlertElement;
     });
     expect(within(alert).getByRole('heading', { name: 'Sonuçlar' })).toBeInTheDocument();
@@ -163,7 +163,7 @@ describe('ReadingTestScreen with its quiz', () => {
     await waitFor(() => expect(container.updates).toContainEqual({ understandingRatePercentage: 50 }));
 
     act(() => within(alert).getByRole('button', { name: 'Tamam' }).click());
-    await waitFor(() => expect(alert.isConnected && alert.hasAttribute('is-open')).toBe(false));
+    await waitFor(() => expect(alert.isConnected && alert.isOpen).toBe(false));
 
     // The test stays mounted under the quiz (hidden from the screen reader), finished as it was,
     // for Back to show again.

@@ -1,8 +1,8 @@
 import '../../../../core/ui/pill-button.css';
 import './reading-test-screen.css';
-import { IonSelect, IonSelectOption } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
+import { Select, SelectOption } from '../../../../core/ui/elements/select.tsx';
 import { useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { SubPage } from '../../../../core/ui/sub-page.tsx';
 import type { AppLocalizations } from '../../../../l10n/texts.ts';
@@ -29,25 +29,20 @@ export function ReadingTestScreen() {
     <SubPage title={texts.readingTestTitle} testId="reading-test">
       <div className="reading-test">
         <p className="reading-test-instruction">{texts.readingTestInstruction}</p>
-        <IonSelect
+        <Select
           className="reading-test-topics"
-          interface="popover"
-          // As wide as the list itself, so long titles are not cut.
-          interfaceOptions={{ size: 'cover' }}
-          aria-label={texts.readingTestTopicLabel}
+          label={texts.readingTestTopicLabel}
           placeholder={texts.readingTestTopicHint}
-          value={state.selectedTopic ?? undefined}
+          value={state.selectedTopic}
           disabled={topics.length === 0}
-          onIonChange={(event) => {
-            if (typeof event.detail.value === 'string') test.selectTopic(event.detail.value);
-          }}
+          onChange={(title) => test.selectTopic(title)}
         >
           {topics.map((title) => (
-            <IonSelectOption key={title} value={title}>
+            <SelectOption key={title} value={title}>
               {title}
-            </IonSelectOption>
+            </SelectOption>
           ))}
-        </IonSelect>
+        </Select>
         {topics.length === 0 && <p className="reading-test-note">{texts.readingTestNoStories}</p>}
         {chosenHasNoText && <p className="reading-test-note">{texts.readingTestNoText}</p>}
         {/* A long story scrolls here, with the keyboard too, while the buttons stay in reach. */}

@@ -1,7 +1,8 @@
 import '../widgets/task-tile.css';
-import { IonAlert, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Routes } from '../../../../core/paths.ts';
+import { Alert } from '../../../../core/ui/elements/alert.tsx';
 import { historyGuard } from '../../../../core/ui/history-guard.ts';
 import { useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { showSnackBar } from '../../../../core/ui/snack-bar.tsx';
@@ -62,7 +63,7 @@ export function TasksScreen() {
           </li>
         ))}
       </ul>
-      <IonAlert
+      <Alert
         isOpen={description !== null}
         header={texts.taskDescriptionTitle}
         message={description ?? ''}
