@@ -29,9 +29,9 @@ const WRITERS = 8;
  */
 const WRITES_PER_ACCOUNT = 40;
 /** The server lives this long (uniformly drawn) after answering its health check, then is killed. */
-const KILL_AFTER_MS: readonly [number, number] = [100, 800];
+const KILL_AFTER_MS: readonly [number, number] = [50, 550];
 /** A writer's pause between two writes, so that kills land both during writes and between them. */
-const PAUSE_MS: readonly [number, number] = [0, 12];
+const PAUSE_MS: readonly [number, number] = [20, 80];
 /** On the stand-in, every this many writes is an upload instead of a document change. */
 const UPLOAD_EVERY = 10;
 

@@ -1,6 +1,7 @@
 // Load generation for the backend benchmarks: autocannon in its own process with enough workers
 // that the load generator is never the bottleneck, so each figure measures the server.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +16,20 @@ export interface LoadOptions {
   readonly connections: number;
   readonly seconds: number;
   readonly headers?: Readonly<Record<string, string>>;
+  /** Autocannon worker threads; `WORKERS` when not given. */
+  readonly workers?: number;
+  /**
+   * Requests each connection sends in turn, instead of GETs of the URL: another account's token or
+   * another method and body. Their paths are taken on the URL's origin.
+   */
+  readonly requests?: readonly LoadRequest[];
+}
+
+export interface LoadRequest {
+  readonly method: 'GET' | 'POST' | 'PATCH' | 'PUT';
+  readonly path: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: string;
 }
 
 export interface Figures {
@@ -29,10 +44,16 @@ export interface Figures {
 /** Loads one URL (or several, round-robin by the workers' requests) and returns autocannon's averages. */
 export function load(url: string, options: LoadOptions): Promise<Figures> {
   const headerArgs = Object.entries(options.headers ?? {}).flatMap(([name, value]) => ['-H', `${name}=${value}`]);
-  const run = ['-c', String(options.connections), '-w', String(WORKERS), ...headerArgs];
-  return new Promise((resolve, reject) => {
+  const workers = options.workers ?? WORKERS;
+  // The command line takes a list of different requests only as a HAR file.
+  const har = options.requests === undefined ? undefined : writeHar(url, options.requests);
+  const harArgs = har === undefined ? [] : ['--har', har.file];
+  const run = ['-c', String(options.connections), '-w', String(workers), ...headerArgs];
+  return new Promise<Figures>((resolve, reject) => {
     const child = spawn(autocannonBin, [
       ...run,
+      // The warm-up takes the requests parsed from the file; named again there, they fail to parse.
+      ...harArgs,
       '-d',
       String(options.seconds),
       '--warmup',
@@ -61,7 +82,23 @@ export function load(url: string, options: LoadOptions): Promise<Figures> {
         statuses: { '2xx': result['2xx'], '3xx': result['3xx'], '4xx': result['4xx'], '5xx': result['5xx'] },
       });
     });
-  });
+  }).finally(() => har?.remove());
+}
+
+function writeHar(url: string, requests: readonly LoadRequest[]): { file: string; remove(): void } {
+  const origin = new URL(url).origin;
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-load-'));
+  const file = path.join(folder, 'requests.har');
+  const entries = requests.map((request) => ({
+    request: {
+      method: request.method,
+      url: `${origin}${request.path}`,
+      headers: Object.entries(request.headers ?? {}).map(([name, value]) => ({ name, value })),
+      ...(request.body === undefined ? {} : { postData: { text: request.body } }),
+    },
+  }));
+  fs.writeFileSync(file, JSON.stringify({ log: { entries } }));
+  return { file, remove: () => fs.rmSync(folder, { recursive: true, force: true }) };
 }
 
 /** One line of figures, aligned with the others of its table. */
