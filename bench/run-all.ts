@@ -13,9 +13,15 @@ const benchmarks = fs
   .filter((name) => process.argv.length <= 2 || process.argv.slice(2).some((only) => name === `${only}.ts`))
   .sort();
 
+/** Benchmarks that take minutes at their default settings, with the setting that shortens them. */
+const SLOW: Readonly<Record<string, string>> = {
+  'backend-load.ts': 'about 9 minutes; BENCH_SECONDS=5 for a quick run',
+  'durability.ts': 'about 3 minutes; DURABILITY_WRITES=100 for a quick run',
+};
+
 const failed: string[] = [];
 for (const name of benchmarks) {
-  console.log(`\n== ${name}`);
+  console.log(`\n== ${name}${SLOW[name] ? ` (slow: ${SLOW[name]})` : ''}`);
   const result = spawnSync(tsx, [path.join(here, name)], { stdio: 'inherit' });
   if (result.status !== 0) failed.push(name);
 }
