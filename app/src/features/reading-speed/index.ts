@@ -1,12 +1,11 @@
 import { lazy } from 'react';
-import { readTestData } from 'read-test-data';
 import type { StoreApi } from 'zustand/vanilla';
 import { useModule } from '../../core/modules.tsx';
 import type { BackendClient } from '../../core/platform/backend-client.ts';
 import type { Usermodel } from '../../models/user-model.ts';
 import type { StatisticsDBMethods } from '../statistics/index.ts';
 import { ReadTestRepository } from './read-test-repository.ts';
-import { ReadingTestController } from './reading-test-controller.ts';
+import type { ReadingTestDeps } from './reading-test-controller.ts';
 
 export interface ReadingSpeedDeps {
   /** "/readTest/data", and the device locale tag that picks the stories. */
@@ -20,17 +19,17 @@ export function createReadingSpeed(deps: ReadingSpeedDeps) {
   const readTestRepository = new ReadTestRepository(deps.backend);
   return {
     /**
-     * A fresh test for one opening of the screen: the user and the device locale tag are read
-     * now, once, and nothing of an earlier opening carries over.
+     * What a fresh test for one opening of the screen is built from: the user and the device
+     * locale tag are read now, once, so nothing of an earlier opening carries over. The screen
+     * builds the test (see newReadingTest), so the test and its built-in stories load with the
+     * screen rather than with the app's first download.
      */
-    newReadingTest: () =>
-      new ReadingTestController({
-        repository: readTestRepository,
-        builtInTestData: readTestData,
-        userId: deps.userProvider.getState()?.uid ?? '',
-        localeTag: deps.backend.localeTag(),
-        newStatisticsDBMethods: deps.newStatisticsDBMethods,
-      }),
+    newTestDeps: (): Omit<ReadingTestDeps, 'builtInTestData'> => ({
+      repository: readTestRepository,
+      userId: deps.userProvider.getState()?.uid ?? '',
+      localeTag: deps.backend.localeTag(),
+      newStatisticsDBMethods: deps.newStatisticsDBMethods,
+    }),
   };
 }
 

@@ -8,6 +8,7 @@ import { SubPage } from '../../../../core/ui/sub-page.tsx';
 import type { AppLocalizations } from '../../../../l10n/texts.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
 import { useReadingSpeed } from '../../index.ts';
+import { newReadingTest } from '../../new-reading-test.ts';
 import { canStart, entryOf, quizAvailable, type ReadingStatus, readingStatus } from '../../reading-test-controller.ts';
 
 /** The reading speed test: choose a story, Start, read it, Finish; then the speed and the quiz. */
@@ -16,7 +17,7 @@ export function ReadingTestScreen() {
   const context = useScreenContext();
   const readingSpeed = useReadingSpeed();
   // One test per opening; the page stays mounted under the quiz, and so does this state.
-  const [test] = useState(() => readingSpeed.newReadingTest());
+  const [test] = useState(() => newReadingTest(readingSpeed));
   const state = useStore(test.store);
   // Leaving the screen (the page is taken down) stops a running clock without measuring.
   useEffect(() => test.attach(), [test]);
