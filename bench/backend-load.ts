@@ -17,7 +17,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type AuthEmulator, startAuthEmulator, type TestAccount } from 'dev-stack';
-import type { FastifyInstance } from 'fastify';
 import { buildServer } from 'server/app';
 import type { Config } from 'server/config';
 import { makeCoverSvg } from 'server/generated-cover';
@@ -49,7 +48,6 @@ interface Route {
 
 interface Backend {
   readonly database: string;
-  readonly app: FastifyInstance;
   readonly base: string;
   close(): Promise<void>;
 }
@@ -103,7 +101,6 @@ async function startBackend(
   }
   return {
     database,
-    app,
     base: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`,
     async close() {
       await app.close();
