@@ -195,7 +195,8 @@ export function registerDocumentRoutes(
     return reply.code(204).send();
   });
 
-  app.get('/documents/users/:uid/watch', async (request, reply) => {
+  // No HEAD: Node holds a HEAD answer's headers back until it ends, and a watch never ends.
+  app.get('/documents/users/:uid/watch', { exposeHeadRoute: false }, async (request, reply) => {
     const uid = await owner(request, reply);
     if (uid === undefined) return reply;
     let stop = () => {};

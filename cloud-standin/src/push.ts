@@ -147,7 +147,9 @@ export function registerPushRoutes(
     return reply.code(201).send({ token: await hub.issue(uid) });
   });
 
-  app.get('/push/events', async (request, reply) => {
+  // No HEAD: Node holds a HEAD answer's headers back until it ends, so it would hang, and the
+  // stream it opened would take the waiting messages.
+  app.get('/push/events', { exposeHeadRoute: false }, async (request, reply) => {
     const token = request.headers[PUSH_TOKEN_HEADER];
     if (typeof token !== 'string' || !hub.has(token)) {
       return sendError(reply, 404, 'messaging/registration-token-not-registered', 'The push token is not registered.');
