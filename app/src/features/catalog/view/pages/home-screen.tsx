@@ -1,5 +1,5 @@
 import './home-screen.css';
-import { useId } from 'react';
+import { useEffect, useId } from 'react';
 import { bookDetailPath, categoryDetailPath } from '../../../../core/paths.ts';
 import { FailureNotice } from '../../../../core/ui/failure-notice.tsx';
 import { Loader } from '../../../../core/ui/loader.tsx';
@@ -10,7 +10,12 @@ import { categoryDisplayName, NAMED_CATEGORIES } from '../../home-categories.ts'
 import { listOf } from '../../home-controller.ts';
 import { useCatalog, useCatalogState } from '../../index.ts';
 import { BookListWidgetHomeScreen } from '../widgets/book-section.tsx';
+import { prefetchCover } from '../widgets/book-tile.tsx';
 import { BuildGridMenu } from '../widgets/feature-grid.tsx';
+
+/** Below the feature tiles a phone shows the first row of covers, three of them. */
+const FIRST_VIEW_COVERS = 3;
+const NO_BOOKS: readonly Book[] = [];
 
 /**
  * The first tab: the feature menu, then the catalog, one section per category. The frame that
@@ -19,11 +24,19 @@ import { BuildGridMenu } from '../widgets/feature-grid.tsx';
 export function HomeScreen() {
   const texts = useTexts();
   const context = useScreenContext();
-  const controller = useCatalog().homeControllerProvider;
+  const catalog = useCatalog();
+  const controller = catalog.homeControllerProvider;
   const loading = useCatalogState((state) => state.loading);
   const failed = useCatalogState((state) => state.failed);
   const lists = useCatalogState((state) => state.lists);
   const id = useId();
+  // The first row's list arrives first of all; its covers, the largest paint of the screen, are
+  // asked for then rather than after the fifteen other lists.
+  const firstRow = NAMED_CATEGORIES[0]?.serverName ?? '';
+  const firstBooks = useCatalogState((state) => (state.loading ? listOf(state.lists, firstRow) : NO_BOOKS));
+  useEffect(() => {
+    for (const book of firstBooks.slice(0, FIRST_VIEW_COVERS)) prefetchCover(catalog.coverUrl(book));
+  }, [firstBooks, catalog]);
 
   const openBook = (book: Book) => context.push(bookDetailPath(book), book);
 
@@ -44,8 +57,7 @@ export function HomeScreen() {
               id={`${id}-${row.row}`}
               title={categoryDisplayName(row, texts)}
               books={listOf(lists, row.serverName)}
-              // Below the feature tiles a phone shows the first row of covers, three of them.
-              eagerCovers={index === 0 ? 3 : 0}
+              eagerCovers={index === 0 ? FIRST_VIEW_COVERS : 0}
               onOpen={openBook}
               onOpenCategory={() => context.push(categoryDetailPath(row.serverName))}
             />

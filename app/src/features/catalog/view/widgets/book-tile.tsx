@@ -29,10 +29,29 @@ export function SliderOneBookImage({ book, eager = false, near }: { book: Book; 
   return <CoverImage key={url} url={url} eager={eager} near={near} />;
 }
 
+// Covers asked for ahead of their tiles, by address.
+const prefetched = new Set<string>();
+
+/**
+ * Asks for a cover before its tile is built, so that the tile, once built, shows it at once: the
+ * home screen's first covers are known when their row's list arrives, while the other rows still load.
+ */
+export function prefetchCover(url: string): void {
+  if (drawnCovers.has(url) || prefetched.has(url)) return;
+  prefetched.add(url);
+  const image = new Image();
+  image.fetchPriority = 'high';
+  image.decoding = 'async';
+  image.onload = () => drawnCovers.add(url);
+  image.src = url;
+}
+
 const startLoading = (current: CoverState): CoverState => (current === 'waiting' ? 'loading' : current);
 
 function CoverImage({ url, eager, near }: { url: string; eager: boolean; near: boolean | undefined }) {
-  const [state, setState] = useState<CoverState>(drawnCovers.has(url) ? 'loaded' : eager ? 'loading' : 'waiting');
+  const [state, setState] = useState<CoverState>(
+    drawnCovers.has(url) ? 'loaded' : eager || near ? 'loading' : 'waiting',
+  );
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (near) setState(startLoading);
