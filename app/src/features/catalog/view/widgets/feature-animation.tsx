@@ -1,5 +1,5 @@
 import { LottieDisplay, useLottie } from 'lottie-react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import categoriesAnimation from '../../../../assets/lottie/book_categories.json';
 import statisticsAnimation from '../../../../assets/lottie/book_statistics.json';
 import tasksAnimation from '../../../../assets/lottie/book_tasks.json';
@@ -15,12 +15,43 @@ const ANIMATIONS = {
 
 export type FeatureAnimationName = keyof typeof ANIMATIONS;
 
+// Building an animation and drawing its first frame take a few milliseconds each: the four tiles
+// build theirs one task after another, so the page is never held for one long task while the home
+// screen is still coming in.
+let turns: Promise<void> = Promise.resolve();
+
+function inTurn(start: () => void): () => void {
+  let cancelled = false;
+  turns = turns.then(
+    () =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => {
+          if (!cancelled) start();
+          resolve();
+        }, 0),
+      ),
+  );
+  return () => {
+    cancelled = true;
+  };
+}
+
 /**
  * A feature tile's looping animation; the player and the animations load apart from the app. It
  * loops only while it can be seen (see `watchMotion`) and rests otherwise, on its first frame for
  * a reader who asked for less motion, so a home screen left open costs no battery.
  */
 export default function FeatureAnimation({ name, className }: { name: FeatureAnimationName; className: string }) {
+  const [started, setStarted] = useState(false);
+  useEffect(() => inTurn(() => setStarted(true)), []);
+  return (
+    <div className={className} aria-hidden="true">
+      {started && <Player name={name} />}
+    </div>
+  );
+}
+
+function Player({ name }: { name: FeatureAnimationName }) {
   const box = useRef<HTMLDivElement>(null);
   const animation = useLottie({
     src: ANIMATIONS[name],
@@ -51,9 +82,5 @@ export default function FeatureAnimation({ name, className }: { name: FeatureAni
       sizes?.disconnect();
     };
   }, [item]);
-  return (
-    <div ref={box} className={className} aria-hidden="true">
-      <LottieDisplay lottie={animation} />
-    </div>
-  );
+  return <LottieDisplay ref={box} lottie={animation} />;
 }
