@@ -1,8 +1,9 @@
 import './book-detail-screen.css';
-import { IonFab, IonFabButton, IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { IonIcon, useIonViewWillEnter } from '@ionic/react';
 import { useEffect } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { pathPart } from '../../../../core/paths.ts';
+import { Fab, FabButton } from '../../../../core/ui/elements/fab.tsx';
 import { FailureNotice } from '../../../../core/ui/failure-notice.tsx';
 import { Loader } from '../../../../core/ui/loader.tsx';
 import { navigationPayload, useScreenContext } from '../../../../core/ui/screen-context.ts';
@@ -103,15 +104,15 @@ function BookDetailBody({ book }: { book: Book }) {
         <hr className="book-detail-divider" />
         <p className="book-detail-description">{book.description}</p>
       </div>
-      <IonFab slot="fixed" vertical="bottom" horizontal="end" className={progress ? 'book-detail-fab-raised' : ''}>
-        <IonFabButton
+      <Fab vertical="bottom" horizontal="end" className={progress ? 'book-detail-fab-raised' : undefined}>
+        <FabButton
           className="book-detail-fab-button"
-          aria-label={texts.readBookLabel}
+          label={texts.readBookLabel}
           onClick={() => void reading.readBook(book, context)}
         >
           <IonIcon src={READ_MORE_ICON} aria-hidden="true" />
-        </IonFabButton>
-      </IonFab>
+        </FabButton>
+      </Fab>
       {progress && <DownloadNotice received={progress.received} total={progress.total} />}
     </>
   );

@@ -5,7 +5,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonPage,
   IonToolbar,
   useIonViewDidEnter,
@@ -14,6 +13,7 @@ import { closeCircle, search as searchIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { bookDetailPath } from '../../../../core/paths.ts';
+import { Input, type InputHandle } from '../../../../core/ui/elements/input.tsx';
 import { FailureNotice } from '../../../../core/ui/failure-notice.tsx';
 import { Loader } from '../../../../core/ui/loader.tsx';
 import { useScreenContext } from '../../../../core/ui/screen-context.ts';
@@ -35,7 +35,7 @@ export function SearchBookScreen() {
   const status = useStore(controller.store, (state) => state.status);
   const query = useStore(controller.store, (state) => state.query);
   const shown = useStore(controller.store, (state) => state.shown);
-  const field = useRef<HTMLIonInputElement>(null);
+  const field = useRef<InputHandle>(null);
   const entered = useRef(false);
 
   useEffect(() => controller.open(), [controller]);
@@ -43,12 +43,12 @@ export function SearchBookScreen() {
   useIonViewDidEnter(() => {
     if (entered.current) return;
     entered.current = true;
-    void field.current?.setFocus();
+    field.current?.focus();
   });
 
   const clear = () => {
     controller.filter('');
-    void field.current?.setFocus();
+    field.current?.focus();
   };
 
   let body: React.ReactNode;
@@ -73,7 +73,7 @@ export function SearchBookScreen() {
           <IonButtons slot="start">
             <BackButton />
           </IonButtons>
-          <IonInput
+          <Input
             ref={field}
             className="search-field"
             type="search"
@@ -81,8 +81,8 @@ export function SearchBookScreen() {
             enterkeyhint="search"
             value={query}
             placeholder={texts.searchHint}
-            aria-label={texts.searchHint}
-            onIonInput={(event) => controller.filter(String(event.detail.value ?? ''))}
+            label={texts.searchHint}
+            onInput={(value) => controller.filter(value)}
           />
           <IonButtons slot="end">
             {query !== '' && (
