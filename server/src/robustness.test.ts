@@ -63,7 +63,8 @@ beforeAll(async () => {
     rateLimit: { max: 1_000_000, timeWindowMs: 60_000 },
   });
   seededBooks = demo.length + 1;
-  people = [...demo, trickyBook].flatMap((book) => [book.title, book.author]);
+  shelf = [...demo, trickyBook];
+  people = shelf.flatMap((book) => [book.title, book.author]);
   [owner, other] = [await createAccount(), await createAccount()];
   const { dataDir, contentDir } = server.config;
   for (const file of filesUnder(contentDir)) servable.add(digest(fs.readFileSync(file)));
@@ -87,7 +88,8 @@ afterAll(() => server?.close());
 
 // ---- path parts ----------------------------------------------------------------------------
 
-/** Titles and authors of the seeded books. */
+/** The seeded books, and their titles and authors. */
+let shelf: { category: string; author: string; title: string; locale: string }[] = [];
 let people: string[] = [];
 
 const loneSurrogate = fc.integer({ min: 0xd800, max: 0xdfff }).map((unit) => String.fromCharCode(unit));
@@ -240,6 +242,24 @@ const ROUTES: readonly Route[] = [
           () => people,
           locales,
         ),
+      body: 'none' as const,
+      user: false,
+    },
+    // A seeded book's own path, now and then with one part swapped for a made-up one.
+    {
+      method: 'GET',
+      parts: () =>
+        fc
+          .tuple(
+            fc.constantFrom(...shelf),
+            fc.option(fc.tuple(fc.nat(3), part(categories)), { freq: 3, nil: undefined }),
+          )
+          .map(([book, swap]) => {
+            const parts: Part[] = [book.category, book.author, book.title].map((text) => ({ text, encode: true }));
+            if (book.locale !== 'tr_TR') parts.push({ text: book.locale, encode: true });
+            if (swap !== undefined) parts[swap[0] % parts.length] = swap[1];
+            return `/books/${kind}/${joinParts(parts).join('/')}`;
+          }),
       body: 'none' as const,
       user: false,
     },
@@ -582,6 +602,7 @@ describe('bad input to every route', () => {
   it(`never fails, never serves a file from outside its store, and stores only what valid requests can (seed ${SEED}, ${RUNS} runs)`, async () => {
     console.log(`backend robustness: seed ${SEED}, ${RUNS} runs (set ROBUSTNESS_SEED / ROBUSTNESS_RUNS to change)`);
     const statuses = new Map<number, number>();
+    let filesServed = 0;
     await fc.assert(
       fc.asyncProperty(request, async (given) => {
         const { body, type } = encodeBody(given.payload);
@@ -601,6 +622,7 @@ describe('bad input to every route', () => {
         }
         if (success && answer.body.length > 0 && !answer.type.startsWith('application/json')) {
           expect(servable.has(digest(answer.body))).toBe(true);
+          filesServed += 1;
         }
       }),
       { seed: SEED, numRuns: RUNS },
@@ -611,7 +633,7 @@ describe('bad input to every route', () => {
       `answers: ${[...statuses]
         .sort(([a], [b]) => a - b)
         .map(([status, n]) => `${status}×${n}`)
-        .join(', ')}`,
+        .join(', ')}; files served: ${filesServed}`,
     );
 
     // Still answering, and nothing failed on the way, in a reply or after one.
@@ -647,9 +669,13 @@ describe('bad input to every route', () => {
     const books = await db.selectFrom('books').select('id').execute();
     expect(books).toHaveLength(seededBooks);
     const ids = new Set(books.map((row) => row.id));
+    // Downloaders are kept as digests: a signed-in account, or the address of an anonymous one.
+    const downloaders = [`user:${owner.uid}`, `user:${other.uid}`, 'address:127.0.0.1'].map((who) =>
+      createHash('sha256').update(who).digest('base64url'),
+    );
     for (const row of await db.selectFrom('book_downloads').selectAll().execute()) {
       expect(ids.has(row.bookId)).toBe(true);
-      expect([`user:${owner.uid}`, `user:${other.uid}`, 'address:127.0.0.1']).toContain(row.downloader);
+      expect(downloaders).toContain(row.downloader);
     }
     expect(filesUnder(server.config.contentDir).sort()).toEqual(filesBefore);
   });
