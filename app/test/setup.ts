@@ -18,14 +18,12 @@ if (typeof window !== 'undefined') {
   afterEach(() => cleanup());
 }
 
-// Lottie draws on a canvas that jsdom lacks; a labelled box stands in for the animation.
+// Lottie draws on a canvas that jsdom lacks; an empty box stands in for the animation.
 vi.mock('lottie-react', async () => {
   const React = await import('react');
-  const Lottie = (props: { 'aria-label'?: string; className?: string }) =>
-    React.createElement('div', {
-      'data-testid': 'lottie',
-      'aria-label': props['aria-label'],
-      className: props.className,
-    });
-  return { default: Lottie, LottieLight: Lottie };
+  const LottieDisplay = React.forwardRef<HTMLDivElement>((_props, ref) =>
+    React.createElement('div', { ref, 'data-testid': 'lottie' }),
+  );
+  const useLottie = () => ({ animationItem: undefined });
+  return { LottieDisplay, useLottie };
 });
