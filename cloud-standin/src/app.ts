@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { answerErrors, FirebaseTokenVerifier, validateWithTypeBox } from 'server-kit';
 import type { StandinConfig } from './config.ts';
 import { DocumentStore, DocumentTooLargeError, registerDocumentRoutes } from './documents.ts';
-import { EventStreams, errorBody } from './http.ts';
+import { EventStreams, errorBody, sendError } from './http.ts';
 import { PushHub, type PushTokenRecord, registerPushRoutes } from './push.ts';
 import { readJsonFile, removeStaleTemporaryFiles, StateSaver } from './state-file.ts';
 import { MAX_OBJECT_BYTES, ObjectStore, registerStorageRoutes, type StoredObject } from './storage.ts';
@@ -75,6 +75,15 @@ export function buildStandin(config: StandinConfig): FastifyInstance {
         }
       : false,
     forceCloseConnections: true,
+    // A path with a broken escape or an overlong part is refused before any route or the error
+    // handler sees it; it is answered here in the services' own format, without repeating the
+    // path (a download path holds its token).
+    frameworkErrors: (error, _request, reply) => {
+      if (error.code === 'FST_ERR_BAD_URL') sendError(reply, 400, 'invalid-argument', 'The request path is not valid.');
+      else if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+        sendError(reply, 414, 'invalid-argument', 'A part of the request path is too long.');
+      } else sendError(reply, 500, 'internal', 'The stand-in failed to handle the request.');
+    },
   });
 
   // The configuration accepts an emulator host only in local mode.

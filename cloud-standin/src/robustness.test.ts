@@ -449,6 +449,13 @@ describe('bad input to every route', () => {
           expect(answer.status, `${given.method} ${given.target.slice(0, 200)}`).toBeGreaterThanOrEqual(200);
           expect(answer.status).toBeLessThan(500);
           expect(answer.body.includes(CANARY)).toBe(false);
+          // Every refusal in the services' own format, but the one Node's parser gives before there
+          // is a request at all (headers past its limit).
+          if (answer.status >= 400 && answer.status !== 431 && given.method !== 'HEAD') {
+            expect(JSON.parse(answer.body.toString('utf8'))).toEqual({
+              error: { code: expect.any(String), message: expect.any(String) },
+            });
+          }
           const success = answer.status >= 200 && answer.status < 300;
           if (given.route.user && given.method === given.route.method && success) {
             expect(['own', 'other']).toContain(given.credential);

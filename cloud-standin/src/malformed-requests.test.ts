@@ -49,3 +49,24 @@ describe('HEAD on an event stream', () => {
     device.close();
   });
 });
+
+describe('a path the router cannot take', () => {
+  it.each([
+    ['an escape that is no hex', '/documents/users/%zz', 400],
+    ['bytes that are no UTF-8', '/storage/users/profile/%80%FF', 400],
+    ['half of a surrogate pair', '/documents/users/%ED%A0%80/watch', 400],
+    ['a download URL with a broken escape', '/files/users/profile/%E0?token=secret', 400],
+    ['a download URL with an overlong part', `/files/users/profile/${'a'.repeat(200)}?token=secret`, 414],
+  ])("is refused in the services' own format: %s", async (_case, target, status) => {
+    const answer = await rawRequest(standin.port, {
+      method: 'GET',
+      target,
+      headers: { authorization: `Bearer ${alice.idToken}` },
+    });
+    expect(answer.status).toBe(status);
+    const body = JSON.parse(answer.body.toString('utf8'));
+    expect(body).toEqual({ error: { code: 'invalid-argument', message: expect.any(String) } });
+    // The path may carry a download token; the answer does not repeat it.
+    expect(answer.body.toString('utf8')).not.toContain('secret');
+  });
+});
