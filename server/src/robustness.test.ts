@@ -616,6 +616,13 @@ describe('bad input to every route', () => {
         expect(answer.status, `${given.method} ${given.url.slice(0, 200)}`).toBeGreaterThanOrEqual(200);
         expect(answer.status).toBeLessThan(500);
         expect(answer.body.includes(CANARY)).toBe(false);
+        // Every refusal in the one error format.
+        if (answer.status >= 400 && given.method !== 'HEAD') {
+          expect(JSON.parse(answer.body.toString('utf8'))).toMatchObject({
+            statusCode: answer.status,
+            message: expect.any(String),
+          });
+        }
         const success = answer.status >= 200 && answer.status < 300;
         if (given.route.user && given.method === given.route.method && success) {
           expect(['own', 'other']).toContain(given.credential);
