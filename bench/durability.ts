@@ -57,6 +57,7 @@ interface Outcome {
   readonly refused: Readonly<Record<string, number>>;
   readonly kills: number;
   readonly checked: number;
+  readonly kinds: Readonly<Record<string, number>>;
   readonly lost: readonly string[];
   readonly unexpected: readonly string[];
   readonly seconds: number;
@@ -65,6 +66,8 @@ interface Outcome {
 
 interface Verdict {
   checked: number;
+  /** What was checked, by kind. */
+  readonly kinds: Record<string, number>;
   readonly lost: string[];
   /** Values present that no writer ever sent: a torn or corrupted write. */
   readonly unexpected: string[];
@@ -150,6 +153,11 @@ async function measure<A>(
     let account: A | undefined;
     let used = WRITES_PER_ACCOUNT;
     while (acked < TARGET_ACKS) {
+      // Nothing is sent while the server is known to be down: a write sent is one it may receive.
+      if (!service.isUp) {
+        await service.whenUp();
+        continue;
+      }
       if (used >= WRITES_PER_ACCOUNT || account === undefined) {
         account = await scenario.newAccount();
         accounts.push(account);
@@ -262,7 +270,7 @@ function statisticsScenario(
       if (acknowledged) account.acked.add(n);
     },
     async verify(accounts) {
-      const verdict: Verdict = { checked: 0, lost: [], unexpected: [] };
+      const verdict: Verdict = { checked: 0, kinds: {}, lost: [], unexpected: [] };
       for (const account of accounts) {
         const response = await untilAnswered(service, 200, () =>
           fetch(url(account.uid), { headers: { authorization: `Bearer ${account.idToken}` } }),
@@ -273,6 +281,7 @@ function statisticsScenario(
           verdict.checked += 1;
           if (!badges.has(badgeOf(n))) verdict.lost.push(`${account.uid}: badge of write ${n}`);
         }
+        verdict.kinds.records = (verdict.kinds.records ?? 0) + 1;
         const sentBadges = new Set(account.sent.map(badgeOf));
         for (const badge of badges) {
           if (!sentBadges.has(badge)) verdict.unexpected.push(`${account.uid}: badge "${badge}"`);
@@ -367,7 +376,7 @@ function standinScenario(service: KillableService, emulator: AuthEmulator): Scen
       if (acknowledged) account.fieldsAcked.add(n);
     },
     async verify(accounts) {
-      const verdict: Verdict = { checked: 0, lost: [], unexpected: [] };
+      const verdict: Verdict = { checked: 0, kinds: {}, lost: [], unexpected: [] };
       for (const account of accounts) {
         const response = await untilAnswered(service, 200, () =>
           fetch(documentUrl(account.uid), { headers: signedIn(account) }),
@@ -379,6 +388,7 @@ function standinScenario(service: KillableService, emulator: AuthEmulator): Scen
           };
         };
         const written = fields.writes?.mapValue.fields ?? {};
+        verdict.kinds['document changes'] = (verdict.kinds['document changes'] ?? 0) + account.fieldsAcked.size;
         for (const n of account.fieldsAcked) {
           verdict.checked += 1;
           if (written[`w${n}`]?.integerValue !== String(n)) verdict.lost.push(`${account.uid}: field of write ${n}`);
@@ -396,7 +406,9 @@ function standinScenario(service: KillableService, emulator: AuthEmulator): Scen
           const uploads = account.uploads[folder];
           const lastAckedAt = uploads.findLastIndex((upload) => upload.acked);
           if (lastAckedAt < 0) continue;
-          verdict.checked += uploads.filter((upload) => upload.acked).length;
+          const ackedUploads = uploads.filter((upload) => upload.acked).length;
+          verdict.checked += ackedUploads;
+          verdict.kinds.uploads = (verdict.kinds.uploads ?? 0) + ackedUploads;
           const metadata = await untilAnswered(service, 200, () =>
             fetch(objectUrl(folder, account.uid), { headers: signedIn(account) }),
           );
@@ -424,9 +436,12 @@ function print(outcome: Outcome): void {
   const refused = Object.entries(outcome.refused)
     .map(([status, count]) => `${count}× ${status}`)
     .join(', ');
+  const kinds = Object.entries(outcome.kinds)
+    .map(([kind, count]) => `${count} ${kind}`)
+    .join(', ');
   console.log(
     `${outcome.store}: sent ${outcome.sent}, acknowledged ${outcome.acked}, unanswered ${outcome.unanswered}` +
-      `${refused ? `, refused ${refused}` : ''}, kills ${outcome.kills}, checked ${outcome.checked}, ` +
+      `${refused ? `, refused ${refused}` : ''}, kills ${outcome.kills}, checked ${outcome.checked} (${kinds}), ` +
       `lost ${outcome.lost.length}, unexpected ${outcome.unexpected.length}, ${outcome.seconds.toFixed(1)} s ` +
       `(median start ${outcome.medianStartMs.toFixed(0)} ms)`,
   );
