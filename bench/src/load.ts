@@ -41,6 +41,16 @@ export interface Figures {
   readonly statuses: Readonly<Record<string, number>>;
 }
 
+interface AutocannonResult {
+  readonly requests: { readonly average: number };
+  readonly latency: { readonly p50: number; readonly p99: number };
+  readonly errors: number;
+  readonly '2xx': number;
+  readonly '3xx': number;
+  readonly '4xx': number;
+  readonly '5xx': number;
+}
+
 /** Loads one URL (or several, round-robin by the workers' requests) and returns autocannon's averages. */
 export function load(url: string, options: LoadOptions): Promise<Figures> {
   const headerArgs = Object.entries(options.headers ?? {}).flatMap(([name, value]) => ['-H', `${name}=${value}`]);
@@ -73,7 +83,13 @@ export function load(url: string, options: LoadOptions): Promise<Figures> {
     child.on('exit', (code) => {
       if (code !== 0) return reject(new Error(`autocannon exited with ${code}`));
       // With a warm-up autocannon prints two JSON lines; the last one is the measured run.
-      const result = JSON.parse(out.trim().split('\n').at(-1) ?? '');
+      let result: AutocannonResult;
+      try {
+        result = JSON.parse(out.trim().split('\n').at(-1) ?? '');
+      } catch {
+        // Thrown here it would end the benchmark before its servers and database are stopped.
+        return reject(new Error(`autocannon printed no result: ${out.slice(0, 200)}`));
+      }
       resolve({
         requestsPerSecond: result.requests.average,
         p50: result.latency.p50,
