@@ -1,10 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import net, { type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { CATEGORY_NAMES, PUSH_SETTINGS, STORABLE_TEXT } from 'contract';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rawRequest } from '../test/support/raw-http.ts';
 import {
   createAccount,
   emulatorIdToken,
@@ -517,56 +518,13 @@ async function send(request: Sent): Promise<Answer> {
     };
   }
   const { port } = server.app.server.address() as AddressInfo;
-  const head = [
-    `${request.method} ${request.url} HTTP/1.1`,
-    'host: 127.0.0.1',
-    'connection: close',
-    ...Object.entries(request.headers).map(([name, value]) => `${name}: ${value}`),
-    ...(request.body === undefined ? [] : [`content-length: ${request.body.length}`]),
-  ];
-  const raw = await new Promise<Buffer>((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1', () => {
-      socket.write(Buffer.from(`${head.join('\r\n')}\r\n\r\n`, 'latin1'));
-      if (request.body !== undefined) socket.write(request.body);
-    });
-    const chunks: Buffer[] = [];
-    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
-    socket.on('close', () => resolve(Buffer.concat(chunks)));
-    socket.on('error', reject);
+  const answer = await rawRequest(port, {
+    method: request.method,
+    target: request.url,
+    headers: request.headers,
+    ...(request.body === undefined ? {} : { body: request.body }),
   });
-  return firstAnswer(raw, request.method);
-}
-
-/** The first answer on a connection, read by hand: what follows it (if anything) is not looked at. */
-function firstAnswer(raw: Buffer, method: string): Answer {
-  const end = raw.indexOf('\r\n\r\n');
-  const lines = raw
-    .subarray(0, end < 0 ? raw.length : end)
-    .toString('latin1')
-    .split('\r\n');
-  const status = Number(/^HTTP\/1\.[01] (\d{3})/.exec(lines[0] ?? '')?.[1] ?? 0);
-  const headers = new Map(
-    lines.slice(1).map((line) => {
-      const colon = line.indexOf(':');
-      return [line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim()] as const;
-    }),
-  );
-  let body = end < 0 ? Buffer.alloc(0) : raw.subarray(end + 4);
-  if (method === 'HEAD' || status === 204 || status === 304) body = Buffer.alloc(0);
-  else if (headers.has('content-length')) body = body.subarray(0, Number(headers.get('content-length')));
-  else if (headers.get('transfer-encoding') === 'chunked') {
-    const parts: Buffer[] = [];
-    let at = 0;
-    for (;;) {
-      const lineEnd = body.indexOf('\r\n', at);
-      const size = Number.parseInt(body.subarray(at, lineEnd).toString('latin1'), 16);
-      if (!(size > 0)) break;
-      parts.push(body.subarray(lineEnd + 2, lineEnd + 2 + size));
-      at = lineEnd + 2 + size + 2;
-    }
-    body = Buffer.concat(parts);
-  }
-  return { status, type: headers.get('content-type') ?? '', body };
+  return { status: answer.status, type: answer.headers.get('content-type') ?? '', body: answer.body };
 }
 
 const request = fc.tuple(fc.constantFrom(...ROUTES), fc.integer({ min: 0, max: 9 })).chain(([route, methodRoll]) =>
