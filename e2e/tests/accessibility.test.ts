@@ -389,6 +389,11 @@ for (const { theme, selectedTheme } of THEMES) {
         expect(letters(await screenReaderText(page, '.reader-book iframe'))).toContain(phrase);
 
         await showReaderBars(page);
+        // The bars slide in: the picture and the contrast checks wait until they are in place.
+        await expect
+          .poll(async () => (await page.locator('.reader-top').boundingBox())?.y ?? -1)
+          .toBeGreaterThanOrEqual(0);
+        await page.waitForTimeout(300);
         await checkScreen(page, theme, 'reader bars', { keyboard: true, touch: true });
         await checkReaderPanel(page, theme, tr.contents, 'reader contents');
         await checkReaderPanel(page, theme, tr.searchInBook, 'reader search');
