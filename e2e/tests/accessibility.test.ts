@@ -67,22 +67,8 @@ const AXE_ELSEWHERE: Readonly<Record<string, readonly Theme[]>> = {
   favourites: ['light', 'dark'], // reading.test.ts
 };
 
-/**
- * Ionic's own select pop-up: its host carries aria-modal without a dialog role, and its list
- * (role list) holds the radio group itself rather than list items.
- */
-const IONIC_SELECT_POPOVER: readonly KnownFinding[] = [
-  { rule: 'aria-allowed-attr', target: /^#ion-overlay-\d+$/ },
-  { rule: 'aria-required-children', target: /^ion-list$/ },
-];
-
-/**
- * The reader's text size buttons show "A−" and "A+" but are named "smaller text" and "larger
- * text", so a reader who says what is written on them does not reach them.
- */
-const READER_SIZE_BUTTONS: readonly KnownFinding[] = [
-  { rule: 'label-content-name-mismatch', target: /^button\[aria-label="Daha (küçük|büyük) yazı"\]$/ },
-];
+/** Ionic's own select pop-up: its list (role list) holds the radio group itself rather than list items. */
+const IONIC_SELECT_POPOVER: readonly KnownFinding[] = [{ rule: 'aria-required-children', target: /^ion-list$/ }];
 
 /**
  * The checks every screen gets: a picture to look at, axe (no serious or critical finding), and
@@ -397,7 +383,7 @@ for (const { theme, selectedTheme } of THEMES) {
         await checkScreen(page, theme, 'reader bars', { keyboard: true, touch: true });
         await checkReaderPanel(page, theme, tr.contents, 'reader contents');
         await checkReaderPanel(page, theme, tr.searchInBook, 'reader search');
-        await checkReaderPanel(page, theme, tr.appearance, 'reader appearance', READER_SIZE_BUTTONS);
+        await checkReaderPanel(page, theme, tr.appearance, 'reader appearance');
         await showReaderBars(page);
         await page.getByRole('button', { name: tr.closeBook }).click();
         await expect(page.locator('.reader-overlay')).toHaveCount(0);

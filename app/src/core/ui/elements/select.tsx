@@ -27,7 +27,11 @@ declare module 'react' {
 }
 
 // As wide as the select itself, so long choices are not cut.
-const popoverOptions = { size: 'cover' } as const;
+const popoverOptions = (label: string) => ({
+  size: 'cover' as const,
+  // The pop-up is marked modal; a screen reader needs it to be a dialog, named by the list it opens.
+  htmlAttributes: { role: 'dialog', 'aria-label': label },
+});
 
 /** A list of choices that opens in a pop-up under itself; `onChange` gets the value chosen. */
 export function Select(props: {
@@ -42,8 +46,8 @@ export function Select(props: {
   const select = useRef<HTMLIonSelectElement>(null);
   useHostClass(select, props.className);
   useLayoutEffect(() => {
-    if (select.current) select.current.interfaceOptions = popoverOptions;
-  }, []);
+    if (select.current) select.current.interfaceOptions = popoverOptions(props.label);
+  }, [props.label]);
   useElementEvent<CustomEvent<SelectChangeEventDetail>>(select, 'ionChange', (event) => {
     if (typeof event.detail.value === 'string') props.onChange(event.detail.value);
   });

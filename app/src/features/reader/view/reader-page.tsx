@@ -159,7 +159,8 @@ const AppearanceSheet = memo(function AppearanceSheet({
           disabled={step === 0}
           onClick={() => set({ fontStep: step - 1 })}
         >
-          A−
+          {/* Drawn by the style sheet, so the button's only text is its name (voice control says what it reads). */}
+          <span className="reader-size-glyph reader-size-smaller" />
         </button>
         <output aria-live="polite">{FONT_SCALES[step]}%</output>
         <button
@@ -169,7 +170,7 @@ const AppearanceSheet = memo(function AppearanceSheet({
           disabled={step === FONT_SCALES.length - 1}
           onClick={() => set({ fontStep: step + 1 })}
         >
-          A+
+          <span className="reader-size-glyph reader-size-larger" />
         </button>
       </fieldset>
       <Choice
