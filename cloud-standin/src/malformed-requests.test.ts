@@ -1,8 +1,8 @@
 import type { TestAccount } from 'dev-stack';
+import { rawRequest } from 'dev-stack';
 import { describe, expect, it } from 'vitest';
 import { openEvents } from '../test/support/event-reader.ts';
 import { withTwoReaders } from '../test/support/local-cloud.ts';
-import { rawRequest } from '../test/support/raw-http.ts';
 import type { RunningStandin } from '../test/support/start-standin.ts';
 
 let standin: RunningStandin;

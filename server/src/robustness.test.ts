@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { CATEGORY_NAMES, PUSH_SETTINGS, STORABLE_TEXT } from 'contract';
+import { rawRequest } from 'dev-stack';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rawRequest } from '../test/support/raw-http.ts';
 import {
   createAccount,
   emulatorIdToken,
