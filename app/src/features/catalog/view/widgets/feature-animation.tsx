@@ -15,6 +15,9 @@ const ANIMATIONS = {
 
 export type FeatureAnimationName = keyof typeof ANIMATIONS;
 
+/** How long an animation rests on its first frame between two rounds. */
+const ROUND_REST_MS = 1500;
+
 // Building an animation and drawing its first frame take a few milliseconds each: the four tiles
 // build theirs one task after another, so the page is never held for one long task while the home
 // screen is still coming in.
@@ -58,7 +61,8 @@ function Player({ name }: { name: FeatureAnimationName }) {
     // Drawn on a canvas: a frame is one bitmap the compositor takes as it is, where the same frame
     // in SVG restyles a hundred nodes and makes the browser repaint and re-layer the whole home screen.
     renderer: 'canvas',
-    loop: true,
+    // Looped by hand below, with a rest between rounds.
+    loop: false,
     autoplay: false,
   });
   const item = animation.animationItem;
@@ -72,13 +76,27 @@ function Player({ name }: { name: FeatureAnimationName }) {
     // loaded while the tab was still being laid out.
     const sizes = typeof ResizeObserver === 'function' ? new ResizeObserver(() => item.resize()) : undefined;
     sizes?.observe(element);
+    // Each two-second round is followed by a short rest on the first frame, where the drawing stands
+    // still: the tiles keep looping while seen at little more than half the cost of a loop without end.
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    let watching = true;
+    const again = () => {
+      if (!watching) return;
+      item.goToAndStop(0, true);
+      rest = setTimeout(() => item.play(), ROUND_REST_MS);
+    };
+    item.addEventListener('complete', again);
     const stopWatching = watchMotion(element, (motion) => {
+      clearTimeout(rest);
       if (motion === 'play') item.play();
       else if (motion === 'pause') item.pause();
       else item.stop();
     });
     return () => {
       stopWatching();
+      // The player is destroyed with the tile before this runs, its listeners with it.
+      watching = false;
+      clearTimeout(rest);
       sizes?.disconnect();
     };
   }, [item]);
