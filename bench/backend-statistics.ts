@@ -1,19 +1,13 @@
-// Throughput of a signed-in route: GET /statistics/:uid with a real ID token of the Auth emulator
-// (local mode, so every request passes the same token check as in the app's demo), at 200
-// connections for 30 s, beside a plain node:http server that answers the very same JSON bytes in
-// the same run. Measured on the embedded database and on a throwaway PostgreSQL cluster on
-// 127.0.0.1, which is stopped again afterwards. The 403 path (a token of another account) shows
-// what the token check alone costs.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { type AuthEmulator, freePort, startAuthEmulator } from 'dev-stack';
+import { type AuthEmulator, startAuthEmulator } from 'dev-stack';
 import { buildServer } from 'server/app';
 import type { Config } from 'server/config';
 import { type Figures, load, WORKERS } from './src/load.ts';
+import { startPostgres } from './src/postgres.ts';
 
 const CONNECTIONS = 200;
 const DURATION_SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
@@ -25,55 +19,6 @@ function row(name: string, f: Figures, expectFailures = false): void {
     `  ${name.padEnd(26)} ${f.requestsPerSecond.toFixed(0).padStart(8)} req/s   p50 ${String(f.p50).padStart(4)} ms` +
       `   p99 ${String(f.p99).padStart(4)} ms${errors}`,
   );
-}
-
-/** A PostgreSQL cluster in a temporary folder, on a free loopback port, with trust authentication. */
-async function startPostgres(): Promise<{ url: string; stop(): void } | null> {
-  const versions = fs.existsSync('/usr/lib/postgresql') ? fs.readdirSync('/usr/lib/postgresql') : [];
-  const version = versions.sort((a, b) => Number(a) - Number(b)).at(-1);
-  if (version === undefined) return null;
-  const bin = path.join('/usr/lib/postgresql', version, 'bin');
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-postgres-'));
-  // The server refuses to run as root; it runs as the system's postgres account then.
-  const account = process.getuid?.() === 0 ? postgresAccount() : undefined;
-  if (account) fs.chownSync(folder, account.uid, account.gid);
-  const run = (command: string, args: string[]) => {
-    const result = spawnSync(path.join(bin, command), args, { encoding: 'utf8', ...account });
-    if (result.status !== 0) throw new Error(`${command} failed: ${result.stderr}`);
-  };
-  const data = path.join(folder, 'data');
-  const port = await freePort();
-  run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-locale']);
-  run('pg_ctl', [
-    '-D',
-    data,
-    '-l',
-    path.join(folder, 'postgres.log'),
-    '-w',
-    '-o',
-    `-c listen_addresses=127.0.0.1 -p ${port} -k ${folder}`,
-    'start',
-  ]);
-  return {
-    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
-    stop() {
-      try {
-        run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
-      } finally {
-        fs.rmSync(folder, { recursive: true, force: true });
-      }
-    },
-  };
-}
-
-function postgresAccount(): { uid: number; gid: number } {
-  const line = fs
-    .readFileSync('/etc/passwd', 'utf8')
-    .split('\n')
-    .find((entry) => entry.startsWith('postgres:'));
-  const [, , uid, gid] = line?.split(':') ?? [];
-  if (uid === undefined || gid === undefined) throw new Error('no postgres account to run the server as');
-  return { uid: Number(uid), gid: Number(gid) };
 }
 
 async function measure(emulator: AuthEmulator, databaseUrl: string | null): Promise<void> {
@@ -160,7 +105,8 @@ async function main(): Promise<void> {
   const emulator = await startAuthEmulator({ projectId: PROJECT_ID });
   try {
     await measure(emulator, null);
-    const postgres = await startPostgres();
+    // The figures are about the backend, not this machine's disk.
+    const postgres = await startPostgres({ fsync: false });
     if (postgres === null) {
       console.log('PostgreSQL is not installed: the server figures are for the embedded database only');
       return;
