@@ -13,17 +13,20 @@ function nested() {
   return { tab, box, element };
 }
 
-const mutationsDelivered = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The answer comes at the frame after the change.
+const mutationsDelivered = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
 afterEach(() => {
   document.body.replaceChildren();
 });
 
 describe('observeShown', () => {
-  it('answers at once, then follows an ancestor hiding and showing it', async () => {
+  it('answers at the next frame, then follows an ancestor hiding and showing it', async () => {
     const { tab, box, element } = nested();
     const seen: boolean[] = [];
     observeShown(element, (shown) => seen.push(shown));
+    await mutationsDelivered();
     tab.classList.add('hidden-tab');
     await mutationsDelivered();
     tab.classList.remove('hidden-tab');
@@ -33,10 +36,23 @@ describe('observeShown', () => {
     expect(seen).toEqual([true, false, true, false]);
   });
 
+  it('answers once for a screen hidden and shown again within a frame', async () => {
+    const { tab, element } = nested();
+    const seen: boolean[] = [];
+    observeShown(element, (shown) => seen.push(shown));
+    await mutationsDelivered();
+    tab.classList.add('hidden-tab');
+    await Promise.resolve();
+    tab.classList.remove('hidden-tab');
+    await mutationsDelivered();
+    expect(seen).toEqual([true]);
+  });
+
   it('says nothing for a change that leaves it as shown as it was', async () => {
     const { tab, element } = nested();
     const seen: boolean[] = [];
     observeShown(element, (shown) => seen.push(shown));
+    await mutationsDelivered();
     tab.classList.add('selected');
     tab.setAttribute('style', 'color: red');
     await mutationsDelivered();
@@ -47,18 +63,20 @@ describe('observeShown', () => {
     const { tab, element } = nested();
     const seen: boolean[] = [];
     const stop = observeShown(element, (shown) => seen.push(shown));
+    await mutationsDelivered();
     stop();
     tab.classList.add('hidden-tab');
     await mutationsDelivered();
     expect(seen).toEqual([true]);
   });
 
-  it('counts an element as shown where the web view cannot tell', () => {
+  it('counts an element as shown where the web view cannot tell', async () => {
     const element = document.createElement('div');
     document.body.append(element);
     Object.defineProperty(element, 'checkVisibility', { value: undefined });
     const seen: boolean[] = [];
     observeShown(element, (shown) => seen.push(shown));
+    await mutationsDelivered();
     expect(seen).toEqual([true]);
   });
 });

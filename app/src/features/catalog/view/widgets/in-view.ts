@@ -37,23 +37,34 @@ const HIDING_ATTRIBUTES = ['class', 'style', 'hidden', 'inert'];
 /**
  * Calls `listener` with whether the element is shown, that is neither it nor an ancestor is hidden
  * by its style (as a tab kept alive behind the shown one is, though it still counts as in view),
- * now and whenever that changes. Returns the way to stop.
+ * at the next frame and whenever that changes. Returns the way to stop.
  */
 export function observeShown(element: Element, listener: (shown: boolean) => void): () => void {
   // A web view that cannot answer (and jsdom) shows what it lays out.
   const isShown = () =>
     typeof element.checkVisibility !== 'function' ||
     element.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true });
-  let shown = isShown();
-  // Only the ancestors' own attributes are watched, so changes elsewhere on the page cost nothing.
-  const observer = new MutationObserver(() => {
+  let shown: boolean | undefined;
+  let frame: number | undefined;
+  // Asking computes the styles, so it is asked once a frame at most, when the browser computes
+  // them anyway, and not at every batch of changes while a screen is being built.
+  const check = () => {
+    frame = undefined;
     const now = isShown();
     if (now === shown) return;
     shown = now;
     listener(now);
-  });
+  };
+  const scheduleCheck = () => {
+    frame ??= requestAnimationFrame(check);
+  };
+  // Only the ancestors' own attributes are watched, so changes elsewhere on the page cost nothing.
+  const observer = new MutationObserver(scheduleCheck);
   for (let node = element.parentElement; node; node = node.parentElement)
     observer.observe(node, { attributes: true, attributeFilter: HIDING_ATTRIBUTES });
-  listener(shown);
-  return () => observer.disconnect();
+  scheduleCheck();
+  return () => {
+    observer.disconnect();
+    if (frame !== undefined) cancelAnimationFrame(frame);
+  };
 }
