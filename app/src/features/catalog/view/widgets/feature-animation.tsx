@@ -16,7 +16,7 @@ const ANIMATIONS = {
 export type FeatureAnimationName = keyof typeof ANIMATIONS;
 
 /** How long an animation rests on its first frame between two rounds. */
-const ROUND_REST_MS = 1500;
+const ROUND_REST_MS = 500;
 
 // Building an animation and drawing its first frame take a few milliseconds each: the four tiles
 // build theirs one task after another, so the page is never held for one long task while the home
@@ -76,8 +76,9 @@ function Player({ name }: { name: FeatureAnimationName }) {
     // loaded while the tab was still being laid out.
     const sizes = typeof ResizeObserver === 'function' ? new ResizeObserver(() => item.resize()) : undefined;
     sizes?.observe(element);
-    // Each two-second round is followed by a short rest on the first frame, where the drawing stands
-    // still: the tiles keep looping while seen at little more than half the cost of a loop without end.
+    // Each two-second round is followed by a half-second rest on the first frame, where the drawing
+    // stands still: the tiles keep looping while seen at about two thirds of the cost of a loop
+    // without end, and the pause is short enough to read as the animation's own beat.
     let rest: ReturnType<typeof setTimeout> | undefined;
     let watching = true;
     const again = () => {
