@@ -40,7 +40,8 @@ describe('HomeMain', () => {
   it('keeps the home tab alive while another tab is shown: no second start-up, same content', async () => {
     const { container, texts } = renderCatalog(Routes.home, <HomeMain />, catalogContainer(catalog));
     const homeTab = await screen.findByTestId('home-tab-0', {}, { timeout: CONTENT_DELAY_MS + 2000 });
-    await within(homeTab).findByRole('button', { name: 'Biyografi kitabı, Yazar' });
+    // The first row's tiles are built at once; the others wait until their section nears the screen.
+    await within(homeTab).findAllByRole('button', { name: /kitabı, Yazar$/ });
     const homeScreen = screen.getByTestId('home-screen');
     expect(container.catalogRequests()).toHaveLength(16);
 
