@@ -1,3 +1,4 @@
+import { defaultStatisticsRecord } from 'contract';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -12,19 +13,7 @@ let server: TestServer;
 let owner: TestAccount;
 let other: TestAccount;
 
-const statisticsRecord = (uid: string) => ({
-  userId: uid,
-  totalBooksFinished: 0,
-  totalReadingTimeMinutes: 0,
-  averageReadingSpeedWPM: 0,
-  understandingRatePercentage: 0,
-  earnedBadges: [],
-  weeklyBooksFinished: 0,
-  monthlyBooksFinished: 0,
-  loginDates: [],
-  consecutiveLoginDays: 1,
-  locale: 'en_US',
-});
+const statisticsRecord = (uid: string) => defaultStatisticsRecord(uid, 'en_US');
 
 beforeAll(async () => {
   server = await startTestServer();

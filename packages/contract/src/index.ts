@@ -15,6 +15,7 @@ export {
 } from './push.ts';
 export { AnswerRecord, LocaleEntry, QuestionRecord, ReadTestData } from './read-test.ts';
 export {
+  defaultStatisticsRecord,
   StatisticsChanges,
   StatisticsCreateBody,
   StatisticsPatchBody,

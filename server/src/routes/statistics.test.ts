@@ -1,3 +1,4 @@
+import { defaultStatisticsRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -19,19 +20,7 @@ beforeAll(async () => {
 afterAll(() => server?.close());
 
 /** The record the device creates for a new user. */
-const defaultRecord = (uid: string) => ({
-  userId: uid,
-  totalBooksFinished: 0,
-  totalReadingTimeMinutes: 0,
-  averageReadingSpeedWPM: 0,
-  understandingRatePercentage: 0,
-  earnedBadges: [],
-  weeklyBooksFinished: 0,
-  monthlyBooksFinished: 0,
-  loginDates: [],
-  consecutiveLoginDays: 1,
-  locale: 'en_US',
-});
+const defaultRecord = (uid: string) => defaultStatisticsRecord(uid, 'en_US');
 
 const create = (account: TestAccount) =>
   app.inject({ method: 'POST', url: '/statistics', headers: account.headers, payload: defaultRecord(account.uid) });

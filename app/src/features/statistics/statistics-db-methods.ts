@@ -1,3 +1,4 @@
+import { defaultStatisticsRecord } from 'contract';
 import { errorText } from '../../core/failure.ts';
 import { log } from '../../core/log.ts';
 import { type BackendClient, backendPath } from '../../core/platform/backend-client.ts';
@@ -14,23 +15,6 @@ export type { StatisticsMap } from './statistics-cache.ts';
 
 // The statistics routes name a user, so each request carries the account's ID token.
 const authenticated = { authenticated: true } as const;
-
-/** The record the device creates for a user the backend has none for, members in the record's order. */
-function defaultStatistics(uid: string, localeTag: string): StatisticsMap {
-  return {
-    userId: uid,
-    totalBooksFinished: 0,
-    totalReadingTimeMinutes: 0,
-    averageReadingSpeedWPM: 0,
-    understandingRatePercentage: 0,
-    earnedBadges: [],
-    weeklyBooksFinished: 0,
-    monthlyBooksFinished: 0,
-    loginDates: [],
-    consecutiveLoginDays: 1,
-    locale: localeTag,
-  };
-}
 
 function isObject(value: unknown): value is StatisticsMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -119,7 +103,7 @@ export class StatisticsDBMethods {
         return;
       }
       log('User statistics not found. Creating default statistics.');
-      const record = defaultStatistics(uid, localeTag);
+      const record: StatisticsMap = defaultStatisticsRecord(uid, localeTag);
       if (await this.createUserStatistics(record)) {
         log('Default user statistics created successfully.');
         await writeCachedStatistics(this.settings, record);
