@@ -7,12 +7,10 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { CATEGORY_NAMES } from 'contract';
 import { buildServer } from 'server/app';
-import type { Config } from 'server/config';
 import { type Figures, figuresRow, load, WORKERS } from './src/load.ts';
+import { benchServerConfig } from './src/server-config.ts';
 
 const BOOKS_PER_CATEGORY = 100;
 const CONNECTIONS = 200;
@@ -21,21 +19,8 @@ const DURATION_SECONDS = 8;
 const CHANGE_EVERY_MS = 20;
 
 async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-catalog-'));
-  const config: Config = {
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    dbDir: path.join(dataDir, 'db'),
-    contentDir: path.join(dataDir, 'content'),
-    databaseUrl: process.env.DATABASE_URL ?? null,
-    firebaseProjectId: 'demo-book-app',
-    localMode: false,
-    authEmulatorHost: null,
-    push: null,
-    seedDemo: false,
-    logLevel: 'silent',
-  };
+  const config = benchServerConfig({ name: 'catalog', databaseUrl: process.env.DATABASE_URL ?? null });
+  const { dataDir } = config;
   const app = await buildServer(config);
   let staticServer: http.Server | undefined;
   try {

@@ -18,11 +18,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type AuthEmulator, startAuthEmulator, type TestAccount } from 'dev-stack';
 import { buildServer } from 'server/app';
-import type { Config } from 'server/config';
 import { makeCoverSvg } from 'server/generated-cover';
 import { syntheticBooks } from './src/catalog-fixture.ts';
 import { type Figures, type LoadRequest, load } from './src/load.ts';
 import { startPostgres } from './src/postgres.ts';
+import { benchServerConfig } from './src/server-config.ts';
 
 const CONNECTIONS = 200;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
@@ -64,21 +64,8 @@ async function startBackend(
   databaseUrl: string | null,
   epub: Uint8Array,
 ): Promise<Backend> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-load-'));
-  const config: Config = {
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    dbDir: path.join(dataDir, 'db'),
-    contentDir: path.join(dataDir, 'content'),
-    databaseUrl,
-    firebaseProjectId: PROJECT_ID,
-    localMode: true,
-    authEmulatorHost: emulator.host,
-    push: null,
-    seedDemo: false,
-    logLevel: 'silent',
-  };
+  const config = benchServerConfig({ name: 'load', databaseUrl: databaseUrl, authEmulatorHost: emulator.host });
+  const { dataDir } = config;
   const app = await buildServer(config, { rateLimit: { max: 1_000_000_000, timeWindowMs: 60_000 } });
   try {
     const placeholder = new TextEncoder().encode('a book nobody downloads in this run');

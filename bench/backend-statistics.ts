@@ -1,13 +1,11 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { type AuthEmulator, startAuthEmulator } from 'dev-stack';
 import { buildServer } from 'server/app';
-import type { Config } from 'server/config';
 import { type Figures, load, WORKERS } from './src/load.ts';
 import { startPostgres } from './src/postgres.ts';
+import { benchServerConfig } from './src/server-config.ts';
 
 const CONNECTIONS = 200;
 const DURATION_SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
@@ -22,21 +20,8 @@ function row(name: string, f: Figures, expectFailures = false): void {
 }
 
 async function measure(emulator: AuthEmulator, databaseUrl: string | null): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-statistics-'));
-  const config: Config = {
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    dbDir: path.join(dataDir, 'db'),
-    contentDir: path.join(dataDir, 'content'),
-    databaseUrl,
-    firebaseProjectId: PROJECT_ID,
-    localMode: true,
-    authEmulatorHost: emulator.host,
-    push: null,
-    seedDemo: false,
-    logLevel: 'silent',
-  };
+  const config = benchServerConfig({ name: 'statistics', databaseUrl: databaseUrl, authEmulatorHost: emulator.host });
+  const { dataDir } = config;
   const app = await buildServer(config);
   let staticServer: http.Server | undefined;
   try {

@@ -1,0 +1,34 @@
+// The backend as the benchmarks build it in their own process: a fresh data folder, loopback, no
+// pushes, quiet logs.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PROJECT_ID } from 'dev-stack';
+import type { Config } from 'server/config';
+
+export interface BenchServerOptions {
+  /** Names the temporary data folder, so a folder left behind says which benchmark made it. */
+  readonly name: string;
+  /** A PostgreSQL server's URL, or null for the embedded database. */
+  readonly databaseUrl: string | null;
+  /** The Auth emulator's host for signed-in routes (local mode); without it, production mode. */
+  readonly authEmulatorHost?: string;
+}
+
+export function benchServerConfig(options: BenchServerOptions): Config {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `bench-${options.name}-`));
+  return {
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    dbDir: path.join(dataDir, 'db'),
+    contentDir: path.join(dataDir, 'content'),
+    databaseUrl: options.databaseUrl,
+    firebaseProjectId: PROJECT_ID,
+    localMode: options.authEmulatorHost !== undefined,
+    authEmulatorHost: options.authEmulatorHost ?? null,
+    push: null,
+    seedDemo: false,
+    logLevel: 'silent',
+  };
+}
