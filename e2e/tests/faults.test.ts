@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { type BrowserContext, expect, type Page, type Route, test } from '@playwright/test';
 import { idTokenOf, type NewAccount, newAccount, signInViaUi, submitSignIn } from '../support/accounts.ts';
 import { appUrl, presetBox, snap } from '../support/app.ts';
+import { bookPath, openBookPage, readingBook } from '../support/books.ts';
 import { navigateWith, shown } from '../support/pages.ts';
 import { brokenBooks, READING_CATEGORY } from '../support/reading-books.ts';
 
@@ -26,27 +27,6 @@ const tr = {
   favoriteList: 'Favori kitapların',
   closeBook: 'Kitabı kapat',
 };
-
-interface CatalogBook {
-  readonly title: string;
-  readonly author: string;
-  readonly category: string;
-}
-
-async function readingBook(match: RegExp): Promise<CatalogBook> {
-  const response = await fetch(`${backendUrl()}/books/${encodeURIComponent(READING_CATEGORY)}`);
-  const book = ((await response.json()) as CatalogBook[]).find((b) => match.test(b.title));
-  if (!book) throw new Error(`no book like ${match} in ${READING_CATEGORY}`);
-  return book;
-}
-
-const bookPath = (book: CatalogBook) =>
-  `/book-detail/${[book.category, book.author, book.title].map(encodeURIComponent).join('/')}`;
-
-async function openBookPage(page: Page, book: CatalogBook): Promise<void> {
-  await page.goto(new URL(bookPath(book), appUrl()).toString());
-  await expect(shown(page, 'book-detail').getByRole('heading', { name: book.title })).toBeVisible({ timeout: 20_000 });
-}
 
 const readButton = (page: Page) => shown(page, 'book-detail').getByRole('button', { name: tr.read });
 const bookText = (page: Page) => page.frameLocator('.reader-book iframe').first().locator('body');

@@ -2,34 +2,12 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { newAccount, signInViaUi } from '../support/accounts.ts';
 import { appUrl, presetBox, snap } from '../support/app.ts';
 import { expectAccessible, expectTouchTargets } from '../support/axe.ts';
+import { openBookPage, readingBook } from '../support/books.ts';
 import { shown } from '../support/pages.ts';
 import { brokenBooks, READING_CATEGORY } from '../support/reading-books.ts';
 
 const backendUrl = () => process.env.BACKEND_URL ?? '';
 const standinUrl = () => process.env.STANDIN_URL ?? '';
-
-interface CatalogBook {
-  readonly title: string;
-  readonly author: string;
-  readonly category: string;
-}
-
-async function catalogBook(match: RegExp): Promise<CatalogBook> {
-  const response = await fetch(`${backendUrl()}/books/${encodeURIComponent(READING_CATEGORY)}`);
-  const books = (await response.json()) as CatalogBook[];
-  const book = books.find((b) => match.test(b.title));
-  if (!book) throw new Error(`no book like ${match} in ${READING_CATEGORY}`);
-  return book;
-}
-
-const detailPath = (book: CatalogBook) =>
-  `/book-detail/${[book.category, book.author, book.title].map(encodeURIComponent).join('/')}`;
-
-/** Opens the book's page from its address (the page finds the book in the catalog). */
-async function openBookPage(page: Page, book: CatalogBook): Promise<void> {
-  await page.goto(new URL(detailPath(book), appUrl()).toString());
-  await expect(shown(page, 'book-detail').getByRole('heading', { name: book.title })).toBeVisible({ timeout: 20_000 });
-}
 
 const reports = (page: Page) =>
   page.evaluate(() =>
@@ -114,7 +92,7 @@ test.describe('reading a book', () => {
     browser,
   }) => {
     const account = await newAccount(browser, 'Okur Deneme');
-    const pride = await catalogBook(/Pride/);
+    const pride = await readingBook(/Pride/);
     const first = await browser.newContext();
     const page = await signedInContext(first, account.email, account.password);
     const downloads = countBookDownloads(page);
@@ -200,7 +178,7 @@ test.describe('reading a book', () => {
 
   test('a slow download shows how much has arrived; the page and the lists in the dark theme', async ({ browser }) => {
     const account = await newAccount(browser, 'Yavaş Bağlantı');
-    const moby = await catalogBook(/Moby/);
+    const moby = await readingBook(/Moby/);
     const context = await browser.newContext();
     const page = await context.newPage();
     await presetBox(page, { isSeeOnBoarding: true, selectedTheme: 1 });
