@@ -39,7 +39,11 @@ export function SubPage({
           <IonButtons slot="start">
             <BackButton />
           </IonButtons>
-          {title !== undefined && <IonTitle>{title}</IonTitle>}
+          {title !== undefined && (
+            <IonTitle>
+              <span className="app-bar-title">{title}</span>
+            </IonTitle>
+          )}
           {endButtons}
         </IonToolbar>
       </IonHeader>
