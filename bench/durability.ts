@@ -14,6 +14,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { defaultStatisticsRecord } from 'contract';
 import { type AuthEmulator, freePort, startAuthEmulator, type TestAccount } from 'dev-stack';
 import { KillableService } from './src/killable-service.ts';
 import { startPostgres } from './src/postgres.ts';
@@ -236,19 +237,7 @@ function statisticsScenario(
     async newAccount() {
       const account = await emulator.createAccount();
       // The device's default record; a retry after a kill finds it created and keeps it.
-      const created = {
-        userId: account.uid,
-        totalBooksFinished: 0,
-        totalReadingTimeMinutes: 0,
-        averageReadingSpeedWPM: 0,
-        understandingRatePercentage: 0,
-        earnedBadges: [],
-        weeklyBooksFinished: 0,
-        monthlyBooksFinished: 0,
-        loginDates: [],
-        consecutiveLoginDays: 1,
-        locale: 'tr_TR',
-      };
+      const created = defaultStatisticsRecord(account.uid, 'tr_TR');
       const body = JSON.stringify(created);
       const response = await untilAnswered(service, 201, () =>
         fetch(`${service.baseUrl}/statistics`, { method: 'POST', headers: headers(account), body }),

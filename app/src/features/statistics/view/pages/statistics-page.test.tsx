@@ -1,4 +1,5 @@
 import { screen, within } from '@testing-library/react';
+import { defaultStatisticsRecord } from 'contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderPage, testPlatform } from '../../../../../test/support/auth-page-harness.tsx';
 import { setLogSink } from '../../../../core/log.ts';
@@ -18,19 +19,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const created = {
-  userId: 'uid-1',
-  totalBooksFinished: 0,
-  totalReadingTimeMinutes: 0,
-  averageReadingSpeedWPM: 0,
-  understandingRatePercentage: 0,
-  earnedBadges: [],
-  weeklyBooksFinished: 0,
-  monthlyBooksFinished: 0,
-  loginDates: [],
-  consecutiveLoginDays: 1,
-  locale: 'tr_TR',
-};
+const created = defaultStatisticsRecord('uid-1', 'tr_TR');
 
 /** The page in Turkish over a box holding `record` (through the cache's own writer), or nothing. */
 async function renderStatistics(record?: Record<string, unknown>) {
