@@ -5,8 +5,8 @@ import { log } from '../../core/log.ts';
 import { useModule } from '../../core/modules.tsx';
 import type { StoreReview } from '../../core/platform/ports.ts';
 import type { UserSettings } from '../../core/settings/settings-keys.ts';
-import { requestStoreReview } from '../../shell/drawer-actions.ts';
 import { type LanguageChoice, LanguageChoiceNotifier } from './language-choice.ts';
+import { requestStoreReview } from './store-review.ts';
 
 export interface SettingsDeps {
   readonly settings: UserSettings;

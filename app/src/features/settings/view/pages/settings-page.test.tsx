@@ -3,13 +3,13 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route } from 'react-router-dom';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders, testPlatform } from '../../../../../test/support/auth-page-harness.tsx';
 import { loadConfig } from '../../../../config.ts';
 import { Container, startContainer } from '../../../../container.ts';
 import { setLogSink } from '../../../../core/log.ts';
 import { AppThemeType } from '../../../../core/theme/theme-notifier.ts';
-import { SnackBarHost } from '../../../../core/ui/snack-bar.tsx';
+import { hideSnackBar, SnackBarHost } from '../../../../core/ui/snack-bar.tsx';
 import { TextsProvider } from '../../../../l10n/use-texts.tsx';
 import { Usermodel } from '../../../../models/user-model.ts';
 import { SettingsPage } from './settings-page.tsx';
@@ -18,7 +18,12 @@ let restore: (line: string) => void;
 beforeEach(() => {
   restore = setLogSink(() => {});
 });
-afterEach(() => setLogSink(restore));
+afterEach(() => {
+  setLogSink(restore);
+  vi.restoreAllMocks();
+  // The snack bar lives for the run: one test's message must not stand in the next one's page.
+  act(() => hideSnackBar());
+});
 
 /** The settings tab for a signed-in account, in English (chosen in the settings, on a Turkish phone). */
 async function renderSettings() {
@@ -89,6 +94,37 @@ describe('SettingsPage', () => {
     expect(field().value).toBe('Çalıkuşu');
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(dialog.isConnected).toBe(false);
+  });
+
+  it('sends the report from the dialog: without an answer it stays open with its choices, and says so', async () => {
+    const { user } = await renderSettings();
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    await user.click(await screen.findByRole('button', { name: 'Report a Bug' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Send Error' });
+    await user.click(screen.getByRole('checkbox', { name: "Can't read the book" }));
+    await user.type(screen.getByRole('textbox', { name: "Which book you've trouble with?" }), 'Çalıkuşu');
+    await user.click(screen.getByRole('button', { name: 'Send Error' }));
+    expect(await screen.findByText('Error sent process failed. Try again')).toBeTruthy();
+    expect(dialog.isConnected).toBe(true);
+    expect((screen.getByRole('checkbox', { name: "Can't read the book" }) as HTMLInputElement).checked).toBe(true);
+    expect((screen.getByRole('textbox', { name: "Which book you've trouble with?" }) as HTMLInputElement).value).toBe(
+      'Çalıkuşu',
+    );
+
+    // The same choices go out again on the next press, and an answer of 200 closes the dialog.
+    fetchSpy.mockResolvedValue(new Response('{"id":1}', { status: 200 }));
+    await user.click(screen.getByRole('button', { name: 'Send Error' }));
+    expect(await screen.findByText('Error sent succesfully. Thanks')).toBeTruthy();
+    await waitFor(() => expect(dialog.isConnected).toBe(false));
+    const [, init] = fetchSpy.mock.calls.at(-1) ?? [];
+    expect(JSON.parse(String(init?.body))).toMatchObject({ other: true, description: 'Çalıkuşu' });
+  });
+
+  it('where the store offers a review, the feedback row asks for the prompt once', async () => {
+    const { platform, user } = await renderSettings();
+    platform.review.available = true;
+    await user.click(await screen.findByRole('button', { name: 'Feedback' }));
+    await waitFor(() => expect(platform.review.requests).toBe(1));
   });
 
   it('on a device without store review, the feedback row does nothing and shows nothing', async () => {
