@@ -170,3 +170,29 @@ test('profile, editor, theme, language, problem report and sign-out, as a new re
   await expect(shown(page, 'home-main')).toBeHidden({ timeout: 15_000 });
   await expect(page.getByTestId(/^(login|signup)-page$/).last()).toBeVisible();
 });
+
+test.describe('on a Spanish phone', () => {
+  test.use({ locale: 'es-ES' });
+
+  test('the settings follow the device language, and the privacy notice reads in Spanish', async ({
+    page,
+    browser,
+  }) => {
+    const account = await newAccount(browser, 'Lectora');
+    await signInViaUi(page, account.email, account.password);
+    const frame = shown(page, 'home-main');
+    await frame.getByRole('tab', { name: 'Configuraciones' }).click();
+    const settings = frame.getByTestId('settings-page');
+    // No language chosen yet: the row names the device rule, and the device gave Spanish.
+    await expect(settings.getByTestId('language-row')).toContainText('Dispositivo');
+    await expect(settings.getByTestId('account-settings-row')).toContainText(
+      'PRIVACIDAD, SEGURIDAD, Información de la Cuenta',
+    );
+    await navigateWith(page, settings.getByRole('button', { name: /^Configuraciones de la Cuenta/ }));
+    await navigateWith(page, shown(page, 'account-settings').getByRole('button', { name: 'PRIVACIDAD' }));
+    const notice = shown(page, 'privacy-screen');
+    await expect(notice).toContainText('principio de aviso y retirada');
+    await expect(notice).toContainText('Contacto: copyright@');
+    await snap(page, 'privacy-spanish');
+  });
+});
