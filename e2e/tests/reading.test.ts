@@ -1,4 +1,4 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Locator, type Page, type Route, test } from '@playwright/test';
 import { newAccount, signInViaUi } from '../support/accounts.ts';
 import { appUrl, presetBox, snap } from '../support/app.ts';
 import { expectAccessible, expectTouchTargets } from '../support/axe.ts';
@@ -22,6 +22,15 @@ async function nextCfi(page: Page, count: number): Promise<string> {
 }
 
 const readButton = (page: Page) => shown(page, 'book-detail').getByRole('button', { name: 'Oku' });
+/** The bar at the foot of the book page (a download's share or a message) leaves the read button free. */
+async function expectReadButtonClear(page: Page, bar: Locator): Promise<void> {
+  const [button, under] = await Promise.all([readButton(page).boundingBox(), bar.boundingBox()]);
+  if (!button || !under) throw new Error('no read button or no bar');
+  expect(button.y + button.height).toBeLessThanOrEqual(under.y);
+  // Playwright's check that a tap at the button reaches it and nothing laid over it.
+  await readButton(page).click({ trial: true, timeout: 2_000 });
+}
+
 const bookText = (page: Page) => page.frameLocator('.reader-book iframe').first().locator('body');
 
 /** Taps read and waits for the reader's first report; returns its CFI. */
@@ -176,6 +185,26 @@ test.describe('reading a book', () => {
     await context.close();
   });
 
+  test('a failed download says so below the read button, and the next tap downloads and opens', async ({ browser }) => {
+    const account = await newAccount(browser, 'İndirme Hatası');
+    const context = await browser.newContext();
+    const page = await signedInContext(context, account.email, account.password);
+    await openBookPage(page, await readingBook(/Moby/));
+    const refuse = (route: Route) =>
+      route.fulfill({ status: 500, headers: { 'access-control-allow-origin': '*' }, body: 'down' });
+    await page.route(`${backendUrl()}/books/books/**`, refuse);
+    await readButton(page).click();
+    const message = shown(page, 'book-detail').getByRole('status').filter({ hasText: 'Kitap indirilemedi.' });
+    await expect(message).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('.reader-overlay')).toHaveCount(0);
+    await expectReadButtonClear(page, message);
+    await snap(page, 'reading-download-failed');
+    await page.unroute(`${backendUrl()}/books/books/**`, refuse);
+    await read(page);
+    await closeReader(page);
+    await context.close();
+  });
+
   test('a slow download shows how much has arrived; the page and the lists in the dark theme', async ({ browser }) => {
     const account = await newAccount(browser, 'Yavaş Bağlantı');
     const moby = await readingBook(/Moby/);
@@ -196,6 +225,7 @@ test.describe('reading a book', () => {
     await readButton(page).click();
     const notice = shown(page, 'book-detail').getByTestId('download-notice');
     await expect(notice).toHaveText(/Kitap indiriliyor\.\.\. %([1-9]\d?)$/, { timeout: 15_000 });
+    await expectReadButtonClear(page, notice);
     await snap(page, 'reading-download-progress-dark');
     await expect(bookText(page)).toBeVisible({ timeout: 60_000 });
     await expect(notice).toHaveCount(0);

@@ -91,12 +91,34 @@ describe('BookDetailScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('active-notice')).toBeNull());
   });
 
-  it('a book the reader refuses ends with a message rather than the download notice alone', async () => {
+  it.each([
+    ['a book the reader refuses', 'bookOpenFailed', 'refuse'],
+    ['a download that fails', 'bookDownloadFailed', 'unreachable'],
+  ] as const)(
+    '%s ends with a message in the page, below the read button and not over it',
+    async (_case, key, fault) => {
+      const { texts, container } = await openPage();
+      container[fault] = true;
+      render(<SnackBarHost />);
+      await userEvent.click(readButton());
+      const message = await screen.findByText(texts[key]);
+      expect(screen.queryByTestId('download-notice')).toBeNull();
+      // The app-wide bar lies over everything; the page's own sits in the dock under the button.
+      expect(document.querySelector('.snack-bar')).toBeNull();
+      const dock = readButton().closest('.book-detail-dock');
+      expect(dock?.contains(message)).toBe(true);
+      expect(readButton().compareDocumentPosition(message) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    },
+  );
+
+  it('a new tap on the read button takes the last message away', async () => {
     const { texts, container } = await openPage();
     container.refuse = true;
-    render(<SnackBarHost />);
     await userEvent.click(readButton());
     await screen.findByText(texts.bookOpenFailed);
-    expect(screen.queryByTestId('download-notice')).toBeNull();
+    container.refuse = false;
+    await userEvent.click(readButton());
+    await waitFor(() => expect(container.opened).toHaveLength(2));
+    expect(screen.queryByText(texts.bookOpenFailed)).toBeNull();
   });
 });

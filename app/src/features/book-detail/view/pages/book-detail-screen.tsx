@@ -16,6 +16,7 @@ import { holdsBook, useFavorite } from '../../../favorite/index.ts';
 import { useBookDetail, useBookDetailState } from '../../index.ts';
 import { BookCover } from '../widgets/book-cover.tsx';
 import { DownloadNotice } from '../widgets/download-notice.tsx';
+import { PageMessage, usePageMessages } from '../widgets/page-message.tsx';
 
 // The "read more" glyph: three lines of text and an arrow into them.
 const READ_MORE_ICON =
@@ -57,7 +58,7 @@ export function BookDetailScreen() {
 
 function BookDetailBody({ book }: { book: Book }) {
   const texts = useTexts();
-  const context = useScreenContext();
+  const { shown: message, dismiss, pageContext: context } = usePageMessages(useScreenContext());
   const user = useCurrentUser();
   const { favoriteControllerProvider: favorites } = useFavorite();
   const { bookDetailControllerProvider: reading } = useBookDetail();
@@ -104,16 +105,27 @@ function BookDetailBody({ book }: { book: Book }) {
         <hr className="book-detail-divider" />
         <p className="book-detail-description">{book.description}</p>
       </div>
-      <Fab vertical="bottom" horizontal="end" className={progress ? 'book-detail-fab-raised' : undefined}>
-        <FabButton
-          className="book-detail-fab-button"
-          label={texts.readBookLabel}
-          onClick={() => void reading.readBook(book, context)}
-        >
-          <IonIcon src={READ_MORE_ICON} aria-hidden="true" />
-        </FabButton>
-      </Fab>
-      {progress && <DownloadNotice received={progress.received} total={progress.total} />}
+      {/* The read button sits above the page's bar (the download's share or a message), never under it. */}
+      <div slot="fixed" className="book-detail-dock">
+        <Fab vertical="bottom" horizontal="end" className="book-detail-fab">
+          <FabButton
+            className="book-detail-fab-button"
+            label={texts.readBookLabel}
+            onClick={() => {
+              // A message of the last try would only come back once this one's download ends.
+              if (message) dismiss(message.id);
+              void reading.readBook(book, context);
+            }}
+          >
+            <IonIcon src={READ_MORE_ICON} aria-hidden="true" />
+          </FabButton>
+        </Fab>
+        {progress ? (
+          <DownloadNotice received={progress.received} total={progress.total} />
+        ) : (
+          message && <PageMessage key={message.id} message={message} onDone={dismiss} />
+        )}
+      </div>
     </>
   );
 }
