@@ -661,6 +661,11 @@ export class ReaderController {
     if (cfi) await rendition.display(cfi);
   }
 
+  /** Reports the position shown now, without waiting for it to settle (the app is going away). */
+  reportPosition(): void {
+    if (!this.#closed) this.#settler.flush();
+  }
+
   /** Reports the position shown, then lets go of the book. */
   close(): void {
     if (this.#closed) return;

@@ -6,6 +6,7 @@ import type { AppLocalizations } from '../../../l10n/texts.ts';
 import { appearanceFrom } from '../engine/appearance.ts';
 import { openBook } from '../engine/open-book.ts';
 import { mountReaderPage } from '../view/reader-page.tsx';
+import { onLeavingPage } from './leaving-page.ts';
 import { Narrator, type Speech, type Utterance } from './narrator.ts';
 import { OverlayPlayer } from './overlay-player.ts';
 import { ReaderController } from './reader-controller.ts';
@@ -81,6 +82,9 @@ export async function showReader(deps: ShowDeps, path: string, locator: ReaderLo
     void recording.moved();
   });
 
+  // The last page turned is stored even when the app is sent away before the position settles.
+  const stopLeaving = onLeavingPage(() => controller.reportPosition());
+
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const app = document.querySelector('ion-app');
   const overlay = document.createElement('div');
@@ -104,6 +108,7 @@ export async function showReader(deps: ShowDeps, path: string, locator: ReaderLo
     if (closeCurrent === close) closeCurrent = null;
     if (current === controller) current = null;
     stopFollowing();
+    stopLeaving();
     stopRecordingWatch();
     recording.dispose();
     audio.remove();
