@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /** The cloud's addresses in production; the local stand-ins' come from the build settings. */
 const FIREBASE_ORIGINS = [
@@ -33,8 +34,43 @@ function preconnect(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * Installable and offline: the whole built app is precached (a downloaded book is read with no
+ * network, so the reader's code must be there too), and the worker in sw/ decides what else it keeps.
+ */
+const offlineShell = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'sw',
+  filename: 'service-worker.ts',
+  injectRegister: 'script-defer',
+  registerType: 'autoUpdate',
+  injectManifest: {
+    rollupFormat: 'iife',
+    globPatterns: ['**/*.{js,css,html,svg,png,webp,jpg,woff2,json}'],
+    maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+  },
+  includeAssets: [],
+  manifest: {
+    name: 'Book app',
+    short_name: 'Book app',
+    description: 'E-books to read anywhere, also offline.',
+    lang: 'en',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#ffffff',
+    theme_color: '#bb3fdd',
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+});
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), preconnect(loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [react(), preconnect(loadEnv(mode, process.cwd(), 'VITE_')), offlineShell],
   resolve: {
     alias: [
       // The feature animations are drawn on a canvas and use no expressions: the player's light

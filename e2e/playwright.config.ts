@@ -32,6 +32,10 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
+    // The built app installs an offline service worker; a request the worker makes itself is not
+    // seen by a page's routes, so the tests that stand servers down by routing run without it. The
+    // offline test allows it.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

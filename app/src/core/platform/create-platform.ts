@@ -53,7 +53,7 @@ export async function createCloudServices(config: AppConfig): Promise<CloudServi
   if (config.cloudMode === 'local') {
     const auth = new FirebaseAuthGateway(app, { emulatorUrl: config.authEmulatorUrl });
     const { localCloudServices } = await import('./local/local-cloud.ts');
-    return { auth, ...localCloudServices({ baseUrl: config.standinUrl, idToken: () => auth.idToken() }) };
+    return { auth, ...localCloudServices({ baseUrl: config.standinUrl, idToken: () => auth.idToken() }, auth) };
   }
   const { firebaseCloudServices } = await import('./firebase/firebase-cloud.ts');
   return { auth: new FirebaseAuthGateway(app), ...firebaseCloudServices(app, config.firebase.vapidKey) };

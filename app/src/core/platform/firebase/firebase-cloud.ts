@@ -1,5 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import { getFirestore } from 'firebase/firestore';
+import { initializeFirestore, persistentLocalCache, persistentMultipleTabManager } from 'firebase/firestore';
 import { getStorage } from 'firebase/storage';
 import type { FileStorage, PushMessaging, UserDocumentStore } from '../ports.ts';
 import { FirebaseFileStorage } from './firebase-file-storage.ts';
@@ -12,7 +12,11 @@ export function firebaseCloudServices(
   vapidKey: string,
 ): { documents: UserDocumentStore; storage: FileStorage; push: PushMessaging } {
   return {
-    documents: new FirestoreUserDocumentStore(getFirestore(app)),
+    // The reader's document is kept on the device, so the app starts and reopens books with no
+    // network; every tab of the app shares the one copy.
+    documents: new FirestoreUserDocumentStore(
+      initializeFirestore(app, { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) }),
+    ),
     storage: new FirebaseFileStorage(getStorage(app)),
     push: new FirebasePushMessaging(app, { vapidKey }),
   };

@@ -160,7 +160,10 @@ export class FirebasePushMessaging implements PushMessaging {
         'messaging/no-permission',
       );
     }
-    const url = this.options.serviceWorkerUrl ?? 'firebase-messaging-sw.js';
+    // A scope has one service worker: a built app's offline worker carries the messaging handlers,
+    // and registering another script at its scope would replace it.
+    const url =
+      this.options.serviceWorkerUrl ?? (import.meta.env.PROD ? 'service-worker.js' : 'firebase-messaging-sw.js');
     const registration = await navigator.serviceWorker.register(url);
     return await getToken(messaging, { vapidKey: this.options.vapidKey, serviceWorkerRegistration: registration });
   }

@@ -60,6 +60,8 @@ export interface FollowOptions {
   readonly onEvent: (event: ServerSentEvent) => void;
   /** A refusal (4xx): following ends. */
   readonly onRefused: (error: CloudServiceError) => void;
+  /** The stream could not be opened (no network, or the server is away); it is tried again. */
+  readonly onUnreachable?: () => void;
   readonly firstRetryMs?: number;
   readonly maxRetryMs?: number;
 }
@@ -88,8 +90,10 @@ export function followServerSentEvents(options: FollowOptions): () => void {
   void (async () => {
     let wait = first;
     while (!controller.signal.aborted) {
+      let opened = false;
       try {
         const response = await options.open(controller.signal);
+        opened = response.ok;
         if (response.status >= 400 && response.status < 500 && response.status !== 408 && response.status !== 429) {
           const error = await standinError(response);
           if (!controller.signal.aborted) options.onRefused(error);
@@ -102,9 +106,11 @@ export function followServerSentEvents(options: FollowOptions): () => void {
           });
         } else {
           await response.body?.cancel().catch(() => undefined);
+          if (!controller.signal.aborted) options.onUnreachable?.();
         }
       } catch {
         // A network error or a dropped stream: try again below.
+        if (!opened && !controller.signal.aborted) options.onUnreachable?.();
       }
       if (controller.signal.aborted) return;
       await pause(wait);

@@ -1,17 +1,23 @@
-import type { FileStorage, PushMessaging, UserDocumentStore } from '../ports.ts';
+import type { AuthGateway, FileStorage, PushMessaging, UserDocumentStore } from '../ports.ts';
+import { browserKeptDocument } from './kept-document.ts';
 import { StandinFileStorage } from './standin-file-storage.ts';
 import { StandinPushMessaging } from './standin-push-messaging.ts';
 import type { StandinOptions } from './standin-request.ts';
 import { StandinUserDocumentStore } from './standin-user-document-store.ts';
 
 /** Documents, pictures and push from the local stand-in of the cloud. */
-export function localCloudServices(options: StandinOptions): {
+export function localCloudServices(
+  options: StandinOptions,
+  auth: Pick<AuthGateway, 'authStateChanges'>,
+): {
   documents: UserDocumentStore;
   storage: FileStorage;
   push: PushMessaging;
 } {
+  const kept = browserKeptDocument();
+  auth.authStateChanges.subscribe({ next: (account) => account === null && kept.clear() });
   return {
-    documents: new StandinUserDocumentStore(options),
+    documents: new StandinUserDocumentStore({ ...options, kept }),
     storage: new StandinFileStorage(options),
     push: new StandinPushMessaging(options),
   };

@@ -10,6 +10,7 @@ import {
 } from 'cloud-standin/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { describeDocumentStoreContract } from '../../../../test/support/document-store-contract.ts';
+import { browserKeptDocument } from './kept-document.ts';
 import { StandinUserDocumentStore } from './standin-user-document-store.ts';
 
 let emulator: AuthEmulator;
@@ -149,5 +150,33 @@ describe('StandinUserDocumentStore', () => {
     });
     await store.set(account.uid, { name: 'Next' });
     expect(await store.get(account.uid)).toEqual({ name: 'Next' });
+  });
+  it('starts with no network from the state this device saw last, and only for that account', async () => {
+    const account = await emulator.createAccount();
+    const items = new Map<string, string>();
+    const storage = {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+      removeItem: (key: string) => void items.delete(key),
+    };
+    const kept = browserKeptDocument(storage as Storage);
+    const online = new StandinUserDocumentStore({ baseUrl: standin.url, idToken: async () => account.idToken, kept });
+    await online.set(account.uid, { name: 'Seen', lastReadLocation: { 'A-B': { cfi: 'here' } } });
+    const names: unknown[] = [];
+    const stop = online.watch(account.uid).subscribe({ next: (data) => names.push(data?.name) });
+    await expect.poll(() => names).toEqual(['Seen']);
+    stop();
+
+    const away = 'http://127.0.0.1:9';
+    const offline = new StandinUserDocumentStore({ baseUrl: away, idToken: async () => account.idToken, kept });
+    const offlineNames: unknown[] = [];
+    const stopOffline = offline.watch(account.uid).subscribe({ next: (data) => offlineNames.push(data?.name) });
+    await expect.poll(() => offlineNames).toEqual(['Seen']);
+    stopOffline();
+    expect(await offline.get(account.uid)).toMatchObject({ lastReadLocation: { 'A-B': { cfi: 'here' } } });
+    // Another account on this device gets nothing of it, and after a sign-out nothing is left.
+    await expect(offline.get(stranger.uid)).rejects.toMatchObject({ code: 'unavailable' });
+    kept.clear();
+    await expect(offline.get(account.uid)).rejects.toMatchObject({ code: 'unavailable' });
   });
 });

@@ -1,6 +1,7 @@
 import type { Listener, Source } from '../../stream.ts';
 import { CloudServiceError, type DocumentData, type FieldUpdate, type UserDocumentStore } from '../ports.ts';
 import { followServerSentEvents } from './event-stream.ts';
+import type { KeptDocument } from './kept-document.ts';
 import { type StandinOptions, standinError, standinRequest } from './standin-request.ts';
 import { decodeFields, encodeFields, encodeValue, type TypedFields } from './typed-value-codec.ts';
 
@@ -40,7 +41,13 @@ export class StandinUserDocumentStore implements UserDocumentStore {
   private readonly feeds = new Map<string, Feed>();
   private writes: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly options: StandinOptions & { readonly retryFirstMs?: number }) {}
+  constructor(
+    private readonly options: StandinOptions & {
+      readonly retryFirstMs?: number;
+      /** Where the watched document's last state is kept for a start with no network. */
+      readonly kept?: KeptDocument;
+    },
+  ) {}
 
   private enqueueWrite(send: () => Promise<Response>): Promise<void> {
     const write = async () => {
@@ -74,7 +81,17 @@ export class StandinUserDocumentStore implements UserDocumentStore {
   }
 
   async get(uid: string): Promise<DocumentData | null> {
-    const response = await standinRequest(this.options, this.path(uid));
+    let response: Response;
+    try {
+      response = await standinRequest(this.options, this.path(uid));
+    } catch (error) {
+      // Out of reach: the last state this device has seen answers, as the production store's
+      // offline cache does, so a downloaded book still opens at its place.
+      const kept = error instanceof CloudServiceError && error.code === 'unavailable' ? this.keptState(uid) : null;
+      if (kept === null) throw error;
+      const parsed = JSON.parse(kept) as DocumentState;
+      return parsed.exists ? decodeFields(parsed.fields) : null;
+    }
     if (response.status === 404) {
       const error = await standinError(response);
       if (error.code === 'not-found') return null;
@@ -96,6 +113,10 @@ export class StandinUserDocumentStore implements UserDocumentStore {
     await this.enqueueWrite(() =>
       standinRequest(this.options, this.path(uid), { method: 'PATCH', headers: JSON_HEADERS, body }),
     );
+  }
+
+  private keptState(uid: string): string | null {
+    return this.feeds.get(uid)?.last ?? this.options.kept?.read(uid) ?? null;
   }
 
   /**
@@ -132,7 +153,16 @@ export class StandinUserDocumentStore implements UserDocumentStore {
         // already have is not a change.
         if (event !== 'snapshot' || data === feed.last) return;
         feed.last = data;
+        this.options.kept?.write(uid, data);
         for (const listener of [...feed.listeners]) deliver(listener, data);
+      },
+      // Out of reach before any state arrived: the kept one stands in until the stream is back.
+      onUnreachable: () => {
+        if (feed.last !== undefined) return;
+        const kept = this.options.kept?.read(uid) ?? null;
+        if (kept === null) return;
+        feed.last = kept;
+        for (const listener of [...feed.listeners]) deliver(listener, kept);
       },
       onRefused: (error) => {
         if (this.feeds.get(uid) === feed) this.feeds.delete(uid);
