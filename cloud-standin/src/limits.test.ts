@@ -134,4 +134,17 @@ describe('push tokens', () => {
     expect(await known(issued[0] as string)).toBe(false);
     expect(await known(issued.at(-1) as string)).toBe(true);
   });
+
+  it('counts a token asked before sign-in as the account’s once it comes with an ID token', async () => {
+    const dave = await emulator.createAccount();
+    const asked = async (idToken: string | null, body: object = {}) => {
+      const answer = await call(`${standin.url}/push/tokens`, 'POST', idToken, body);
+      return { status: answer.status, token: ((await answer.json()) as { token: string }).token };
+    };
+    const { token } = await asked(null);
+    expect(await asked(dave.idToken, { token })).toEqual({ status: 200, token });
+    // It is now the account's oldest, so the account's own cap is what drops it.
+    for (let n = 0; n < MAX_TOKENS_PER_ACCOUNT; n++) expect((await asked(dave.idToken)).status).toBe(201);
+    expect((await asked(dave.idToken, { token })).status).toBe(201);
+  });
 });

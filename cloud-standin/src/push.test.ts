@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openEvents } from '../test/support/event-reader.ts';
 import { type RunningStandin, startStandin, temporaryFolder } from '../test/support/start-standin.ts';
+import { MAX_ANONYMOUS_TOKENS, MAX_TOKENS_PER_ACCOUNT, PushHub } from './push.ts';
 
 // Push needs no account, so these tests run without the Auth emulator.
 let folder: Awaited<ReturnType<typeof temporaryFolder>>;
@@ -110,5 +111,43 @@ describe('push', () => {
     } finally {
       await restartFolder.remove();
     }
+  });
+});
+
+describe('PushHub tokens', () => {
+  const hub = (changed: () => Promise<void> = async () => {}) => new PushHub({}, changed);
+
+  it('makes a token asked before sign-in the account’s, so asking for more anonymous ones cannot push it out', async () => {
+    const held = hub();
+    const device = await held.issue(null);
+    await held.adopt(device, 'reader');
+    for (let n = 0; n < MAX_ANONYMOUS_TOKENS; n++) await held.issue(null);
+    expect(held.has(device)).toBe(true);
+    expect(held.snapshot()[device]).toMatchObject({ uid: 'reader' });
+  });
+
+  it('keeps the cap per account when a token changes hands, dropping that account’s oldest', async () => {
+    const held = hub();
+    const own = [];
+    for (let n = 0; n < MAX_TOKENS_PER_ACCOUNT; n++) own.push(await held.issue('reader'));
+    const device = await held.issue(null);
+    await held.adopt(device, 'reader');
+    expect(own.map((token) => held.has(token))).toEqual([false, ...own.slice(1).map(() => true)]);
+    expect(held.has(device)).toBe(true);
+  });
+
+  it('writes nothing when the token is the account’s already, and nothing changes when the write fails', async () => {
+    let writes = 0;
+    let failing = false;
+    const held = hub(async () => {
+      writes++;
+      if (failing) throw new Error('disk full');
+    });
+    const device = await held.issue('reader');
+    await held.adopt(device, 'reader');
+    expect(writes).toBe(1);
+    failing = true;
+    await expect(held.adopt(device, 'another reader')).rejects.toThrow('disk full');
+    expect(held.snapshot()[device]).toMatchObject({ uid: 'reader' });
   });
 });

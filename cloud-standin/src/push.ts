@@ -41,22 +41,41 @@ export class PushHub {
    */
   async issue(uid: string | null): Promise<string> {
     const token = randomBytes(32).toString('base64url');
-    const record: PushTokenRecord = { created: new Date().toISOString(), ...(uid === null ? {} : { uid }) };
-    const sameKind = [...this.tokens].filter(([, held]) => (held.uid ?? null) === uid);
+    await this.hold(token, { created: new Date().toISOString(), ...(uid === null ? {} : { uid }) });
+    return token;
+  }
+
+  /**
+   * Makes a token the device already holds the account's, once someone signs in on it: an
+   * account's tokens are kept apart from those asked before sign-in, which anyone can push out by
+   * asking for more. Nothing is written when the token is the account's already.
+   */
+  async adopt(token: string, uid: string): Promise<void> {
+    const held = this.tokens.get(token);
+    if (held === undefined || held.uid === uid) return;
+    await this.hold(token, { created: held.created, uid });
+  }
+
+  /** Sets a token's record, dropping the oldest of its kind past the cap, and saves. */
+  private async hold(token: string, record: PushTokenRecord): Promise<void> {
+    const uid = record.uid ?? null;
+    const before = this.tokens.get(token);
+    const sameKind = [...this.tokens].filter(([other, held]) => other !== token && (held.uid ?? null) === uid);
     const limit = uid === null ? MAX_ANONYMOUS_TOKENS : MAX_TOKENS_PER_ACCOUNT;
-    // Insertion order is creation order, so the first ones are the oldest.
+    // Insertion order is creation order (or adoption order), so the first ones are the oldest.
     const dropped = sameKind.slice(0, Math.max(0, sameKind.length - limit + 1));
     for (const [old] of dropped) this.tokens.delete(old);
+    this.tokens.delete(token);
     this.tokens.set(token, record);
     try {
       await this.changed();
     } catch (error) {
       this.tokens.delete(token);
+      if (before !== undefined) this.tokens.set(token, before);
       for (const [old, held] of dropped) this.tokens.set(old, held);
       throw error;
     }
     for (const [old] of dropped) this.forget(old);
-    return token;
   }
 
   private forget(token: string): void {
@@ -129,8 +148,9 @@ export function registerPushRoutes(
   pushServiceKey: string,
 ): void {
   // A device asks for its token at start-up, possibly before anyone signs in; with an ID token the
-  // token is the account's. Asking again with the token held returns it without a write (holding
-  // it is the credential, so handing it back tells nothing). Tokens
+  // token is the account's, also one the device held from before. Asking again with the token held
+  // returns it, writing only when it changes hands (holding it is the credential, so handing it
+  // back tells nothing). Tokens
   // are capped per account and, for those asked before sign-in, all together. Holding a token is
   // what lets a device receive its messages, as with the production push service; the token
   // travels in a header, never in a URL that could be logged.
@@ -143,7 +163,10 @@ export function registerPushRoutes(
     }
     const body = request.body as { token?: unknown } | null | undefined;
     const known = typeof body?.token === 'string' && hub.has(body.token) ? body.token : undefined;
-    if (known !== undefined) return reply.code(200).send({ token: known });
+    if (known !== undefined) {
+      if (uid !== null) await hub.adopt(known, uid);
+      return reply.code(200).send({ token: known });
+    }
     return reply.code(201).send({ token: await hub.issue(uid) });
   });
 
