@@ -11,6 +11,18 @@ describe('dayInZone', () => {
   ])('%s is %s in Istanbul', (instant, day) => {
     expect(dayInZone(new Date(instant))).toBe(day);
   });
+
+  it('keeps each zone its own calendar when zones are asked in turn', () => {
+    const instant = new Date('2024-03-10T02:30:00Z');
+    const days = ['Europe/Istanbul', 'America/New_York', 'Pacific/Kiritimati', 'Europe/Istanbul', 'America/New_York'];
+    expect(days.map((zone) => dayInZone(instant, zone))).toEqual([
+      '2024-03-10',
+      '2024-03-09',
+      '2024-03-10',
+      '2024-03-10',
+      '2024-03-09',
+    ]);
+  });
 });
 
 describe('previousDay', () => {
