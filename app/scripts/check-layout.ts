@@ -1,11 +1,13 @@
 // Keeps the app's layers apart: features meet only through each other's index.ts, the lower layers
-// (core, models, l10n) never reach up into features or the shell, views never touch the platform
-// adapters, and no two features import each other, directly or round a longer loop.
+// (core, models, l10n) never reach up into features or the shell, features never reach up into the
+// shell or the composition root, only the shell's views take the container, views never touch the
+// platform adapters, and no two features import each other, directly or round a longer loop.
+// `tsx scripts/check-layout.ts [source folder]` checks another tree than the app's own.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const src = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src');
+const src = resolve(process.argv[2] ?? resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src'));
 const importPattern = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 function sourceFiles(dir: string): string[] {
@@ -29,6 +31,15 @@ const featureOf = (path: string) => {
   return top === 'features' ? (name ?? null) : null;
 };
 const layerOf = (path: string) => part(path)[0] ?? '';
+/** The shell, or a file beside main.tsx (the composition root, the start-up, the settings). */
+const isAboveFeatures = (path: string) => layerOf(path) === 'shell' || part(path).length === 1;
+
+/**
+ * Imports from a feature up into the shell that are known and waiting to move: the drawer's share
+ * action, which the tasks offer too, belongs below the features.
+ */
+const KNOWN_UPWARD = new Set(['features/tasks/task-actions.ts -> shell/drawer-actions.ts']);
+const knownSeen = new Set<string>();
 
 const problems: string[] = [];
 const featureEdges = new Map<string, Set<string>>();
@@ -52,8 +63,21 @@ for (const file of sourceFiles(src)) {
         featureEdges.set(fromFeature, edges);
       }
     }
-    if (['core', 'models', 'l10n'].includes(layerOf(file)) && ['features', 'shell'].includes(layerOf(to))) {
-      problems.push(`${where} reaches up from ${layerOf(file)}/ into ${layerOf(to)}/`);
+    if (['core', 'models', 'l10n'].includes(layerOf(file))) {
+      if (['features', 'shell'].includes(layerOf(to))) {
+        problems.push(`${where} reaches up from ${layerOf(file)}/ into ${layerOf(to)}/`);
+      } else if (part(to).length === 1 && part(to)[0] !== 'config.ts') {
+        // The build-time settings are the one root file below everything; the rest compose the app.
+        problems.push(`${where} reaches up from ${layerOf(file)}/ into the root`);
+      }
+    }
+    if (fromFeature !== null && isAboveFeatures(to)) {
+      const edge = `${part(file).join('/')} -> ${part(to).join('/')}`;
+      if (KNOWN_UPWARD.has(edge)) knownSeen.add(edge);
+      else problems.push(`${where} reaches up from a feature into ${layerOf(to) === 'shell' ? 'shell/' : 'the root'}`);
+    }
+    if (file.endsWith('.tsx') && !isAboveFeatures(file) && part(to).join('/') === 'container.ts') {
+      problems.push(`${where}: only the shell's views take the container; others use their feature's hooks`);
     }
     if (file.endsWith('.tsx') && part(to)[0] === 'core' && part(to)[1] === 'platform') {
       problems.push(`${where}: a view imports the platform layer`);
@@ -77,5 +101,8 @@ for (const feature of featureEdges.keys()) if (!state.has(feature)) walk(feature
 if (problems.length > 0) {
   console.error(`Layout check: ${problems.length} problem(s)\n${problems.map((p) => `  ${p}`).join('\n')}`);
   process.exit(1);
+}
+for (const edge of KNOWN_UPWARD) {
+  if (!knownSeen.has(edge)) console.log(`Layout check: "${edge}" is gone; drop it from KNOWN_UPWARD.`);
 }
 console.log('Layout check: features, layers and views keep to their boundaries.');
