@@ -1,5 +1,5 @@
 import { deflateSync } from 'node:zlib';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { newAccount, signInViaUi } from '../support/accounts.ts';
 import { snap } from '../support/app.ts';
 import { navigateWith, shown } from '../support/pages.ts';
@@ -76,6 +76,25 @@ async function expectStoredPicture(picture: ReturnType<Page['locator']>) {
     .toBeGreaterThan(0);
 }
 
+/** Scrolls the profile's content by each step in turn, a frame apart, as one gesture. */
+async function scrollProfile(profile: Locator, steps: readonly number[]) {
+  await profile.locator('ion-content').evaluate(async (content, deltas) => {
+    const scrollable = content as unknown as { scrollByPoint(x: number, y: number, ms: number): Promise<void> };
+    for (const delta of deltas) {
+      await scrollable.scrollByPoint(0, delta, 0);
+      await new Promise(requestAnimationFrame);
+    }
+  }, steps);
+}
+
+/** Where the header's bottom edge is, and how far under it the "@" line starts. */
+async function headerAndNameLine(profile: Locator) {
+  const header = await profile.locator('header.profile-header').boundingBox();
+  const name = await profile.getByTestId('profile-name').boundingBox();
+  if (!header || !name) throw new Error('The profile header or its name line is not laid out');
+  return { headerTop: header.y, headerBottom: header.y + header.height, gap: name.y - (header.y + header.height) };
+}
+
 test('profile, editor, theme, language, problem report and sign-out, as a new reader goes through them', async ({
   page,
   browser,
@@ -92,6 +111,17 @@ test('profile, editor, theme, language, problem report and sign-out, as a new re
   await expect(profile.getByTestId('active-count')).toHaveText('Aktif kitapların: 0');
   await expect(profile.getByTestId('favorite-count')).toHaveText('Favori kitapların: 0');
   await snap(page, 'profile-new-account');
+
+  // The header scrolls away with the page, no faster, and comes back whole once the reader scrolls up.
+  const atRest = await headerAndNameLine(profile);
+  expect(atRest.headerTop).toBe(0);
+  await scrollProfile(profile, [15, 15, 15, 15]);
+  const scrolled = await headerAndNameLine(profile);
+  expect(scrolled.headerBottom).toBeCloseTo(atRest.headerBottom - 60, 0);
+  expect(scrolled.gap).toBeCloseTo(atRest.gap, 0);
+  await scrollProfile(profile, [-10]);
+  await expect.poll(async () => (await headerAndNameLine(profile)).headerTop).toBe(0);
+  await scrollProfile(profile, [-50]);
 
   // The editor: a new account's banner is the default one, so the camera icon stands in for it.
   await navigateWith(page, profile.getByRole('button', { name: tr.editProfile }));

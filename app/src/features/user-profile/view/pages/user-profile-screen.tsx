@@ -25,12 +25,18 @@ export const HEADER_HEIGHT = 250;
 function useFloatingHeader() {
   const header = useRef<HTMLElement>(null);
   const offset = useRef(0);
+  const lastTop = useRef(0);
   const onScroll = (event: CustomEvent<ScrollDetail>) => {
-    const { scrollTop, deltaY } = event.detail;
-    // Scrolling up brings the whole header back at once; scrolling down slides it away.
-    offset.current = scrollTop <= 0 || deltaY < 0 ? 0 : Math.min(HEADER_HEIGHT, offset.current + deltaY);
+    const { scrollTop } = event.detail;
+    // The event's own delta counts from where the gesture began, so summing it would slide the
+    // header away faster than the page and open a gap under it: the step is taken from the last event.
+    const step = scrollTop - lastTop.current;
+    lastTop.current = scrollTop;
+    // Scrolling up brings the whole header back at once; scrolling down slides it away with the page.
+    const up = step < 0 && scrollTop > 0;
+    offset.current = scrollTop <= 0 || up ? 0 : Math.min(HEADER_HEIGHT, offset.current + step);
     header.current?.style.setProperty('--profile-header-offset', `${-offset.current}px`);
-    header.current?.classList.toggle('profile-header-floating', deltaY < 0 && scrollTop > 0);
+    header.current?.classList.toggle('profile-header-floating', up);
   };
   return { header, onScroll };
 }
