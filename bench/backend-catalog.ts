@@ -1,9 +1,11 @@
 // Throughput of the catalog route: GET /books/:category on a 1,600-book catalog (16 categories of
 // 100 books), measured with autocannon (enough workers to saturate either server) beside a plain
 // node:http server that answers the very same JSON bytes, so the ratio shows what the framework,
-// the database query and serialisation cost. Twice: with the list in memory, and while a book of
-// the list is imported again every 20 ms, so the list is dropped from memory and read from the
-// database again up to fifty times a second (far more often than any catalog changes).
+// the database query and serialisation cost. Two backend runs: with the list in memory, and while a
+// book of the list is imported again every 20 ms, so the list is dropped from memory and read from
+// the database again up to fifty times a second (far more often than any catalog changes).
+// The three runs take turns for a few rounds and the ratios are the rounds' medians: on a machine
+// shared with other work, one round's ratio moves by a quarter either way.
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -14,7 +16,8 @@ import { benchServerConfig } from './src/server-config.ts';
 
 const BOOKS_PER_CATEGORY = 100;
 const CONNECTIONS = 200;
-const DURATION_SECONDS = 8;
+const DURATION_SECONDS = 5;
+const ROUNDS = 3;
 /** In the missing run the measured list changes this often, and each change drops it from memory. */
 const CHANGE_EVERY_MS = 20;
 
@@ -52,46 +55,63 @@ async function main(): Promise<void> {
     const staticUrl = `http://127.0.0.1:${(staticServer.address() as AddressInfo).port}/books/Bilim`;
 
     const options = { connections: CONNECTIONS, seconds: DURATION_SECONDS };
-    const warm = await load(backendUrl, options);
-    const baseline = await load(staticUrl, options);
-    // Re-importing one book of the list drops the list from memory: the next requests wait for it
-    // to be read from the database and written again, as after any import.
     const changed = rows.find((row) => row.category === 'Bilim');
     if (!changed) throw new Error('no book to change');
     let changes = 0;
-    let busy = false;
-    const changer = setInterval(() => {
-      if (busy) return;
-      busy = true;
-      void app.services.catalog
-        .add({
-          ...changed,
-          description: `${changed.description} (${changes++})`,
-          epub: new Uint8Array([changes]),
-          cover: { bytes: new Uint8Array([changes]), contentType: 'image/svg+xml' },
-        })
-        .finally(() => (busy = false));
-    }, CHANGE_EVERY_MS);
-    const startedAt = performance.now();
-    let missing: Figures;
-    try {
-      missing = await load(backendUrl, options);
-    } finally {
-      clearInterval(changer);
-    }
-    const changesPerSecond = changes / ((performance.now() - startedAt) / 1000);
+    /**
+     * Measures while one book of the list is imported again and again: each import drops the list
+     * from memory, so the next requests wait for it to be read from the database and written again.
+     * The last import is awaited before returning, so none is still writing when the server closes.
+     */
+    const whileChanging = async (): Promise<{ figures: Figures; perSecond: number }> => {
+      const before = changes;
+      let inFlight: Promise<unknown> | null = null;
+      const changer = setInterval(() => {
+        if (inFlight) return;
+        inFlight = app.services.catalog
+          .add({
+            ...changed,
+            description: `${changed.description} (${changes++})`,
+            epub: new Uint8Array([changes % 256]),
+            cover: { bytes: new Uint8Array([changes % 256]), contentType: 'image/svg+xml' },
+          })
+          .finally(() => (inFlight = null));
+      }, CHANGE_EVERY_MS);
+      const startedAt = performance.now();
+      try {
+        const figures = await load(backendUrl, options);
+        return { figures, perSecond: (changes - before) / ((performance.now() - startedAt) / 1000) };
+      } finally {
+        clearInterval(changer);
+        await inFlight;
+      }
+    };
 
     const database = config.databaseUrl === null ? 'embedded PGlite' : 'PostgreSQL server';
     console.log(
       `GET /books/:category, ${rows.length} books in the catalog (${BOOKS_PER_CATEGORY} in the list, ` +
         `${(body.length / 1024).toFixed(1)} KiB of JSON), ${database}, ${CONNECTIONS} connections, ` +
-        `${WORKERS} autocannon workers, ${DURATION_SECONDS} s`,
+        `${WORKERS} autocannon workers, ${DURATION_SECONDS} s a run, ${ROUNDS} rounds`,
     );
-    console.log(figuresRow('backend, list in memory', warm));
-    console.log(figuresRow(`backend, re-read ${changesPerSecond.toFixed(0)}/s`, missing));
-    console.log(figuresRow('static node:http, same bytes', baseline));
-    const ratio = (f: Figures) => (f.requestsPerSecond / baseline.requestsPerSecond).toFixed(2);
-    console.log(`  ratio backend/static (req/s): list in memory ${ratio(warm)}, list re-read ${ratio(missing)}`);
+    const warmRatios: number[] = [];
+    const missingRatios: number[] = [];
+    for (let round = 1; round <= ROUNDS; round++) {
+      const warm = await load(backendUrl, options);
+      const baseline = await load(staticUrl, options);
+      const missing = await whileChanging();
+      console.log(`round ${round}`);
+      console.log(figuresRow('backend, list in memory', warm));
+      console.log(figuresRow(`backend, re-read ${missing.perSecond.toFixed(0)}/s`, missing.figures));
+      console.log(figuresRow('static node:http, same bytes', baseline));
+      warmRatios.push(warm.requestsPerSecond / baseline.requestsPerSecond);
+      missingRatios.push(missing.figures.requestsPerSecond / baseline.requestsPerSecond);
+    }
+    const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+    const spread = (xs: readonly number[]) => `${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)}`;
+    console.log(
+      `  ratio backend/static (req/s), median of ${ROUNDS} rounds: list in memory ${median(warmRatios).toFixed(2)} ` +
+        `(${spread(warmRatios)}), list re-read ${median(missingRatios).toFixed(2)} (${spread(missingRatios)})`,
+    );
   } finally {
     await new Promise((resolve) => (staticServer ? staticServer.close(resolve) : resolve(undefined)));
     await app.close();
