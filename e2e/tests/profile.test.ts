@@ -1,7 +1,8 @@
 import { deflateSync } from 'node:zlib';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { newAccount, signInViaUi } from '../support/accounts.ts';
-import { snap } from '../support/app.ts';
+import { appUrl, snap } from '../support/app.ts';
+import { openBookPage, readingBook } from '../support/books.ts';
 import { navigateWith, shown } from '../support/pages.ts';
 
 // The app starts in Turkish (tr-TR browser); the settings then switch it to English.
@@ -225,4 +226,33 @@ test.describe('on a Spanish phone', () => {
     await expect(notice).toContainText('Contacto: copyright@');
     await snap(page, 'privacy-spanish');
   });
+});
+
+test('a favourite book shows in its box on the profile, and its tile opens the book page', async ({
+  page,
+  browser,
+}) => {
+  const account = await newAccount(browser, 'Kitap Sever');
+  await signInViaUi(page, account.email, account.password);
+  const pride = await readingBook(/Pride/);
+  await openBookPage(page, pride);
+  await shown(page, 'book-detail').getByRole('button', { name: 'Favorilere ekle' }).click();
+  await expect(shown(page, 'book-detail').getByRole('button', { name: 'Favorilerden çıkar' })).toBeVisible();
+
+  await page.goto(appUrl());
+  const frame = shown(page, 'home-main');
+  await expect(frame).toBeVisible({ timeout: 15_000 });
+  await frame.getByRole('button', { name: tr.openMenu }).click();
+  await navigateWith(page, page.getByRole('button', { name: tr.myProfile }));
+  const profile = shown(page, 'user-profile');
+  await expect(profile.getByTestId('active-count')).toHaveText('Aktif kitapların: 0');
+  await expect(profile.getByTestId('favorite-count')).toHaveText('Favori kitapların: 1');
+  const tile = profile
+    .getByRole('list', { name: 'Favori kitapların' })
+    .getByRole('button', { name: `${pride.title}, ${pride.author}` });
+  await expect(tile).toBeVisible();
+  await expect(profile.getByRole('list', { name: 'Aktif kitapların' }).getByRole('button')).toHaveCount(0);
+  await snap(page, 'profile-with-favourite');
+  await navigateWith(page, tile);
+  await expect(shown(page, 'book-detail').getByRole('heading', { name: pride.title })).toBeVisible();
 });
