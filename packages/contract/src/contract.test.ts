@@ -7,7 +7,11 @@ import {
   isCategoryName,
   isLocaleTag,
   LocaleTag,
+  PushRegistrationBody,
   PushSendRequest,
+  PushTopicUpdate,
+  ReadTestData,
+  StatisticsCreateBody,
   StatisticsPatchBody,
 } from './index.ts';
 
@@ -70,6 +74,57 @@ describe('the statistics change body', () => {
     ['the login days, which only the login check sets', { loginDates: [] }, false],
   ])('%s: %s', (_case, value, valid) => {
     expect(Value.Check(StatisticsPatchBody, value)).toBe(valid);
+  });
+});
+
+describe('the statistics create body', () => {
+  const record = { userId: 'u', totalBooksFinished: 0, loginDates: [], consecutiveLoginDays: 1, locale: 'tr_TR' };
+  it.each([
+    ["the device's default record, login days included", record, true],
+    ['no account', { ...record, userId: '' }, false],
+    ['a member the record does not have', { ...record, extra: true }, false],
+    ['a login day longer than a date', { ...record, loginDates: ['2024-01-01T00:00'] }, false],
+  ])('%s: %s', (_case, value, valid) => {
+    expect(Value.Check(StatisticsCreateBody, value)).toBe(valid);
+  });
+});
+
+describe('the push registration and topic switch', () => {
+  const registration = { userID: 'u', deviceToken: 'fcm:abc-123', allowed: true };
+  it.each([
+    ['a device with a token', registration, true],
+    ['a device without a token sends null', { ...registration, deviceToken: null }, true],
+    ['an empty token', { ...registration, deviceToken: '' }, false],
+    ['a token with a space, which could not travel in a path', { ...registration, deviceToken: 'a b' }, false],
+    ['permission as text', { ...registration, allowed: 'true' }, false],
+    ['a member the body does not have', { ...registration, topic: 'x' }, false],
+  ])('registration, %s: %s', (_case, value, valid) => {
+    expect(Value.Check(PushRegistrationBody, value)).toBe(valid);
+  });
+
+  const update = { uid: 'u', token: 'null', setting: 'newBookNotification', value: 'true' };
+  it.each([
+    ['a switch turned on by a device without a token', update, true],
+    ['a switch turned off', { ...update, value: 'false' }, true],
+    ['a switch the app does not have', { ...update, setting: 'marketingNotification' }, false],
+    ['a value that is not the text true or false', { ...update, value: '1' }, false],
+  ])('topic switch, %s: %s', (_case, value, valid) => {
+    expect(Value.Check(PushTopicUpdate, value)).toBe(valid);
+  });
+});
+
+describe('the reading-test data', () => {
+  const question = { question: 'Q', answers: [{ text: 'A', isCorrect: true }] };
+  it.each([
+    ['stories of one locale', { tr_TR: { topics: ['T'], texts: ['S'], questionsByStory: { T: [question] } } }, true],
+    [
+      'an answer without its verdict',
+      { tr_TR: { topics: [], texts: [], questionsByStory: { T: [{ question: 'Q', answers: [{ text: 'A' }] }] } } },
+      false,
+    ],
+    ['a locale without its stories', { tr_TR: { topics: [], questionsByStory: {} } }, false],
+  ])('%s: %s', (_case, value, valid) => {
+    expect(Value.Check(ReadTestData, value)).toBe(valid);
   });
 });
 
