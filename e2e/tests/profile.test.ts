@@ -225,6 +225,11 @@ test.describe('on a Spanish phone', () => {
     await expect(notice).toContainText('principio de aviso y retirada');
     await expect(notice).toContainText('Contacto: copyright@');
     await snap(page, 'privacy-spanish');
+
+    // The other row of the account settings opens the signed-in reader's own profile.
+    await navigateWith(page, notice.getByRole('button', { name: 'Atrás' }));
+    await navigateWith(page, shown(page, 'account-settings').getByRole('button', { name: 'Información de la Cuenta' }));
+    await expect(shown(page, 'user-profile').getByTestId('profile-name')).toHaveText('@Lectora');
   });
 });
 
