@@ -15,8 +15,10 @@ import type { Reader } from '../../../reader/index.ts';
 import { BookDetailScreen } from './book-detail-screen.tsx';
 
 let restore: (line: string) => void;
+let logged: string[] = [];
 beforeEach(() => {
-  restore = setLogSink(() => {});
+  logged = [];
+  restore = setLogSink((line) => logged.push(line));
 });
 afterEach(() => {
   setLogSink(restore);
@@ -73,12 +75,16 @@ describe('BookDetailScreen', () => {
     expect(screen.queryByTestId('active-notice')).toBeNull();
   });
 
-  it('the heart adds the book to the favourites and takes it out again', async () => {
+  it('the heart adds the book to the favourites and takes it out again, logging the state before each tap', async () => {
     const { texts, container } = await openPage();
     await userEvent.click(screen.getByRole('button', { name: texts.addToFavoritesLabel }));
     await userEvent.click(await screen.findByRole('button', { name: texts.removeFromFavoritesLabel }));
     await screen.findByRole('button', { name: texts.addToFavoritesLabel });
     expect(container.auth.userProvider.getState()?.favorites).toEqual([]);
+    expect(logged.filter((line) => line.startsWith('Favourite before the tap'))).toEqual([
+      'Favourite before the tap:  false',
+      'Favourite before the tap:  true',
+    ]);
   });
 
   it('the read button makes the book active and opens it; the notice link takes it off the list', async () => {

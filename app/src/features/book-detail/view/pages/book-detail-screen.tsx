@@ -2,6 +2,7 @@ import './book-detail-screen.css';
 import { IonIcon, useIonViewWillEnter } from '@ionic/react';
 import { useEffect } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
+import { log } from '../../../../core/log.ts';
 import { pathPart } from '../../../../core/paths.ts';
 import { Fab, FabButton } from '../../../../core/ui/elements/fab.tsx';
 import { FailureNotice } from '../../../../core/ui/failure-notice.tsx';
@@ -94,9 +95,10 @@ function BookDetailBody({ book }: { book: Book }) {
             className="book-detail-heart"
             aria-label={isFavorite ? texts.removeFromFavoritesLabel : texts.addToFavoritesLabel}
             data-favorite={isFavorite}
-            onClick={() =>
-              void (isFavorite ? favorites.removeFromFavorite(book, context) : favorites.addToFavorite(book, context))
-            }
+            onClick={() => {
+              log('Favourite before the tap: ', isFavorite);
+              void (isFavorite ? favorites.removeFromFavorite(book, context) : favorites.addToFavorite(book, context));
+            }}
           >
             <HeartIcon filled={isFavorite} />
           </button>
