@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { signUpViaUi, submitSignIn, uniqueEmail, writeUserText } from '../support/accounts.ts';
+import { idTokenOf, signUpViaUi, submitSignIn, uniqueEmail, writeUserText } from '../support/accounts.ts';
 import { appUrl, snap } from '../support/app.ts';
 
 // The browser runs in Turkish (tr-TR), so the interface is Turkish unless a test says otherwise.
@@ -121,6 +121,42 @@ test.describe('accounts', () => {
     await writeUserText(account.email, account.password, 'name', 'Written elsewhere');
 
     await expect(drawer.getByText('Written elsewhere')).toBeVisible();
+  });
+
+  test('a new account starts with the backend’s default pictures, at addresses that do not depend on the page', async ({
+    page,
+  }) => {
+    const backend = process.env.BACKEND_URL;
+    const standin = process.env.STANDIN_URL;
+    if (!backend || !standin) throw new Error('BACKEND_URL or STANDIN_URL is not set: the global setup did not run');
+    const account = { name: 'Resim Yok', email: uniqueEmail('pictures'), password: 'varsayilan-resim' };
+    // Signed up at a deeper page address than the root, which must not show in the stored addresses.
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.userSettings:isSeeOnBoarding', 'true'));
+    await page.goto(new URL('/signup', appUrl()).toString());
+    await signUpViaUi(page, account);
+
+    const { uid, idToken } = await idTokenOf(account.email, account.password);
+    const response = await fetch(`${standin}/documents/users/${encodeURIComponent(uid)}`, {
+      headers: { authorization: `Bearer ${idToken}` },
+    });
+    const { fields } = (await response.json()) as { fields: Record<string, { stringValue?: string }> };
+    const stored = { profilePic: fields.profilePic?.stringValue, banner: fields.banner?.stringValue };
+    expect(stored).toEqual({
+      profilePic: `${backend}/images/default-profile.svg`,
+      banner: `${backend}/images/default-banner.svg`,
+    });
+    for (const address of Object.values(stored)) {
+      const picture = await fetch(address ?? '');
+      expect(picture.status, address).toBe(200);
+      expect(picture.headers.get('content-type'), address).toBe('image/svg+xml');
+    }
+
+    // The app bar shows the stored picture itself, loaded, not the fallback drawn when it fails.
+    const avatar = shown(page, 'home-main').locator('img.app-bar-avatar');
+    await expect(avatar).toHaveAttribute('src', stored.profilePic ?? '');
+    await expect
+      .poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
   });
 });
 

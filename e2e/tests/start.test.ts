@@ -9,6 +9,15 @@ test.describe('first start', () => {
     await snap(page, 'start-onboarding');
   });
 
+  test('the favicon is a picture of the app, not the page the server falls back to', async ({ page }) => {
+    await page.goto(appUrl());
+    const href = await page.locator('link[rel="icon"]').getAttribute('href');
+    const icon = await page.request.get(new URL(href ?? '', appUrl()).toString());
+    expect(icon.status()).toBe(200);
+    expect(icon.headers()['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(await icon.text()).toMatch(/^(<\?xml[^>]*>\s*)?<svg\b/);
+  });
+
   test('with the introduction seen, a signed-out start shows the sign-up page', async ({ page }) => {
     await presetBox(page, { isSeeOnBoarding: false });
     await page.goto(appUrl());
