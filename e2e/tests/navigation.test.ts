@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { signUpViaUi, uniqueEmail } from '../support/accounts.ts';
+import { newAccount, signInViaUi, signUpViaUi, uniqueEmail } from '../support/accounts.ts';
 import { appUrl, snap } from '../support/app.ts';
 import { countStatisticsChecks, navigateWith, shown } from '../support/pages.ts';
 
@@ -35,6 +35,14 @@ function countFirstCatalogRequests(page: Page): () => number {
   return () => count;
 }
 
+// The home screen's feature tiles and the pages they open.
+const FEATURE_TILES = [
+  ['Kategorileri Keşfet', 'category-page'],
+  ['İstatistiklerin', 'statistics-page'],
+  ['Görevlerin', 'tasks-screen'],
+  ['Ne kadar hızlısın?', 'reading-test'],
+] as const;
+
 async function signedUpPage(page: Page, name: string): Promise<void> {
   await signUpViaUi(page, { name, email: uniqueEmail('nav'), password: 'gezinti-okur' });
 }
@@ -60,6 +68,24 @@ test.describe('navigation', () => {
     await navigateWith(page, shown(page, 'category-page').getByRole('button', { name: tr.back }));
     await navigateWith(page, shown(page, 'home-main').getByRole('button', { name: tr.search, exact: true }));
     await expectPageShown(shown(page, 'search-page'));
+    await navigateWith(page, shown(page, 'search-page').getByRole('button', { name: tr.back }));
+
+    // The first tile's page was opened above.
+    for (const [tile, id] of FEATURE_TILES.slice(1)) {
+      await navigateWith(page, shown(page, 'home-main').getByTestId('home-screen').getByRole('button', { name: tile }));
+      await expectPageShown(shown(page, id));
+      await navigateWith(page, shown(page, id).getByRole('button', { name: tr.back }));
+    }
+
+    // A section's heading opens its category's page.
+    const sections = shown(page, 'home-main').getByTestId('book-section');
+    await expect(sections).toHaveCount(15, { timeout: 20_000 });
+    await navigateWith(page, sections.first().getByRole('button', { name: 'Bilim' }));
+    const science = shown(page, 'category-detail');
+    await expectPageShown(science);
+    await expect(science.locator('ion-title')).toHaveText('Bilim');
+    // The demo catalog holds at least eight books per category.
+    await expect.poll(() => science.getByRole('listitem').count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(8);
   });
 
   test('Back after the stack is replaced never shows the old pages nor starts the frame again', async ({ page }) => {
@@ -73,6 +99,50 @@ test.describe('navigation', () => {
     await expect(page).not.toHaveURL(new RegExp(`^${appUrl()}/?$`));
     if (page.url().startsWith(appUrl())) await expectPageShown(shown(page, 'home-main'));
     expect(starts()).toBe(1);
+  });
+
+  test('Back after a sign-in leaves the sign-in page behind and starts no second frame', async ({ browser, page }) => {
+    const account = await newAccount(browser, 'Oya Dönüş');
+    const starts = countFirstCatalogRequests(page);
+    await signInViaUi(page, account.email, account.password);
+    await expect(shown(page, 'home-main').getByTestId('book-sections')).toBeVisible({ timeout: 20_000 });
+    expect(starts()).toBe(1);
+
+    await page.goBack();
+    // Long enough for a page that would slide in, or a frame that would start again.
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+    await expect(page).not.toHaveURL(new RegExp(`^${appUrl()}/?$`));
+    if (page.url().startsWith(appUrl())) await expectPageShown(shown(page, 'home-main'));
+    expect(starts()).toBe(1);
+  });
+
+  test('Back after a sign-out from the drawer leaves the sign-in page, never into the pages it replaced', async ({
+    page,
+  }) => {
+    // Known fault: the open drawer keeps a Back entry on top of the frame's; the sign-out's stack
+    // replacement takes that entry's place, so the frame's own entry stays under the sign-in page,
+    // and Back reaches it (the frame then hands over to the root's sign-up page).
+    test.fail();
+    await signedUpPage(page, 'Oya Çıkış');
+    await expect(shown(page, 'home-main').getByTestId('book-sections')).toBeVisible({ timeout: 20_000 });
+    const opened = page.evaluate(
+      () => new Promise<void>((resolve) => document.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+    );
+    await shown(page, 'home-main').getByRole('button', { name: tr.openMenu }).click();
+    await opened;
+    await shown(page, 'drawer').getByText(tr.logOut).click();
+    await expectPageShown(shown(page, 'login-page'));
+    await expect(page).toHaveURL(/\/login$/);
+
+    await page.goBack();
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('home-main')).toHaveCount(0);
+    await expect(page.getByTestId('signup-page')).toHaveCount(0);
+    if (page.url().startsWith(appUrl())) {
+      await expect(page).toHaveURL(/\/login$/);
+      await expectPageShown(shown(page, 'login-page'));
+    }
   });
 
   test('Back closes the drawer, then brings the home tab, before anything else', async ({ page }) => {
@@ -138,6 +208,10 @@ test.describe('navigation', () => {
     const book = shown(page, 'book-detail');
     await expect(book.locator('ion-title')).toHaveText(title, { timeout: 20_000 });
     await expect(book.locator('ion-title')).not.toContainText('%');
+    // The page found the book itself, not only its name in the address.
+    await expect(book.getByRole('heading', { name: title })).toBeVisible({ timeout: 20_000 });
+    await expect(book.locator('.book-detail-description')).not.toBeEmpty();
+    await expect(book.locator('.book-detail-cover')).toBeVisible();
     await snap(page, 'navigation-book-reloaded');
   });
 
