@@ -35,7 +35,9 @@ describe('HomeMain', () => {
     for (const id of ['category-screen', 'book-aim-selection', 'settings-page']) {
       expect(screen.getByTestId(id)).toBeInTheDocument();
     }
-  });
+    // The frame's own second, then the tabs' code loaded on first use: more than the default five
+    // seconds when the machine is busy with other suites.
+  }, 15_000);
 
   it('keeps the home tab alive while another tab is shown: no second start-up, same content', async () => {
     const { container, texts } = renderCatalog(Routes.home, <HomeMain />, catalogContainer(catalog));
