@@ -211,6 +211,23 @@ describe('PATCH /statistics/:uid', () => {
     expect(record.earnedBadges).toEqual(['Okuma Testi Yapılması', 'Uygulamayı Oyla', 'Arkadaşına Öner']);
     expect(record.understandingRatePercentage).toBe(40);
   });
+
+  it('keeps every badge of changes that overlap, also beside login checks', async () => {
+    const account = await createAccount();
+    await create(account);
+    const names = Array.from({ length: 12 }, (_, n) => `Rozet ${n}`);
+    const answers = await Promise.all([
+      ...names.map((name, n) => patch(account, { earnedBadges: name, totalReadingTimeMinutes: n })),
+      loginCheck(account),
+      loginCheck(account),
+    ]);
+    expect(answers.map((answer) => answer.statusCode)).toEqual(answers.map(() => 200));
+    const record = (
+      await app.inject({ method: 'GET', url: `/statistics/${account.uid}`, headers: account.headers })
+    ).json();
+    expect([...record.earnedBadges].sort()).toEqual([...names].sort());
+    expect(record.loginDates).toEqual(['2024-03-10']);
+  });
 });
 
 describe('earned badges', () => {

@@ -3,6 +3,7 @@ import { type Kysely, type Selectable, sql, type Transaction, type Updateable } 
 import { HttpError } from 'server-kit';
 import type { Database, StatisticsTable } from '../db/schema.ts';
 import { addBadges, consecutiveLoginDays, seriesBadgesFor } from './login-streak.ts';
+import { ReadBatcher } from './read-batcher.ts';
 import { ReadCache } from './read-cache.ts';
 
 type Row = Selectable<StatisticsTable>;
@@ -32,12 +33,15 @@ export interface StatisticsStoreOptions {
 
 export class StatisticsStore {
   private readonly cache: ReadCache<StatisticsRecord | undefined> | null;
+  private readonly reads: ReadBatcher<string, StatisticsRecord>;
 
   constructor(
     private readonly db: Kysely<Database>,
     options: StatisticsStoreOptions = {},
   ) {
     this.cache = options.cacheReads ? new ReadCache(10_000) : null;
+    // A few batches at once leave the pool's other connections to the writes.
+    this.reads = new ReadBatcher((userIds) => this.readMany(userIds), { maxInFlight: 4, maxBatch: 100 });
   }
 
   /**
@@ -61,13 +65,20 @@ export class StatisticsStore {
     );
   }
 
-  /** The record, or undefined when the device has not created it. One query, by primary key. */
+  /**
+   * The record, or undefined when the device has not created it. Reads asked for while others run
+   * share one query by primary key.
+   */
   get(userId: string): Promise<StatisticsRecord | undefined> {
-    const load = async () => {
-      const row = await this.select(this.db, userId);
-      return row?.created ? recordOf(userId, row) : undefined;
-    };
+    const load = () => this.reads.read(userId);
     return this.cache === null ? load() : this.cache.get(userId, load);
+  }
+
+  private async readMany(userIds: readonly string[]): Promise<Map<string, StatisticsRecord>> {
+    const rows = await this.selectRows(this.db).where('userId', 'in', userIds).execute();
+    const records = new Map<string, StatisticsRecord>();
+    for (const row of rows) if (row.created) records.set(row.userId, recordOf(row.userId, row));
+    return records;
   }
 
   /** Runs a write and then forgets the cached record, also when the write failed half-way. */
@@ -82,26 +93,56 @@ export class StatisticsStore {
   /**
    * Replaces the members given; badge names are added after those held, without repeats, so a
    * name or a list of names may be sent. Undefined when the record does not exist.
+   *
+   * One statement, not a transaction around a locked read: on the embedded database every
+   * statement costs this process's own time, and a change is what a finished reading session
+   * sends. The badges are merged here from the record as read and written only if they are still
+   * what was read; a change made in between (another device, the login check) is read again.
    */
   async update(userId: string, changes: StatisticsChanges): Promise<StatisticsRecord | undefined> {
-    return this.writing(userId, () =>
-      this.db.transaction().execute(async (trx) => {
-        const row = await trx
-          .selectFrom('statistics')
-          .selectAll()
-          .where('userId', '=', userId)
-          .forUpdate()
-          .executeTakeFirst();
-        if (!row?.created) return undefined;
-        const badges = withinLimit(row.earnedBadges, addBadges(row.earnedBadges, badgeList(changes.earnedBadges)));
-        await trx
-          .updateTable('statistics')
-          .set({ ...columnsOf(changes), earnedBadges: JSON.stringify(badges), updatedAt: new Date() })
-          .where('userId', '=', userId)
-          .execute();
-        return this.read(trx, userId);
-      }),
-    );
+    return this.writing(userId, async () => {
+      const sent = badgeList(changes.earnedBadges);
+      let held = sent.length === 0 ? undefined : await this.get(userId);
+      for (let attempt = 0; ; attempt++) {
+        const values: Updateable<StatisticsTable> = { ...columnsOf(changes), updatedAt: new Date() };
+        let query = this.db.updateTable('statistics').where('userId', '=', userId).where('created', '=', true);
+        if (held !== undefined) {
+          const badges = withinLimit(held.earnedBadges, addBadges(held.earnedBadges, sent));
+          if (badges.length > held.earnedBadges.length) {
+            values.earnedBadges = JSON.stringify(badges);
+            query = query.where('earnedBadges', '=', sql<string[]>`${JSON.stringify(held.earnedBadges)}::jsonb`);
+          }
+        }
+        const row = await query.set(values).returningAll().returning(loginDatesOf).executeTakeFirst();
+        if (row !== undefined) return recordOf(userId, row);
+        // No row: the record does not exist, or its badges changed since they were read.
+        if (held === undefined || attempt === 5)
+          return held === undefined ? undefined : this.lockedUpdate(userId, changes);
+        const fresh = await this.select(this.db, userId);
+        held = fresh?.created ? recordOf(userId, fresh) : undefined;
+        if (held === undefined) return undefined;
+      }
+    });
+  }
+
+  /** `update` under a row lock, for a record whose badges keep changing while it is merged. */
+  private lockedUpdate(userId: string, changes: StatisticsChanges): Promise<StatisticsRecord | undefined> {
+    return this.db.transaction().execute(async (trx) => {
+      const row = await trx
+        .selectFrom('statistics')
+        .selectAll()
+        .where('userId', '=', userId)
+        .forUpdate()
+        .executeTakeFirst();
+      if (!row?.created) return undefined;
+      const badges = withinLimit(row.earnedBadges, addBadges(row.earnedBadges, badgeList(changes.earnedBadges)));
+      await trx
+        .updateTable('statistics')
+        .set({ ...columnsOf(changes), earnedBadges: JSON.stringify(badges), updatedAt: new Date() })
+        .where('userId', '=', userId)
+        .execute();
+      return this.read(trx, userId);
+    });
   }
 
   /**
@@ -153,22 +194,22 @@ export class StatisticsStore {
     return recordOf(userId, row);
   }
 
-  /** The row with its login days (in order) gathered in the same query. */
   private select(db: Db, userId: string) {
-    return db
-      .selectFrom('statistics')
-      .selectAll()
-      .select(
-        sql<
-          string[]
-        >`coalesce((select array_agg(d.day order by d.day) from login_days d where d.user_id = statistics.user_id), '{}')`.as(
-          'loginDates',
-        ),
-      )
-      .where('userId', '=', userId)
-      .executeTakeFirst();
+    return this.selectRows(db).where('userId', '=', userId).executeTakeFirst();
+  }
+
+  /** Rows with their login days (in order) gathered in the same query. */
+  private selectRows(db: Db) {
+    return db.selectFrom('statistics').selectAll().select(loginDatesOf);
   }
 }
+
+/** A row's login days, in order, as a column of the query that reads or changes the row. */
+const loginDatesOf = sql<
+  string[]
+>`coalesce((select array_agg(d.day order by d.day) from login_days d where d.user_id = statistics.user_id), '{}')`.as(
+  'loginDates',
+);
 
 function recordOf(userId: string, row: Row & { loginDates: string[] }): StatisticsRecord {
   return {
