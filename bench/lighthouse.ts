@@ -24,6 +24,9 @@ import { buildStarter } from './src/starter.ts';
 
 const GOAL = 90;
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+/** `LIGHTHOUSE_SCREENS=home,reader` measures only the screens named (by the start of their name). */
+const ONLY = (process.env.LIGHTHOUSE_SCREENS ?? '').split(',').filter(Boolean);
+const wanted = (name: string) => ONLY.length === 0 || ONLY.some((only) => name.startsWith(only));
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 type Category = (typeof CATEGORIES)[number];
 
@@ -51,6 +54,8 @@ interface Report {
   readonly audits: Record<string, number | undefined>;
   readonly failing: readonly string[];
   readonly longTasks: readonly { readonly url: string; readonly duration: number }[];
+  /** Main-thread time by kind of work (script, style and layout, …), largest first. */
+  readonly mainThread: readonly { readonly kind: string; readonly ms: number }[];
   readonly warnings: readonly string[];
 }
 
@@ -82,6 +87,12 @@ function reportOf(lhr: Lhr): Report {
     },
     failing: [...new Set(failing)],
     longTasks: (tasks ?? []).slice(0, 4).map((task) => ({ url: task.url, duration: task.duration })),
+    mainThread: (
+      (lhr.audits['mainthread-work-breakdown']?.details as { items?: { groupLabel: string; duration: number }[] })
+        ?.items ?? []
+    )
+      .slice(0, 4)
+      .map((item) => ({ kind: item.groupLabel, ms: item.duration })),
     warnings: lhr.runWarnings,
   };
 }
@@ -104,6 +115,7 @@ function middleRun(runs: readonly Report[]): Report {
 
 async function repeat(name: string, run: () => Promise<Report>): Promise<Screen> {
   const runs: Report[] = [];
+  if (!wanted(name)) return { name, runs };
   for (let index = 0; index < RUNS; index++) runs.push(await run());
   return { name, runs };
 }
@@ -251,7 +263,7 @@ try {
   console.log(`Lighthouse 12.2.3, mobile emulation, median of ${RUNS} runs each`);
   const head = ['screen'.padEnd(18), ...CATEGORIES.map((c) => c.padStart(15)), 'installable'.padStart(12)];
   console.log(`  ${head.join('')}`);
-  for (const screen of screens) {
+  for (const screen of screens.filter((s) => s.runs.length > 0)) {
     const cells = CATEGORIES.map((category) => {
       const values = screen.runs.map((run) => run.scores[category]).filter((x): x is number => x !== undefined);
       return (values.length === 0 ? '–' : String(median(values))).padStart(15);
@@ -260,7 +272,7 @@ try {
     console.log(`  ${screen.name.padEnd(18)}${cells.join('')}${own.padStart(12)}`);
   }
   console.log('  performance figures (medians):');
-  for (const screen of screens) {
+  for (const screen of screens.filter((s) => s.runs.length > 0)) {
     const figures = Object.keys(screen.runs[0]?.audits ?? {})
       .map((name) => {
         const values = screen.runs.map((run) => run.audits[name]).filter((x): x is number => x !== undefined);
@@ -274,13 +286,15 @@ try {
       console.log(
         `      longest tasks: ${middle.longTasks.map((t) => `${ms(t.duration).trim()} ${path.basename(new URL(t.url, 'http://x').pathname) || t.url}`).join(', ')}`,
       );
+    if (middle.mainThread.length > 0)
+      console.log(`      main thread: ${middle.mainThread.map((m) => `${m.kind} ${ms(m.ms).trim()}`).join(', ')}`);
     if (middle.failing.length > 0) console.log(`      failing audits: ${middle.failing.join(', ')}`);
     for (const warning of middle.warnings) console.log(`      note: ${warning}`);
   }
   console.log(`  installable app, our own checks (${pwa}%):`);
   for (const check of checks) console.log(`    ${check.ok ? 'pass' : 'FAIL'}  ${check.check}`);
   const below = screens
-    .filter((screen) => screen.name !== 'bare starter')
+    .filter((screen) => screen.name !== 'bare starter' && screen.runs.length > 0)
     .flatMap((screen) =>
       CATEGORIES.map((category) => ({
         what: `${screen.name} ${category}`,

@@ -24,7 +24,7 @@ afterEach(() => {
 });
 
 describe('HomeMain', () => {
-  it('shows only a progress indicator for the first second, then all four tabs at once', async () => {
+  it('shows only a progress indicator for the first second, then builds all four tabs, the shown one first', async () => {
     const started = Date.now();
     renderCatalog(Routes.home, <HomeMain />, catalogContainer(catalog));
     expect(await screen.findByRole('progressbar')).toBeInTheDocument();
@@ -32,8 +32,9 @@ describe('HomeMain', () => {
 
     expect(await screen.findByTestId('home-screen', {}, { timeout: CONTENT_DELAY_MS + 2000 })).toBeInTheDocument();
     expect(Date.now() - started).toBeGreaterThanOrEqual(CONTENT_DELAY_MS - 50);
+    // The others follow in tasks of their own right after it, whichever tab is shown.
     for (const id of ['category-screen', 'book-aim-selection', 'settings-page']) {
-      expect(screen.getByTestId(id)).toBeInTheDocument();
+      expect(await screen.findByTestId(id, {}, { timeout: 2000 })).toBeInTheDocument();
     }
     // The frame's own second, then the tabs' code loaded on first use: more than the default five
     // seconds when the machine is busy with other suites.

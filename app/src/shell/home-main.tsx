@@ -97,6 +97,18 @@ export function HomeMain() {
     };
   }, []);
 
+  // The tabs are created together as the second ends, but not in one task: the shown tab in the
+  // first, each other tab in a task of its own right after it, so the phone never stops answering
+  // for the time it takes to build all four (each tab's own start-up work still begins at once).
+  // A tab is built for good once it is shown.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  useEffect(() => {
+    const missing = TABS.findIndex((_, index) => !built.has(index));
+    if (contentLoading || missing < 0) return;
+    const timer = setTimeout(() => startTransition(() => setBuilt((done) => new Set([...done, missing]))), 0);
+    return () => clearTimeout(timer);
+  }, [contentLoading, built]);
+
   // Back on another tab comes to the home tab; only Back on the home tab leaves the frame.
   useEffect(() => {
     if (selectedTab === 0) return;
@@ -112,7 +124,10 @@ export function HomeMain() {
   // the next refresh waits until the finger (or pointer) is lifted.
   const pulling = useRef(false);
   const displayDrawer = () => void menu.current?.open();
-  const onPageChange = (index: number) => setSelectedTab(index);
+  const onPageChange = (index: number) => {
+    setSelectedTab(index);
+    setBuilt((done) => (done.has(index) ? done : new Set([...done, index])));
+  };
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     if (!pulling.current) {
       pulling.current = true;
@@ -174,6 +189,7 @@ export function HomeMain() {
             ) : (
               TABS.map((tab, index) => {
                 const shown = index === selectedTab;
+                if (!built.has(index)) return null;
                 return (
                   <HomeTabPanel
                     key={tab.label(texts)}

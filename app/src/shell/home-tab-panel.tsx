@@ -2,6 +2,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { type HTMLAttributes, type ReactNode, type RefAttributes, useEffect, useRef } from 'react';
+import { TabShownContext } from '../core/ui/tab-shown.ts';
 
 // The pull-to-refresh is used as Ionic's own elements rather than through @ionic/react's wrappers:
 // every wrapper lives in the one module the first screen already loads, so using a wrapper here would
@@ -56,7 +57,7 @@ export function HomeTabPanel(props: {
       <ion-refresher ref={refresher} slot="fixed" disabled={!shown}>
         <ion-refresher-content />
       </ion-refresher>
-      {props.children}
+      <TabShownContext.Provider value={shown}>{props.children}</TabShownContext.Provider>
     </IonContent>
   );
 }

@@ -2,6 +2,7 @@ import './book-aim-selection.css';
 import { useState } from 'react';
 import { useStore } from 'zustand';
 import { useScreenContext } from '../../../../core/ui/screen-context.ts';
+import { useShownOnce } from '../../../../core/ui/tab-shown.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
 import { AVERAGE_PAGES, BOOK_COUNTS, type TimePickerContext, wheelValues } from '../../book-aim-controller.ts';
 import { calculateAim, calculateTime } from '../../goal-figures.ts';
@@ -23,6 +24,9 @@ export function BookAimSelection() {
   const [controller] = useState(() => bookAim.newBookAimController());
   const { bookCount, averagePages, reminderTime } = useStore(controller.store);
   const time = formatTimeOfDay(reminderTime, texts.localeName);
+  // The wheels are the costly part of the tab (131 values, each an element of the toolkit's): they
+  // are built when the tab is first shown, not while the home screen is starting behind it.
+  const wheels = useShownOnce();
 
   const selectTime = () => {
     const context: TimePickerContext = {
@@ -42,21 +46,29 @@ export function BookAimSelection() {
     <div className="book-aim" data-testid="book-aim-selection">
       <h2 className="book-aim-title">{texts.goalTitle}</h2>
       <h3 className="book-aim-heading book-aim-heading-first">{texts.goalBookNumber}</h3>
-      <GoalWheel
-        label={texts.goalBookNumber}
-        values={BOOK_COUNT_VALUES}
-        value={bookCount}
-        onChange={(value) => controller.setBookCount(value)}
-        testId="goal-book-count"
-      />
+      {wheels ? (
+        <GoalWheel
+          label={texts.goalBookNumber}
+          values={BOOK_COUNT_VALUES}
+          value={bookCount}
+          onChange={(value) => controller.setBookCount(value)}
+          testId="goal-book-count"
+        />
+      ) : (
+        <div className="goal-wheel-window" />
+      )}
       <h3 className="book-aim-heading">{texts.goalAveragePages}</h3>
-      <GoalWheel
-        label={texts.goalAveragePages}
-        values={AVERAGE_PAGE_VALUES}
-        value={averagePages}
-        onChange={(value) => controller.setAveragePages(value)}
-        testId="goal-average-pages"
-      />
+      {wheels ? (
+        <GoalWheel
+          label={texts.goalAveragePages}
+          values={AVERAGE_PAGE_VALUES}
+          value={averagePages}
+          onChange={(value) => controller.setAveragePages(value)}
+          testId="goal-average-pages"
+        />
+      ) : (
+        <div className="goal-wheel-window" />
+      )}
       <h3 className="book-aim-heading">{texts.goalDailyPages}</h3>
       <output className="book-aim-figure" aria-live="polite" data-testid="goal-daily-pages">
         {calculateAim(bookCount, averagePages)}

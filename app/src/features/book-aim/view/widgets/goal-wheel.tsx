@@ -53,7 +53,9 @@ export function GoalWheel(props: {
       <ion-picker className="goal-wheel">
         <ion-picker-column ref={column} value={props.value} aria-label={props.label}>
           {props.values.map((value) => (
-            <ion-picker-column-option key={value} value={value}>
+            // The column names its value from the option's label, or else from its rendered text,
+            // which makes the browser lay out the page again for each option as the wheel is built.
+            <ion-picker-column-option key={value} value={value} aria-label={String(value)}>
               {String(value)}
             </ion-picker-column-option>
           ))}

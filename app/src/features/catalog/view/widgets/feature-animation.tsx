@@ -61,6 +61,9 @@ function Player({ name }: { name: FeatureAnimationName }) {
     // Drawn on a canvas: a frame is one bitmap the compositor takes as it is, where the same frame
     // in SVG restyles a hundred nodes and makes the browser repaint and re-layer the whole home screen.
     renderer: 'canvas',
+    // Simple flat drawings look the same at twice the CSS pixels as at a phone's three times, at
+    // less than half the pixels to fill each frame.
+    rendererSettings: { dpr: Math.min(globalThis.devicePixelRatio || 1, 2) },
     // Looped by hand below, with a rest between rounds.
     loop: false,
     autoplay: false,
