@@ -100,6 +100,13 @@ function reportOf(lhr: Lhr): Report {
 async function pageLoad(url: string, port: number): Promise<Report> {
   const result = await lighthouse(url, { ...flags, port }, config);
   if (!result) throw new Error('Lighthouse gave no report');
+  // `LIGHTHOUSE_SAVE=<folder>` keeps every report whole, to look into.
+  const keep = process.env.LIGHTHOUSE_SAVE;
+  if (keep) {
+    fs.mkdirSync(keep, { recursive: true });
+    const name = `${new URL(url).pathname.split('/')[1] || 'root'}-${Date.now()}.json`;
+    fs.writeFileSync(path.join(keep, name), JSON.stringify(result.lhr));
+  }
   return reportOf(result.lhr);
 }
 

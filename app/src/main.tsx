@@ -15,6 +15,7 @@ import { Container, startContainer } from './container.ts';
 import { errorText } from './core/failure.ts';
 import { log } from './core/log.ts';
 import { ErrorText } from './core/ui/loader.tsx';
+import { preloadFirstPage } from './shell/routes.ts';
 import { guardHistory, startNotifications, startUp } from './start-up.ts';
 
 async function main(root: Root): Promise<void> {
@@ -22,11 +23,13 @@ async function main(root: Root): Promise<void> {
   setupIonicReact({ mode: 'ios' });
   guardHistory();
   const config = loadConfig(import.meta.env);
+  const firstPage = preloadFirstPage(window.location.pathname);
   const platform = await startUp(config);
   const container = new Container(config, platform);
   await startNotifications(container.notifications.newNotificationManager());
   // The stored theme is in place before the first frame; the signed-in account's record is followed from the start.
   startContainer(container);
+  await firstPage;
   root.render(<MyApp container={container} />);
 }
 

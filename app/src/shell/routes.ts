@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { matchPath } from 'react-router-dom';
 import { Routes } from '../core/paths.ts';
 import { LoginPage, SignupPage } from '../features/auth/index.ts';
 import { BookDetailPage } from '../features/book-detail/index.ts';
@@ -19,7 +20,7 @@ import { RootGate } from './root-gate.tsx';
 
 export interface AppRoute {
   readonly path: string;
-  readonly page: ComponentType;
+  readonly page: ComponentType & { readonly preload?: () => Promise<void> };
   /** Pages that need an account hand over to the root gate when nobody is signed in. */
   readonly signedIn: boolean;
 }
@@ -48,3 +49,14 @@ export const APP_ROUTES: readonly AppRoute[] = [
   // Last: what no other route takes.
   { path: '*', page: NotFoundPage, signedIn: false },
 ];
+
+/**
+ * Loads the code of the page the app opens at, while the start-up work runs, so the first screen is
+ * drawn as soon as the app starts instead of waiting for its code. The root shows the sign-up page
+ * to a signed-out reader who has seen the introduction: the commonest first screen it has.
+ */
+export function preloadFirstPage(pathname: string): Promise<void> {
+  const route = APP_ROUTES.find((candidate) => candidate.path !== '*' && matchPath(candidate.path, pathname));
+  const page = route?.path === Routes.root ? SignupPage : route?.page;
+  return (page?.preload?.() ?? Promise.resolve()).catch(() => undefined);
+}

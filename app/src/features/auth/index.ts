@@ -1,10 +1,10 @@
-import { lazy } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useModule } from '../../core/modules.tsx';
 import type { AuthAccount, AuthGateway, FileStorage, UserDocumentStore } from '../../core/platform/ports.ts';
 import type { UserSettings } from '../../core/settings/settings-keys.ts';
 import type { Source } from '../../core/stream.ts';
+import { lazyPage } from '../../core/ui/lazy-page.ts';
 import type { StreamState } from '../../core/ui/use-stream.ts';
 import type { Usermodel } from '../../models/user-model.ts';
 import { AuthController } from './auth-controller.ts';
@@ -79,6 +79,6 @@ export const useCurrentUser = (): Usermodel | null => useStore(useAuth().userPro
 /** Who is signed in, with the waiting and error states. */
 export const useAccountState = (): StreamState<AuthAccount | null> => useStore(useAuth().authStateChangeProvider);
 
-export const LoginPage = lazy(() => import('./view/pages/login-page.tsx').then((m) => ({ default: m.LoginPage })));
-export const SignupPage = lazy(() => import('./view/pages/signup-page.tsx').then((m) => ({ default: m.SignupPage })));
+export const LoginPage = lazyPage(() => import('./view/pages/login-page.tsx').then((m) => m.LoginPage));
+export const SignupPage = lazyPage(() => import('./view/pages/signup-page.tsx').then((m) => m.SignupPage));
 export type { AuthAccount };

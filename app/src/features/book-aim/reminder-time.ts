@@ -8,7 +8,18 @@ import type { TimeOfDay } from '../notifications/index.ts';
 export function formatTimeOfDay(time: TimeOfDay, language: LocaleName): string {
   // A date of no particular day, in the device's zone, only to carry the hour and minute.
   const at = new Date(2000, 0, 1, time.hour, time.minute);
-  return new Intl.DateTimeFormat(language, { timeStyle: 'short' }).format(at);
+  return timeFormat(language).format(at);
+}
+
+// Making a formatter loads the language's calendar data; the screen draws the time at every change.
+const formats = new Map<LocaleName, Intl.DateTimeFormat>();
+function timeFormat(language: LocaleName): Intl.DateTimeFormat {
+  let format = formats.get(language);
+  if (!format) {
+    format = new Intl.DateTimeFormat(language, { timeStyle: 'short' });
+    formats.set(language, format);
+  }
+  return format;
 }
 
 // Hour ":" minute, both decimal, and the English clock's AM or PM after any kind of space.

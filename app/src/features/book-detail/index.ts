@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 import { useModule } from '../../core/modules.tsx';
@@ -6,6 +5,7 @@ import type { BackendClient } from '../../core/platform/backend-client.ts';
 import type { Files, ReaderView, UserDocumentStore } from '../../core/platform/ports.ts';
 import { themeModeOf } from '../../core/theme/app-theme.ts';
 import type { ThemeNotifier } from '../../core/theme/theme-notifier.ts';
+import { lazyPage } from '../../core/ui/lazy-page.ts';
 import type { AppLocalizations } from '../../l10n/texts.ts';
 import type { Usermodel } from '../../models/user-model.ts';
 import type { FavoriteController } from '../favorite/index.ts';
@@ -51,6 +51,6 @@ export const useBookDetail = (): BookDetail => useModule('bookDetail');
 export const useBookDetailState = <T>(selector: (state: BookDetailState) => T): T =>
   useStore(useBookDetail().bookDetailControllerProvider.store, selector);
 
-export const BookDetailPage = lazy(() =>
-  import('./view/pages/book-detail-screen.tsx').then((m) => ({ default: m.BookDetailScreen })),
+export const BookDetailPage = lazyPage(() =>
+  import('./view/pages/book-detail-screen.tsx').then((m) => m.BookDetailScreen),
 );

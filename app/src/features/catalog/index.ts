@@ -2,6 +2,7 @@ import { lazy } from 'react';
 import { useStore } from 'zustand';
 import { useModule } from '../../core/modules.tsx';
 import type { BackendClient } from '../../core/platform/backend-client.ts';
+import { lazyPage } from '../../core/ui/lazy-page.ts';
 import type { BookIdentity } from '../../models/book.ts';
 import { coverImageUrl } from './book-tile-texts.ts';
 import { type CatalogState, HomeController } from './home-controller.ts';
@@ -44,6 +45,4 @@ const loadCategoryScreen = () =>
 export const CategoryScreen = Object.assign(lazy(loadCategoryScreen), { preload: loadCategoryScreen });
 export { BookGrid } from './view/widgets/book-grid.tsx';
 export { BookListWidgetHomeScreen as BookRow } from './view/widgets/book-section.tsx';
-export const CategoryPage = lazy(() =>
-  import('./view/pages/category-screen.tsx').then((m) => ({ default: m.CategoryPage })),
-);
+export const CategoryPage = lazyPage(() => import('./view/pages/category-screen.tsx').then((m) => m.CategoryPage));

@@ -1,5 +1,4 @@
-import { lazy } from 'react';
-
-export const CategoryDetailPage = lazy(() =>
-  import('./view/pages/category-detail-screen.tsx').then((m) => ({ default: m.CategoryDetailRoute })),
+import { lazyPage } from '../../core/ui/lazy-page.ts';
+export const CategoryDetailPage = lazyPage(() =>
+  import('./view/pages/category-detail-screen.tsx').then((m) => m.CategoryDetailRoute),
 );

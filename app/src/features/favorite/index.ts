@@ -1,7 +1,7 @@
-import { lazy } from 'react';
 import type { StoreApi } from 'zustand/vanilla';
 import { useModule } from '../../core/modules.tsx';
 import type { UserDocumentStore } from '../../core/platform/ports.ts';
+import { lazyPage } from '../../core/ui/lazy-page.ts';
 import type { Usermodel } from '../../models/user-model.ts';
 import { FavoriteController } from './favorite-controller.ts';
 import { FavoriteRepository } from './favorite-repository.ts';
@@ -28,6 +28,4 @@ export const useFavorite = (): Favorite => useModule('favorite');
 
 export { holdsBook } from './book-lists.ts';
 export type { FavoriteController } from './favorite-controller.ts';
-export const FavoritePage = lazy(() =>
-  import('./view/pages/favorite-screen.tsx').then((m) => ({ default: m.FavoriteScreen })),
-);
+export const FavoritePage = lazyPage(() => import('./view/pages/favorite-screen.tsx').then((m) => m.FavoriteScreen));

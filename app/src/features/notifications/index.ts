@@ -1,7 +1,7 @@
-import { lazy } from 'react';
 import { createStore } from 'zustand/vanilla';
 import { useModule } from '../../core/modules.tsx';
 import type { SwitchStore } from '../../core/platform/ports.ts';
+import { lazyPage } from '../../core/ui/lazy-page.ts';
 import { NotificationManager, type NotificationManagerDeps } from './notification-manager.ts';
 import { NotificationSwitches } from './notification-switches.ts';
 
@@ -46,6 +46,6 @@ export { NotificationSettingsPage } from './view/widgets/notification-settings-r
 export { NotificationsHost } from './view/widgets/notifications-host.tsx';
 
 /** The screen of the four topic switches, opened from the settings' notifications row. */
-export const NotificationSettingsScreenPage = lazy(() =>
-  import('./view/pages/notification-settings-screen.tsx').then((m) => ({ default: m.NotificationSettingsScreen })),
+export const NotificationSettingsScreenPage = lazyPage(() =>
+  import('./view/pages/notification-settings-screen.tsx').then((m) => m.NotificationSettingsScreen),
 );

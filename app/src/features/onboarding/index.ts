@@ -1,6 +1,6 @@
-import { lazy } from 'react';
 import { useModule } from '../../core/modules.tsx';
 import type { DeviceLocale } from '../../core/platform/ports.ts';
+import { lazyPage } from '../../core/ui/lazy-page.ts';
 import { deviceLocaleTag } from '../../l10n/locale.ts';
 import { type OnBoardingLanguage, onBoardingLanguage } from './onboarding-page-texts.ts';
 
@@ -22,6 +22,6 @@ declare module '../../core/modules.tsx' {
 
 export const useOnboarding = (): Onboarding => useModule('onboarding');
 
-export const OnBoardingScreen = lazy(() =>
-  import('./view/pages/on-boarding-screen.tsx').then((m) => ({ default: m.OnBoardingScreen })),
+export const OnBoardingScreen = lazyPage(() =>
+  import('./view/pages/on-boarding-screen.tsx').then((m) => m.OnBoardingScreen),
 );

@@ -1,6 +1,6 @@
-import { lazy } from 'react';
 import type { StoreApi } from 'zustand/vanilla';
 import { useModule } from '../../core/modules.tsx';
+import { lazyPage } from '../../core/ui/lazy-page.ts';
 import type { Usermodel } from '../../models/user-model.ts';
 import type { StatisticsDBMethods } from '../statistics/index.ts';
 import { type QuizArguments, QuizController } from './quiz-controller.ts';
@@ -34,4 +34,4 @@ export const useQuiz = (): Quiz => useModule('quiz');
 
 export type { QuizArguments } from './quiz-controller.ts';
 
-export const QuizPage = lazy(() => import('./view/pages/quiz-screen.tsx').then((m) => ({ default: m.QuizScreen })));
+export const QuizPage = lazyPage(() => import('./view/pages/quiz-screen.tsx').then((m) => m.QuizScreen));

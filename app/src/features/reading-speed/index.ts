@@ -1,7 +1,7 @@
-import { lazy } from 'react';
 import type { StoreApi } from 'zustand/vanilla';
 import { useModule } from '../../core/modules.tsx';
 import type { BackendClient } from '../../core/platform/backend-client.ts';
+import { lazyPage } from '../../core/ui/lazy-page.ts';
 import type { Usermodel } from '../../models/user-model.ts';
 import type { StatisticsDBMethods } from '../statistics/index.ts';
 import { ReadTestRepository } from './read-test-repository.ts';
@@ -43,6 +43,6 @@ declare module '../../core/modules.tsx' {
 
 export const useReadingSpeed = (): ReadingSpeed => useModule('readingSpeed');
 
-export const ReadingTestPage = lazy(() =>
-  import('./view/pages/reading-test-screen.tsx').then((m) => ({ default: m.ReadingTestScreen })),
+export const ReadingTestPage = lazyPage(() =>
+  import('./view/pages/reading-test-screen.tsx').then((m) => m.ReadingTestScreen),
 );

@@ -1,5 +1,2 @@
-import { lazy } from 'react';
-
-export const SearchPage = lazy(() =>
-  import('./view/pages/search-book-screen.tsx').then((m) => ({ default: m.SearchBookScreen })),
-);
+import { lazyPage } from '../../core/ui/lazy-page.ts';
+export const SearchPage = lazyPage(() => import('./view/pages/search-book-screen.tsx').then((m) => m.SearchBookScreen));

@@ -1,7 +1,7 @@
-import { lazy } from 'react';
 import { useModule } from '../../core/modules.tsx';
 import type { BackendClient } from '../../core/platform/backend-client.ts';
 import type { UserSettings } from '../../core/settings/settings-keys.ts';
+import { lazyPage } from '../../core/ui/lazy-page.ts';
 import { loadStatistics } from './statistics-cache.ts';
 import { StatisticsDBMethods } from './statistics-db-methods.ts';
 
@@ -28,6 +28,4 @@ export const useStatistics = (): Statistics => useModule('statistics');
 /** @public */
 export type { StatisticsDBMethods, StatisticsMap } from './statistics-db-methods.ts';
 
-export const StatisticsPage = lazy(() =>
-  import('./view/pages/statistics-page.tsx').then((m) => ({ default: m.StatisticsPage })),
-);
+export const StatisticsPage = lazyPage(() => import('./view/pages/statistics-page.tsx').then((m) => m.StatisticsPage));

@@ -1,7 +1,7 @@
-import { lazy } from 'react';
 import type { StoreApi } from 'zustand/vanilla';
 import { useModule } from '../../core/modules.tsx';
 import type { FilePicker, FileStorage, PickedFile, UserDocumentStore } from '../../core/platform/ports.ts';
+import { lazyPage } from '../../core/ui/lazy-page.ts';
 import type { Usermodel } from '../../models/user-model.ts';
 import { StorageRepository } from './storage-repository.ts';
 import { UserProfileController } from './user-profile-controller.ts';
@@ -47,9 +47,9 @@ export type { PickedFile };
 
 export const useUserProfile = (): UserProfile => useModule('userProfile');
 
-export const UserProfilePage = lazy(() =>
-  import('./view/pages/user-profile-screen.tsx').then((m) => ({ default: m.UserProfileScreen })),
+export const UserProfilePage = lazyPage(() =>
+  import('./view/pages/user-profile-screen.tsx').then((m) => m.UserProfileScreen),
 );
-export const EditProfilePage = lazy(() =>
-  import('./view/pages/edit-profile-screen.tsx').then((m) => ({ default: m.EditProfileScreen })),
+export const EditProfilePage = lazyPage(() =>
+  import('./view/pages/edit-profile-screen.tsx').then((m) => m.EditProfileScreen),
 );
