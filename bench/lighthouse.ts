@@ -11,11 +11,9 @@
 // longest tasks of each screen's median run show where blocking time goes. Lighthouse stops a page
 // that never goes quiet (a signed-in screen keeps its live streams open) after 45 s.
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { type Stack, startStack } from 'dev-stack';
+import { freePort, type Stack, startStack } from 'dev-stack';
 import lighthouse, { type Config, type Flags, startFlow } from 'lighthouse';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import puppeteer from 'puppeteer-core';
@@ -29,14 +27,6 @@ const ONLY = (process.env.LIGHTHOUSE_SCREENS ?? '').split(',').filter(Boolean);
 const wanted = (name: string) => ONLY.length === 0 || ONLY.some((only) => name.startsWith(only));
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 type Category = (typeof CATEGORIES)[number];
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 const config: Config = {
   extends: 'lighthouse:default',

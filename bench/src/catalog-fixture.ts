@@ -1,20 +1,13 @@
 // A synthetic catalog written straight into a backend data folder before the backend starts:
 // the same rows and cover files an import would leave, without building an EPUB per book.
-import { CATEGORY_NAMES } from 'contract';
+import { type BookRecord, CATEGORY_NAMES } from 'contract';
 import { BookCatalog } from 'server/book-catalog';
 import { loadConfig } from 'server/config';
 import { ContentStore } from 'server/content';
 import { openDatabase } from 'server/db';
 import { makeCoverSvg } from 'server/generated-cover';
 
-export interface SyntheticBook {
-  readonly category: string;
-  readonly title: string;
-  readonly author: string;
-  readonly description: string;
-  readonly score: number;
-  readonly downloads: number;
-}
+export type SyntheticBook = Readonly<BookRecord>;
 
 const FIRST = ['Ayşe', 'Mehmet', 'Elif', 'Can', 'Zeynep', 'Emre', 'Deniz', 'Selin', 'Burak', 'Nazlı', 'Kerem', 'Ece'];
 const LAST = [

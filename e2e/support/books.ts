@@ -1,14 +1,11 @@
 import { expect, type Page } from '@playwright/test';
+import type { BookRecord } from 'contract';
 import { appUrl } from './app.ts';
 import { shown } from './pages.ts';
 import { READING_CATEGORY } from './reading-books.ts';
 
 /** A book as the backend's catalog lists it. */
-export interface CatalogBook {
-  readonly title: string;
-  readonly author: string;
-  readonly category: string;
-}
+export type CatalogBook = Pick<BookRecord, 'title' | 'author' | 'category'>;
 
 /** The book of the reading category whose title matches. */
 export async function readingBook(match: RegExp): Promise<CatalogBook> {
