@@ -15,10 +15,10 @@ export {
 } from './push.ts';
 export { AnswerRecord, LocaleEntry, QuestionRecord, ReadTestData } from './read-test.ts';
 export {
-  defaultStatisticsRecord,
   StatisticsChanges,
   StatisticsCreateBody,
   StatisticsPatchBody,
   StatisticsRecord,
 } from './statistics.ts';
+export { defaultStatisticsRecord } from './statistics-default.ts';
 export { STORABLE_TEXT, Uid } from './text.ts';

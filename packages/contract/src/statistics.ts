@@ -18,26 +18,6 @@ export const StatisticsRecord = Type.Object({
 });
 export type StatisticsRecord = Static<typeof StatisticsRecord>;
 
-/**
- * The record a device creates for an account the backend has none for: members in the record's
- * order, whole zeros, no badges or dates yet, and a first day of the login run.
- */
-export function defaultStatisticsRecord(userId: string, locale: string): StatisticsRecord {
-  return {
-    userId,
-    totalBooksFinished: 0,
-    totalReadingTimeMinutes: 0,
-    averageReadingSpeedWPM: 0,
-    understandingRatePercentage: 0,
-    earnedBadges: [],
-    weeklyBooksFinished: 0,
-    monthlyBooksFinished: 0,
-    loginDates: [],
-    consecutiveLoginDays: 1,
-    locale,
-  };
-}
-
 const Count = Type.Integer({ minimum: 0, maximum: 1_000_000_000 });
 const BadgeName = Type.String({ minLength: 1, maxLength: 100, pattern: STORABLE_TEXT });
 
