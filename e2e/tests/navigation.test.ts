@@ -8,6 +8,7 @@ const tr = {
   categoriesTile: 'Kategorileri Keşfet',
   categoriesTab: 'Kategorileri Keşfet',
   homeTab: 'Ana Sayfa',
+  settingsTab: 'Ayarlar',
   openMenu: 'Menüyü aç',
   search: 'Ara',
   back: 'Geri',
@@ -117,33 +118,60 @@ test.describe('navigation', () => {
     expect(starts()).toBe(1);
   });
 
-  test('Back after a sign-out from the drawer leaves the sign-in page, never into the pages it replaced', async ({
-    page,
-  }) => {
-    // Known fault: the open drawer keeps a Back entry on top of the frame's; the sign-out's stack
-    // replacement takes that entry's place, so the frame's own entry stays under the sign-in page,
-    // and Back reaches it (the frame then hands over to the root's sign-up page).
-    test.fail();
-    await signedUpPage(page, 'Oya Çıkış');
-    await expect(shown(page, 'home-main').getByTestId('book-sections')).toBeVisible({ timeout: 20_000 });
-    const opened = page.evaluate(
-      () => new Promise<void>((resolve) => document.addEventListener('ionDidOpen', () => resolve(), { once: true })),
-    );
-    await shown(page, 'home-main').getByRole('button', { name: tr.openMenu }).click();
-    await opened;
-    await shown(page, 'drawer').getByText(tr.logOut).click();
-    await expectPageShown(shown(page, 'login-page'));
-    await expect(page).toHaveURL(/\/login$/);
+  // Both ways out replace the frame's stack while a control holds Back (the open drawer, a tab
+  // other than the first): the control's Back entry is on top, and the new stack takes its place.
+  const SIGN_OUTS = [
+    {
+      from: 'the drawer',
+      lands: 'login-page',
+      other: 'signup-page',
+      url: () => /\/login$/,
+      signOut: async (page: Page) => {
+        const opened = page.evaluate(
+          () =>
+            new Promise<void>((resolve) => document.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+        );
+        await shown(page, 'home-main').getByRole('button', { name: tr.openMenu }).click();
+        await opened;
+        await shown(page, 'drawer').getByText(tr.logOut).click();
+      },
+    },
+    {
+      from: 'the settings tab',
+      lands: 'signup-page',
+      other: 'login-page',
+      url: () => new RegExp(`^${appUrl()}/?$`),
+      signOut: async (page: Page) => {
+        const frame = shown(page, 'home-main');
+        await frame.getByRole('tab', { name: tr.settingsTab }).click();
+        await expect(frame.getByRole('tab', { name: tr.settingsTab })).toHaveAttribute('aria-selected', 'true');
+        await frame.getByTestId('settings-page').getByRole('button', { name: tr.logOut }).click();
+      },
+    },
+  ] as const;
 
-    await page.goBack();
-    await page.waitForTimeout(1500);
-    await expect(page.getByTestId('home-main')).toHaveCount(0);
-    await expect(page.getByTestId('signup-page')).toHaveCount(0);
-    if (page.url().startsWith(appUrl())) {
-      await expect(page).toHaveURL(/\/login$/);
-      await expectPageShown(shown(page, 'login-page'));
-    }
-  });
+  for (const way of SIGN_OUTS) {
+    test(`Back after a sign-out from ${way.from} leaves the app, never into the pages the sign-out replaced`, async ({
+      page,
+    }) => {
+      await signedUpPage(page, 'Oya Çıkış');
+      await expect(shown(page, 'home-main').getByTestId('book-sections')).toBeVisible({ timeout: 20_000 });
+      await way.signOut(page);
+      await expectPageShown(shown(page, way.lands));
+      await expect(page).toHaveURL(way.url());
+      await expect(page.getByTestId('home-main')).toHaveCount(0);
+
+      // The tab opened on a blank page before the app: Back goes there, in one press. (A Back into
+      // the frame's old entry may hand over to the root and show the same sign-up page again, so
+      // staying in the app is the fault too.)
+      await page.goBack();
+      // Long enough for a page that would slide in, or a frame that would start again.
+      await page.waitForTimeout(1500);
+      await expect(page.getByTestId('home-main')).toHaveCount(0);
+      await expect(page.getByTestId(way.other)).toHaveCount(0);
+      expect(page.url()).toBe('about:blank');
+    });
+  }
 
   test('Back closes the drawer, then brings the home tab, before anything else', async ({ page }) => {
     await signedUpPage(page, 'Lale Çekmece');

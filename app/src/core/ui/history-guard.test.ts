@@ -13,7 +13,7 @@ class FakeTab extends EventTarget {
   position = 0;
   left = false;
   readonly history: History;
-  readonly location = { href: '' };
+  readonly location: { readonly href: string };
 
   constructor() {
     super();
@@ -33,6 +33,19 @@ class FakeTab extends EventTarget {
       back: () => tab.go(-1),
       go: (delta = 0) => tab.go(delta),
     } as unknown as History;
+    this.location = {
+      get href() {
+        return tab.current.url;
+      },
+    };
+  }
+
+  /** The same tab after a reload: the entries stay, the document's listeners are gone. */
+  reloaded(): FakeTab {
+    const tab = new FakeTab();
+    tab.entries = this.entries.map((entry) => ({ ...entry }));
+    tab.position = this.position;
+    return tab;
   }
 
   get current() {
@@ -69,8 +82,7 @@ class FakeTab extends EventTarget {
 }
 
 /** A tab with the guard installed first and the router's listener after it, as in the app. */
-function setUp() {
-  const tab = new FakeTab();
+function setUp(tab = new FakeTab()) {
   const guard = new HistoryGuard({ window: tab as unknown as Window });
   return { tab, guard };
 }
@@ -105,7 +117,79 @@ describe('HistoryGuard', () => {
     expect(seen).toEqual([1]);
     expect(tab.left).toBe(true);
     // Had there been nowhere to go, the entry left behind shows the page the router still shows.
-    expect(tab.entries[0]).toMatchObject({ state: { idx: 1 }, url: '' });
+    expect(tab.entries[0]).toMatchObject({ state: { idx: 1 }, url: '/home' });
+  });
+
+  // A sign-out from the open drawer or from another tab than the first: the claim's marker is the
+  // entry on top, so the new stack takes the marker's place and shares its index with the frame's
+  // entry under it. The router may carry out the replacement before or after the guard hears of it.
+  it.each([
+    ['the drawer', '/login', 'router first'],
+    ['the drawer', '/login', 'guard first'],
+    ['the settings tab', '/', 'router first'],
+    ['the settings tab', '/', 'guard first'],
+  ])('keeps Back out of the frame after a sign-out from %s to %s (%s)', (_from, to, order) => {
+    const { tab, guard } = setUp();
+    guard.install();
+    const seen = routerListener(tab);
+    tab.routerPush('/login'); // idx 1
+    tab.routerReplace('/home');
+    guard.markStackRoot();
+    const releaseFrameClaim = guard.claimBack(() => {});
+
+    if (order === 'router first') tab.routerReplace(to);
+    guard.markStackRoot();
+    if (order === 'guard first') tab.routerReplace(to);
+    releaseFrameClaim(); // the frame goes with its stack
+    expect(tab.entries.map((entry) => entry.url)).toEqual(['/', '/home', to]);
+
+    // The new stack's own claims work as ever: the top is no marker any more.
+    const calls: string[] = [];
+    guard.claimBack(() => calls.push('dialog'));
+    tab.pressBack();
+    expect(calls).toEqual(['dialog']);
+    expect(tab.current.url).toBe(to);
+
+    tab.pressBack();
+    expect(seen).toEqual([]);
+    expect(tab.left).toBe(true);
+    expect(tab.entries[1]).toMatchObject({ state: { idx: 1 }, url: to });
+  });
+
+  it('leaves an old stack in full, markers in it too', () => {
+    const { tab, guard } = setUp();
+    guard.install();
+    const seen = routerListener(tab);
+    tab.routerPush('/home'); // idx 1
+    const releaseTab = guard.claimBack(() => {}); // another tab: its marker stays under the page opened next
+    tab.routerPush('/category/Tarih'); // idx 2
+    tab.routerReplace('/login'); // the stack replaced from a page over the frame
+    guard.markStackRoot();
+    releaseTab(); // the frame goes with its stack
+
+    tab.pressBack(); // onto the old marker, then on past the frame and the root
+    expect(seen).toEqual([]);
+    expect(tab.left).toBe(true);
+  });
+
+  it('still knows the old stack after a reload', () => {
+    const first = setUp();
+    first.guard.install();
+    first.tab.routerPush('/login'); // idx 1
+    first.tab.routerReplace('/home');
+    first.guard.markStackRoot();
+    first.tab.routerPush('/category/Tarih'); // idx 2
+
+    const { tab, guard } = setUp(first.tab.reloaded());
+    guard.install();
+    const seen = routerListener(tab);
+    tab.routerPush('/search'); // idx 3: made by the reloaded page, in the same stack
+    tab.pressBack();
+    tab.pressBack();
+    expect(seen).toEqual([2, 1]);
+    tab.pressBack();
+    expect(seen).toEqual([2, 1]);
+    expect(tab.left).toBe(true);
   });
 
   it('gives Back to the latest claim, once, and the page stays; a released claim costs no extra press', () => {

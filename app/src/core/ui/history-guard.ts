@@ -8,12 +8,18 @@ import { log } from '../log.ts';
  *   while it holds a claim, a marker entry sits on top of the history, and Back only takes that
  *   marker off and tells the control.
  *
+ * Every entry made while the guard watches carries the stack it belongs to. The router's index
+ * alone cannot tell the stacks apart: a stack replaced from a marker entry takes the marker's
+ * place, and the marker shares its index with the entry under it, which still holds the old stack's
+ * page. The stamp also outlives a reload, so Back after one still knows which entries are old.
+ *
  * The router never sees the steps taken here: they are caught before its own listener.
  */
 
-type HistoryState = { readonly idx?: number } | null;
+type HistoryState = { readonly idx?: number; readonly [STACK]?: unknown; readonly [MARKER]?: unknown } | null;
 
 const MARKER = '__backClaim';
+const STACK = '__stack';
 
 export interface HistoryGuardOptions {
   /** Leaves the app where the platform can (a native shell); false where it cannot (a browser tab). */
@@ -24,14 +30,23 @@ interface Claim {
   readonly onBack: () => void;
 }
 
+/** A name no stack of an earlier run in this tab has: the stamps of that run are still in the history. */
+function newStackName(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
 export class HistoryGuard {
   private readonly claims: Claim[] = [];
-  /** The router's index of the first entry of the current stack. */
-  private floor = 0;
+  /** The stack the entries made now belong to. */
+  private stack = newStackName();
   private last: HistoryState;
+  private lastUrl = '';
+  /** Whether the entry shown now is a marker. */
   private markerOnTop = false;
   private installed = false;
   private leaveApp: () => boolean = () => false;
+  /** The browser's own replaceState, for the guard's steps that the stamping must not see. */
+  private replaceEntry: History['replaceState'] = () => {};
 
   constructor(private readonly env: { readonly window: Window }) {
     this.last = this.state();
@@ -42,23 +57,33 @@ export class HistoryGuard {
     if (this.installed) return;
     this.installed = true;
     if (options.leaveApp) this.leaveApp = options.leaveApp;
-    this.last = this.state();
-    const history = this.env.window.history;
-    // Keeps `last` in step with the router's own entries.
+    const { window } = this.env;
+    const history = window.history;
+    this.replaceEntry = history.replaceState.bind(history);
+    // A reload goes on with the stack of the entry it reloaded.
+    const stamp = this.state()?.[STACK];
+    if (typeof stamp === 'string') this.stack = stamp;
+    else this.stampCurrent();
+    this.remember();
     for (const name of ['pushState', 'replaceState'] as const) {
       const original = history[name].bind(history);
       history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
-        original(data, unused, url);
-        this.last = this.state();
-        if (name === 'pushState') this.markerOnTop = this.isMarker(this.last);
+        original(this.stamped(data), unused, url);
+        this.remember();
+        this.markerOnTop = this.isMarker(this.last);
       };
     }
-    this.env.window.addEventListener('popstate', (event) => this.onPopState(event), { capture: true });
+    window.addEventListener('popstate', (event) => this.onPopState(event), { capture: true });
   }
 
-  /** The entry shown now is the first of a new stack: Back from it leaves the app. */
+  /**
+   * The entry shown now is the first of a new stack: Back from it leaves the app. Call it right
+   * after the router was told to replace the entry; whether the router has done so yet or does it
+   * later, the entry ends up in the new stack.
+   */
   markStackRoot(): void {
-    this.floor = this.index(this.state()) ?? 0;
+    this.stack = newStackName();
+    if (this.installed) this.stampCurrent();
   }
 
   /**
@@ -80,10 +105,11 @@ export class HistoryGuard {
 
   private onPopState(event: PopStateEvent): void {
     const from = this.last;
+    const fromUrl = this.lastUrl;
     const to = event.state as HistoryState;
-    this.last = to;
+    this.remember();
     const fromMarker = this.isMarker(from);
-    const sameEntry = this.index(from) === this.index(to);
+    const sameEntry = this.index(from) === this.index(to) && from?.[STACK] === to?.[STACK];
 
     if (fromMarker && sameEntry && !this.isMarker(to)) {
       // Back took a marker off: the page under it is the one the router already shows.
@@ -101,22 +127,24 @@ export class HistoryGuard {
       return;
     }
     this.markerOnTop = this.isMarker(to);
-    const index = this.index(to);
-    if (index !== undefined && index < this.floor) {
-      // Back out of the current stack: the entries below belong to a stack that was replaced.
+    const stamp = to?.[STACK];
+    if (typeof stamp === 'string' && stamp !== this.stack) {
+      // An entry of a stack that was replaced: Back goes on out of the app instead of showing it.
       event.stopImmediatePropagation();
-      this.leave(from, index);
+      this.leave(from, fromUrl, this.index(to) ?? 0);
     }
   }
 
-  private leave(current: HistoryState, index: number): void {
+  /** Steps out of the app from an entry of a replaced stack whose router index is `index`. */
+  private leave(current: HistoryState, currentUrl: string, index: number): void {
     const { window } = this.env;
     // Should the step out go nowhere (no page before the app), the entry we stand on shows the page
-    // the router still shows.
-    window.history.replaceState(current, '', window.location.href);
-    this.last = current;
+    // the router still shows, at its address, and belongs to the current stack.
+    window.history.replaceState(this.withoutMarker(current), '', currentUrl);
     if (this.leaveApp()) return;
     log('Geri: uygulamadan çıkılıyor');
+    // The index counts the app's entries below this one, not the markers among them: a step that
+    // lands short, on another old entry, comes back here and goes on.
     window.history.go(-(index + 1));
   }
 
@@ -125,6 +153,30 @@ export class HistoryGuard {
     const { window } = this.env;
     const state = { ...(this.state() ?? {}), [MARKER]: Date.now() };
     window.history.pushState(state, '', window.location.href);
+  }
+
+  /** Puts the entry shown now into the current stack, without the router knowing. */
+  private stampCurrent(): void {
+    this.replaceEntry(this.stamped(this.state()), '', this.env.window.location.href);
+    this.remember();
+  }
+
+  /** The router's own state with the current stack added; a state that is no object stays as it is. */
+  private stamped(data: unknown): unknown {
+    if (data === null || data === undefined) return { [STACK]: this.stack };
+    if (typeof data !== 'object') return data;
+    return { ...data, [STACK]: this.stack };
+  }
+
+  private withoutMarker(state: HistoryState): HistoryState {
+    if (!this.isMarker(state)) return state;
+    const { [MARKER]: _marker, ...rest } = state as Record<string, unknown>;
+    return rest as HistoryState;
+  }
+
+  private remember(): void {
+    this.last = this.state();
+    this.lastUrl = this.env.window.location.href;
   }
 
   private state(): HistoryState {
