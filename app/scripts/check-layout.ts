@@ -34,13 +34,6 @@ const layerOf = (path: string) => part(path)[0] ?? '';
 /** The shell, or a file beside main.tsx (the composition root, the start-up, the settings). */
 const isAboveFeatures = (path: string) => layerOf(path) === 'shell' || part(path).length === 1;
 
-/**
- * Imports from a feature up into the shell that are known and waiting to move: the drawer's share
- * action, which the tasks offer too, belongs below the features.
- */
-const KNOWN_UPWARD = new Set(['features/tasks/task-actions.ts -> shell/drawer-actions.ts']);
-const knownSeen = new Set<string>();
-
 const problems: string[] = [];
 const featureEdges = new Map<string, Set<string>>();
 
@@ -72,9 +65,7 @@ for (const file of sourceFiles(src)) {
       }
     }
     if (fromFeature !== null && isAboveFeatures(to)) {
-      const edge = `${part(file).join('/')} -> ${part(to).join('/')}`;
-      if (KNOWN_UPWARD.has(edge)) knownSeen.add(edge);
-      else problems.push(`${where} reaches up from a feature into ${layerOf(to) === 'shell' ? 'shell/' : 'the root'}`);
+      problems.push(`${where} reaches up from a feature into ${layerOf(to) === 'shell' ? 'shell/' : 'the root'}`);
     }
     if (file.endsWith('.tsx') && !isAboveFeatures(file) && part(to).join('/') === 'container.ts') {
       problems.push(`${where}: only the shell's views take the container; others use their feature's hooks`);
@@ -101,8 +92,5 @@ for (const feature of featureEdges.keys()) if (!state.has(feature)) walk(feature
 if (problems.length > 0) {
   console.error(`Layout check: ${problems.length} problem(s)\n${problems.map((p) => `  ${p}`).join('\n')}`);
   process.exit(1);
-}
-for (const edge of KNOWN_UPWARD) {
-  if (!knownSeen.has(edge)) console.log(`Layout check: "${edge}" is gone; drop it from KNOWN_UPWARD.`);
 }
 console.log('Layout check: features, layers and views keep to their boundaries.');

@@ -12,12 +12,13 @@ import {
 } from 'ionicons/icons';
 import type { HTMLAttributes } from 'react';
 import { useContainer } from '../container.ts';
+import { requestStoreReview, shareTheApp } from '../core/app-store-actions.ts';
 import { favoritesPath, userProfilePath } from '../core/paths.ts';
 import { useScreenContext } from '../core/ui/screen-context.ts';
 import { showSnackBar } from '../core/ui/snack-bar.tsx';
 import { useCurrentUser } from '../features/auth/index.ts';
 import { useTexts } from '../l10n/use-texts.tsx';
-import { logOut, requestStoreReview, shareTheApp } from './drawer-actions.ts';
+import { logOut } from './drawer-actions.ts';
 import { ProfilePicture } from './profile-picture.tsx';
 
 // The list is used as Ionic's own elements rather than through @ionic/react's wrappers: every

@@ -1,12 +1,12 @@
 import { lazy } from 'react';
 import { useStore } from 'zustand';
+import { requestStoreReview } from '../../core/app-store-actions.ts';
 import { errorText } from '../../core/failure.ts';
 import { log } from '../../core/log.ts';
 import { useModule } from '../../core/modules.tsx';
 import type { StoreReview } from '../../core/platform/ports.ts';
 import type { UserSettings } from '../../core/settings/settings-keys.ts';
 import { type LanguageChoice, LanguageChoiceNotifier } from './language-choice.ts';
-import { requestStoreReview } from './store-review.ts';
 
 export interface SettingsDeps {
   readonly settings: UserSettings;

@@ -1,8 +1,8 @@
+import { type ShareLabels, shareTheApp } from '../../core/app-store-actions.ts';
 import { errorText } from '../../core/failure.ts';
 import { log } from '../../core/log.ts';
 import type { Share, StoreReview } from '../../core/platform/ports.ts';
 import type { UserSettings } from '../../core/settings/settings-keys.ts';
-import { shareTheApp } from '../../shell/drawer-actions.ts';
 import type { StatisticsDBMethods } from '../statistics/index.ts';
 import { RATE_APP_BADGE, RECOMMEND_BADGE } from './task-list.ts';
 
@@ -30,10 +30,7 @@ function sendBadge(statistics: StatisticsDBMethods, uid: string, badge: string):
   );
 }
 
-export interface ShareLabels {
-  readonly copied: string;
-  readonly share: string;
-}
+export type { ShareLabels };
 
 /**
  * Offers the store link as the drawer does; whatever the user chose in the sheet, or where the link
