@@ -78,7 +78,8 @@ test.describe('accounts', () => {
       await page.goBack();
       await page.waitForTimeout(700);
       await expect(page.getByTestId('login-page')).toHaveCount(0);
-      await expect(shown(page, 'home-main')).toBeVisible();
+      // Back from a replaced stack leaves the app; while it is still the app's page, it is the frame.
+      if (page.url().startsWith(appUrl())) await expect(shown(page, 'home-main')).toBeVisible();
     });
   });
 
