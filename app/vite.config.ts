@@ -35,6 +35,32 @@ function preconnect(env: Record<string, string>): Plugin {
 }
 
 /**
+ * The start-up code the first one imports as it runs (the sign-in SDK, the cloud adapters of the
+ * build's mode), asked for with the page instead of one after another once the first one has run.
+ */
+function preloadStartChunks(env: Record<string, string>): Plugin {
+  const cloud = env.VITE_CLOUD_MODE === 'firebase' ? 'firebase-cloud' : 'local-cloud';
+  const wanted = new RegExp(`(firebase-auth-gateway|${cloud})\\.ts$|firebase[\\/]app[\\/]`);
+  return {
+    name: 'preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, context) =>
+        Object.values(context.bundle ?? {})
+          .filter((chunk) => chunk.type === 'chunk' && chunk.facadeModuleId && wanted.test(chunk.facadeModuleId))
+          .map(
+            (chunk): HtmlTagDescriptor => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: '', href: `/${chunk.fileName}` },
+              injectTo: 'head',
+            }),
+          ),
+    },
+  };
+}
+
+/**
  * Installable and offline: the whole built app is precached (a downloaded book is read with no
  * network, so the reader's code must be there too), and the worker in sw/ decides what else it keeps.
  */
@@ -70,7 +96,12 @@ const offlineShell = VitePWA({
 });
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), preconnect(loadEnv(mode, process.cwd(), 'VITE_')), offlineShell],
+  plugins: [
+    react(),
+    preconnect(loadEnv(mode, process.cwd(), 'VITE_')),
+    preloadStartChunks(loadEnv(mode, process.cwd(), 'VITE_')),
+    offlineShell,
+  ],
   resolve: {
     alias: [
       // The feature animations are drawn on a canvas and use no expressions: the player's light

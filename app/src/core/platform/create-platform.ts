@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { initializeApp } from 'firebase/app';
 import type { AppConfig } from '../../config.ts';
 import { CapacitorFiles } from './capacitor/capacitor-files.ts';
 import {
@@ -10,7 +9,6 @@ import {
   CapacitorShareAdapter,
   CapacitorStoreReview,
 } from './capacitor/device-services.ts';
-import { FirebaseAuthGateway } from './firebase/firebase-auth-gateway.ts';
 import type {
   AuthGateway,
   DeviceLocale,
@@ -48,14 +46,25 @@ export interface DeviceServices {
  * is the production code); documents, pictures and push go to Firebase or to the local stand-in.
  */
 export async function createCloudServices(config: AppConfig): Promise<CloudServices> {
+  // Only one of the two sets of adapters is ever used in a build's run, so each loads on its own,
+  // beside the sign-in SDK, the largest part of the start-up code: a chunk of its own that the page
+  // asks for with the first one (vite.config.ts) and that runs in a task of its own.
+  const local = config.cloudMode === 'local' ? import('./local/local-cloud.ts') : undefined;
+  const remote = config.cloudMode === 'local' ? undefined : import('./firebase/firebase-cloud.ts');
+  // Awaited below; a failure is reported there, not as an unhandled one meanwhile.
+  local?.catch(() => undefined);
+  remote?.catch(() => undefined);
+  const [{ initializeApp }, { FirebaseAuthGateway }] = await Promise.all([
+    import('firebase/app'),
+    import('./firebase/firebase-auth-gateway.ts'),
+  ]);
   const app = initializeApp(config.firebase);
-  // Only one of the two sets of adapters is ever used in a build's run, so each loads on its own.
-  if (config.cloudMode === 'local') {
+  if (local) {
     const auth = new FirebaseAuthGateway(app, { emulatorUrl: config.authEmulatorUrl });
-    const { localCloudServices } = await import('./local/local-cloud.ts');
+    const { localCloudServices } = await local;
     return { auth, ...localCloudServices({ baseUrl: config.standinUrl, idToken: () => auth.idToken() }, auth) };
   }
-  const { firebaseCloudServices } = await import('./firebase/firebase-cloud.ts');
+  const { firebaseCloudServices } = await (remote ?? import('./firebase/firebase-cloud.ts'));
   return { auth: new FirebaseAuthGateway(app), ...firebaseCloudServices(app, config.firebase.vapidKey) };
 }
 
