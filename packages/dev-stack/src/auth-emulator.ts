@@ -116,11 +116,13 @@ async function startOnce(options: AuthEmulatorOptions): Promise<AuthEmulator> {
     async createAccount(email, password = 'secret-password') {
       accounts += 1;
       const address = email ?? `reader${accounts}-${Date.now()}@example.com`;
-      const response = await fetch(identity('signUp'), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: address, password, returnSecureToken: true }),
-      });
+      const response = await retryClosedConnection(() =>
+        fetch(identity('signUp'), {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: address, password, returnSecureToken: true }),
+        }),
+      );
       const body = (await response.json()) as { localId?: string; idToken?: string; error?: { message: string } };
       if (!response.ok || !body.localId || !body.idToken) {
         throw new Error(`sign-up failed: ${body.error?.message ?? response.status}`);
@@ -168,5 +170,21 @@ async function waitUntilUp(url: string, child: ChildProcess, logFile: string): P
       throw new Error(`The Auth emulator did not answer at ${url} within ${START_TIMEOUT_MS / 1000} s:\n${output()}`);
     }
     await new Promise((done) => setTimeout(done, 150));
+  }
+}
+
+/**
+ * The emulator closes an idle kept-alive connection on its own clock; a request that set out on it
+ * at that moment fails before the emulator read it, so it is sent once more. Every other failure,
+ * and any answer at all, is the caller's.
+ */
+export async function retryClosedConnection(send: () => Promise<Response>): Promise<Response> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await send();
+    } catch (error) {
+      const code = (error as { cause?: { code?: string } }).cause?.code;
+      if (attempt >= 3 || (code !== 'UND_ERR_SOCKET' && code !== 'ECONNRESET')) throw error;
+    }
   }
 }

@@ -1,4 +1,10 @@
-export { type AuthEmulator, type AuthEmulatorOptions, startAuthEmulator, type TestAccount } from './auth-emulator.ts';
+export {
+  type AuthEmulator,
+  type AuthEmulatorOptions,
+  retryClosedConnection,
+  startAuthEmulator,
+  type TestAccount,
+} from './auth-emulator.ts';
 export { freePort } from './free-port.ts';
 export { PROJECT_ID, repoRoot } from './paths.ts';
 export { type RawAnswer, type RawRequest, rawRequest } from './raw-http.ts';

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { retryClosedConnection } from 'dev-stack';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { inject } from 'vitest';
@@ -141,12 +142,17 @@ let accounts = 0;
 /** A new e-mail account in the Auth emulator. */
 export async function createAccount(): Promise<TestAccount> {
   const host = inject('authEmulatorHost');
-  const email = `reader-${process.pid}-${Date.now()}-${accounts++}@example.com`;
-  const response = await fetch(`http://${host}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=test-key`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secret-123', returnSecureToken: true }),
-  });
+  const signUp = () =>
+    fetch(`http://${host}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=test-key`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        email: `reader-${process.pid}-${Date.now()}-${accounts++}@example.com`,
+        password: 'secret-123',
+        returnSecureToken: true,
+      }),
+    });
+  const response = await retryClosedConnection(signUp);
   if (!response.ok) throw new Error(`sign-up in the Auth emulator failed: ${response.status} ${await response.text()}`);
   const { localId, idToken } = (await response.json()) as { localId: string; idToken: string };
   return { uid: localId, idToken, headers: { authorization: `Bearer ${idToken}` } };
