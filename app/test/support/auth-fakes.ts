@@ -1,4 +1,6 @@
 // In-memory stand-ins of the cloud ports, for the unit tests of the accounts feature.
+
+import { withFieldUpdates } from '../../src/core/platform/field-updates.ts';
 import {
   type AuthAccount,
   type AuthGateway,
@@ -86,18 +88,13 @@ export class FakeUserDocuments implements UserDocumentStore {
   async update(uid: string, fields: readonly FieldUpdate[]): Promise<void> {
     const data = this.documents.get(uid);
     if (!data) throw new CloudServiceError(`No document to update: users/${uid}`, 'not-found');
-    const next: DocumentData = { ...data };
-    for (const { path, value } of fields) {
-      refuseUnstorable(value, false);
-      let target = next;
-      for (const segment of path.slice(0, -1)) {
-        const inner = { ...((target[segment] as DocumentData | undefined) ?? {}) };
-        target[segment] = inner;
-        target = inner;
-      }
-      target[path[path.length - 1] as string] = value;
-    }
+    for (const { value } of fields) refuseUnstorable(value, false);
+    const next = withFieldUpdates(data, fields);
     this.store(uid, next);
+  }
+
+  queueUpdate(uid: string, fields: readonly FieldUpdate[]): { readonly written: Promise<void> } {
+    return { written: this.update(uid, fields) };
   }
 
   watch(uid: string): Source<DocumentData | null> {

@@ -52,6 +52,12 @@ export interface UserDocumentStore {
   get(uid: string): Promise<DocumentData | null>;
   /** Changes the given fields only; fails when the document does not exist. */
   update(uid: string, fields: readonly FieldUpdate[]): Promise<void>;
+  /**
+   * The same change handed to the store's own queue at once, for writes that must not wait on
+   * one another (a reading position made offline): this device reads it from now on, it reaches the
+   * cloud after every write queued before it, also after a time offline, and `written` settles then.
+   */
+  queueUpdate(uid: string, fields: readonly FieldUpdate[]): { readonly written: Promise<void> };
   /** The document's states (null while missing), without metadata-only changes. */
   watch(uid: string): Source<DocumentData | null>;
 }

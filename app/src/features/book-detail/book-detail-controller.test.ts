@@ -179,6 +179,24 @@ describe('BookDetailController.readBook', () => {
   });
 });
 
+describe('BookDetailController offline', () => {
+  it('hands every newer position to the store while none is acknowledged, so none waits in memory', async () => {
+    const t = setUp();
+    const handed: unknown[] = [];
+    // Offline, the production store takes each write into its own queue but never acknowledges one.
+    t.documents.queueUpdate = (_uid, fields) => {
+      handed.push(fields[0]?.value);
+      return { written: new Promise<void>(() => {}) };
+    };
+    await t.controller.readBook(emma, t.context);
+    for (const cfi of ['p1', 'p2', 'p3']) {
+      t.reader.report({ href: 'c', locations: { cfi } });
+      await t.controller.flushPositions();
+    }
+    expect(handed).toEqual(['p1', 'p2', 'p3'].map((cfi) => ({ href: 'c', locations: { cfi } })));
+  });
+});
+
 describe('BookDetailController without a current user', () => {
   it('reads an empty position and saves nothing', async () => {
     const t = setUp();

@@ -82,15 +82,19 @@ export class BookDetailRepository {
 
   /**
    * Sets only this book's entry of `lastReadLocation`. The key is one segment of the field path,
-   * so a full stop in a title keeps it one entry. A failure is logged, not thrown.
+   * so a full stop in a title keeps it one entry. The write goes to the store's own queue and this
+   * returns at once: offline, a position waiting on the cloud must not hold back the newer ones
+   * (they would be lost with the app, and the older one written later). A failure is logged.
    */
   async updateLastReadLocation(uid: string, title: string, author: string, locator: PlainMap): Promise<void> {
+    const logFailure = (error: unknown) => log('Error updating last read location: ', error);
     try {
-      await this.documents.update(uid, [
+      const { written } = this.documents.queueUpdate(uid, [
         { path: ['lastReadLocation', generateBookKey(title, author)], value: locator },
       ]);
+      written.catch(logFailure);
     } catch (error) {
-      log('Error updating last read location: ', error);
+      logFailure(error);
     }
   }
 }

@@ -17,7 +17,7 @@ interface Lane {
 export class PositionSaver {
   private readonly lanes = new Map<string, Lane>();
 
-  /** `save` writes one position of the book with this key; a failure is its own to log. */
+  /** `save` hands one position of the book with this key to the store; a failure is its own to log. */
   report(bookKey: string, position: PlainMap, save: Save): void {
     let lane = this.lanes.get(bookKey);
     if (!lane) {
@@ -28,7 +28,7 @@ export class PositionSaver {
     lane.running ??= this.drain(bookKey, lane);
   }
 
-  /** Resolves once every position reported so far is written (when the reader closes, or the app goes to the background). */
+  /** Resolves once every position reported so far is handed to the store (when the reader closes, or the app goes to the background). */
   async flush(): Promise<void> {
     await Promise.all([...this.lanes.values()].map((lane) => lane.running));
   }

@@ -126,6 +126,12 @@ export class FirestoreUserDocumentStore implements UserDocumentStore {
     });
   }
 
+  queueUpdate(uid: string, fields: readonly FieldUpdate[]): { readonly written: Promise<void> } {
+    // The SDK takes the write into its persisted, ordered queue and its cache as it is called;
+    // the promise only tells when the server has it.
+    return { written: this.update(uid, fields) };
+  }
+
   watch(uid: string): Source<DocumentData | null> {
     return {
       subscribe: (listener) =>

@@ -174,6 +174,14 @@ describe('StandinUserDocumentStore', () => {
     await expect.poll(() => offlineNames).toEqual(['Seen']);
     stopOffline();
     expect(await offline.get(account.uid)).toMatchObject({ lastReadLocation: { 'A-B': { cfi: 'here' } } });
+    // A place reached while away is what reopening the book finds, though the stand-in has not got it yet.
+    offline
+      .queueUpdate(account.uid, [{ path: ['lastReadLocation', 'A-B'], value: { cfi: 'later' } }])
+      .written.catch(() => {});
+    expect(await offline.get(account.uid)).toMatchObject({
+      name: 'Seen',
+      lastReadLocation: { 'A-B': { cfi: 'later' } },
+    });
     // Another account on this device gets nothing of it, and after a sign-out nothing is left.
     await expect(offline.get(stranger.uid)).rejects.toMatchObject({ code: 'unavailable' });
     kept.clear();

@@ -1,4 +1,5 @@
 import type { Listener, Source } from '../../stream.ts';
+import { withFieldUpdates } from '../field-updates.ts';
 import { CloudServiceError, type DocumentData, type FieldUpdate, type UserDocumentStore } from '../ports.ts';
 import { followServerSentEvents } from './event-stream.ts';
 import type { KeptDocument } from './kept-document.ts';
@@ -40,6 +41,8 @@ const RETRY_MAX_MS = 4000;
 export class StandinUserDocumentStore implements UserDocumentStore {
   private readonly feeds = new Map<string, Feed>();
   private writes: Promise<unknown> = Promise.resolve();
+  /** Field writes not yet acknowledged, per document in the order made; reads see them on top. */
+  private readonly unwritten = new Map<string, (readonly FieldUpdate[])[]>();
 
   constructor(
     private readonly options: StandinOptions & {
@@ -90,7 +93,7 @@ export class StandinUserDocumentStore implements UserDocumentStore {
       const kept = error instanceof CloudServiceError && error.code === 'unavailable' ? this.keptState(uid) : null;
       if (kept === null) throw error;
       const parsed = JSON.parse(kept) as DocumentState;
-      return parsed.exists ? decodeFields(parsed.fields) : null;
+      return parsed.exists ? this.withUnwritten(uid, decodeFields(parsed.fields)) : null;
     }
     if (response.status === 404) {
       const error = await standinError(response);
@@ -99,20 +102,41 @@ export class StandinUserDocumentStore implements UserDocumentStore {
     }
     if (!response.ok) throw await standinError(response);
     const body = (await response.json()) as { fields: TypedFields };
-    return decodeFields(body.fields);
+    return this.withUnwritten(uid, decodeFields(body.fields));
   }
 
   async update(uid: string, fields: readonly FieldUpdate[]): Promise<void> {
-    const updates = fields.map((field) => {
-      if (field.path.length === 0 || field.path.some((segment) => segment === '')) {
-        throw new CloudServiceError('A field path needs one or more non-empty segments.', 'invalid-argument');
-      }
-      return { path: field.path, value: encodeValue(field.value, field.path.join('.')) };
-    });
-    const body = JSON.stringify({ updates });
-    await this.enqueueWrite(() =>
+    await this.queueUpdate(uid, fields).written;
+  }
+
+  queueUpdate(uid: string, fields: readonly FieldUpdate[]): { readonly written: Promise<void> } {
+    let body: string;
+    try {
+      const updates = fields.map((field) => {
+        if (field.path.length === 0 || field.path.some((segment) => segment === '')) {
+          throw new CloudServiceError('A field path needs one or more non-empty segments.', 'invalid-argument');
+        }
+        return { path: field.path, value: encodeValue(field.value, field.path.join('.')) };
+      });
+      body = JSON.stringify({ updates });
+    } catch (error) {
+      return { written: Promise.reject(error) };
+    }
+    const waiting = this.unwritten.get(uid) ?? [];
+    waiting.push(fields);
+    this.unwritten.set(uid, waiting);
+    const written = this.enqueueWrite(() =>
       standinRequest(this.options, this.path(uid), { method: 'PATCH', headers: JSON_HEADERS, body }),
-    );
+    ).finally(() => {
+      waiting.splice(waiting.indexOf(fields), 1);
+      if (waiting.length === 0 && this.unwritten.get(uid) === waiting) this.unwritten.delete(uid);
+    });
+    return { written };
+  }
+
+  /** The document as this device will have it once its own queued field writes are in. */
+  private withUnwritten(uid: string, data: DocumentData): DocumentData {
+    return (this.unwritten.get(uid) ?? []).reduce(withFieldUpdates, data);
   }
 
   private keptState(uid: string): string | null {
