@@ -48,15 +48,18 @@ const DEFAULT_DEADLINE_MS = 3000;
 const EMULATOR_VARIABLE = 'FIREBASE_AUTH_EMULATOR_HOST';
 
 /**
- * Verifies ID tokens with firebase-admin: against Google's signing keys, or, in local mode only,
- * as Auth emulator tokens (unsigned; the account is then looked up at the emulator, so a token of
- * a deleted or disabled account is refused too).
+ * Verifies ID tokens with firebase-admin: against Google's signing keys and, with the server's
+ * application default credentials, the account's revocation time, or, in local mode only, as Auth
+ * emulator tokens (unsigned; the account is then looked up at the emulator). Either way a token of
+ * a deleted, disabled or signed-out-everywhere account is refused.
  */
 export class FirebaseTokenVerifier implements TokenVerifier {
   private readonly app: App;
   private readonly auth: Auth;
   private readonly deadlineMs: number;
   private readonly verdicts: VerdictCache;
+  /** The emulator's own lookup already covers what the revocation check asks of the service. */
+  private readonly checkRevoked: boolean;
 
   constructor(settings: TokenVerifierSettings) {
     if (settings.authEmulatorHost !== null && !settings.localMode) {
@@ -68,6 +71,7 @@ export class FirebaseTokenVerifier implements TokenVerifier {
       throw new Error(`${EMULATOR_VARIABLE} is set but local mode is off: refusing to verify tokens`);
     }
     this.deadlineMs = settings.deadlineMs ?? DEFAULT_DEADLINE_MS;
+    this.checkRevoked = settings.authEmulatorHost === null;
     this.verdicts = new VerdictCache((token) => this.check(token));
     process.env.METADATA_SERVER_DETECTION ??= 'none';
     this.app = initializeApp({ projectId: settings.firebaseProjectId }, `token-verifier-${randomUUID()}`);
@@ -95,8 +99,9 @@ export class FirebaseTokenVerifier implements TokenVerifier {
       timer = setTimeout(() => reject(new VerifierUnavailableError('deadline')), this.deadlineMs);
     });
     try {
-      // In emulator mode this also asks the emulator whether the account exists.
-      const decoded = await Promise.race([this.auth.verifyIdToken(idToken), deadline]);
+      // In emulator mode this also asks the emulator whether the account exists; elsewhere the
+      // revocation check asks the Auth service, once per token and cache period.
+      const decoded = await Promise.race([this.auth.verifyIdToken(idToken, this.checkRevoked), deadline]);
       return { uid: decoded.uid, expiresAtMs: decoded.exp * 1000 };
     } catch (error) {
       throw verdictOf(error);
@@ -139,8 +144,8 @@ export interface VerdictCacheOptions {
   readonly maxEntries?: number;
   /**
    * The longest a verdict is kept, even for a token that is valid for longer: a check also looks
-   * up the account where the library does (the emulator), so a disabled or deleted account is
-   * refused again at the latest after this long.
+   * up the account (revocation, or the emulator's lookup), so a token of a disabled, deleted or
+   * revoked account is refused at the latest after this long.
    */
   readonly maxAgeMs?: number;
   readonly now?: () => number;
