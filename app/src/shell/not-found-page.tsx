@@ -1,14 +1,10 @@
-import '../core/ui/pill-button.css';
-import './not-found-page.css';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { Routes } from '../core/paths.ts';
-import { useScreenContext } from '../core/ui/screen-context.ts';
+import { NotFoundNotice } from '../core/ui/not-found-notice.tsx';
 import { useTexts } from '../l10n/use-texts.tsx';
 
-/** An address that leads to no page: say so, and offer the way home instead of a white page. */
+/** An address that leads to no page at all. */
 export function NotFoundPage() {
   const texts = useTexts();
-  const screen = useScreenContext();
   return (
     <IonPage data-testid="not-found-page">
       <IonHeader>
@@ -17,13 +13,7 @@ export function NotFoundPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <main className="not-found">
-          <p className="not-found-text">{texts.pageNotFoundBody}</p>
-          {/* The root decides what home is: the introduction, sign-up or the main frame. */}
-          <button type="button" className="pill-button" onClick={() => screen.replaceStack(Routes.root)}>
-            {texts.goHomeLabel}
-          </button>
-        </main>
+        <NotFoundNotice />
       </IonContent>
     </IonPage>
   );

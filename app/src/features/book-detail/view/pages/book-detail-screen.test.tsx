@@ -69,6 +69,20 @@ const readButton = () => {
 };
 
 describe('BookDetailScreen', () => {
+  it('opened from an address naming a book the catalog lacks, says so and offers the way home', async () => {
+    const container = new ReadingContainer(loadConfig({}), testPlatform());
+    container.served = { Tarih: [emma] };
+    await container.catalog.homeControllerProvider.fetchBooks();
+    renderCatalog(
+      '/book-detail/:category/:author/:title',
+      <BookDetailScreen />,
+      container,
+      bookDetailPath({ ...emma, title: 'Gone' }),
+    );
+    expect(await screen.findByTestId('not-found')).toHaveTextContent(container.texts.pageNotFoundBody);
+    expect(screen.getByRole('button', { name: container.texts.goHomeLabel })).toBeInTheDocument();
+  });
+
   it('shows the title, the description and the cover box, with no active notice for a new book', async () => {
     await openPage();
     expect(screen.getByText('A match-maker.')).toBeInTheDocument();

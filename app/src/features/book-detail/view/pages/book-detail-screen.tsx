@@ -7,6 +7,7 @@ import { pathPart } from '../../../../core/paths.ts';
 import { Fab, FabButton } from '../../../../core/ui/elements/fab.tsx';
 import { FailureNotice } from '../../../../core/ui/failure-notice.tsx';
 import { Loader } from '../../../../core/ui/loader.tsx';
+import { NotFoundNotice } from '../../../../core/ui/not-found-notice.tsx';
 import { navigationPayload, useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { SubPage } from '../../../../core/ui/sub-page.tsx';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
@@ -46,10 +47,12 @@ export function BookDetailScreen() {
   }, [pushed, controller]);
   const book = pushed ?? found;
 
-  let body: React.ReactNode = null;
+  let body: React.ReactNode;
   if (book) body = <BookDetailBody book={book} />;
   else if (!loaded) body = <Loader />;
   else if (failed) body = <FailureNotice message={texts.loadFailed} onRetry={() => void controller.fetchBooks()} />;
+  // A link or an old address naming a book the catalog no longer has.
+  else body = <NotFoundNotice />;
   return (
     <SubPage title={book?.title ?? identity.title} testId="book-detail">
       {body}
