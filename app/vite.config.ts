@@ -102,13 +102,6 @@ export default defineConfig(({ mode }) => ({
     preloadStartChunks(loadEnv(mode, process.cwd(), 'VITE_')),
     offlineShell,
   ],
-  resolve: {
-    alias: [
-      // The feature animations are drawn on a canvas and use no expressions: the player's light
-      // canvas build draws them alike at two thirds of the whole player's size.
-      { find: /^lottie-web$/, replacement: 'lottie-web/build/player/lottie_light_canvas.js' },
-    ],
-  },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,

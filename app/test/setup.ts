@@ -18,12 +18,17 @@ if (typeof window !== 'undefined') {
   afterEach(() => cleanup());
 }
 
-// Lottie draws on a canvas that jsdom lacks; an empty box stands in for the animation.
-vi.mock('lottie-react', async () => {
-  const React = await import('react');
-  const LottieDisplay = React.forwardRef<HTMLDivElement>((_props, ref) =>
-    React.createElement('div', { ref, 'data-testid': 'lottie' }),
-  );
-  const useLottie = () => ({ animationItem: undefined });
-  return { LottieDisplay, useLottie };
+// The animation player draws in a worker, which jsdom lacks; an animation that never loads stands in.
+vi.mock('lottie-web/build/player/lottie_canvas_worker.js', () => {
+  const animation = {
+    play() {},
+    pause() {},
+    stop() {},
+    goToAndStop() {},
+    setSubframe() {},
+    resize() {},
+    addEventListener() {},
+    destroy() {},
+  };
+  return { default: { loadAnimation: () => animation } };
 });

@@ -1,4 +1,4 @@
-import { LottieDisplay, useLottie } from 'lottie-react';
+import lottie from 'lottie-web/build/player/lottie_canvas_worker.js';
 import { useEffect, useRef, useState } from 'react';
 import categoriesAnimation from '../../../../assets/lottie/book_categories.json';
 import statisticsAnimation from '../../../../assets/lottie/book_statistics.json';
@@ -56,40 +56,54 @@ export default function FeatureAnimation({ name, className }: { name: FeatureAni
 
 function Player({ name }: { name: FeatureAnimationName }) {
   const box = useRef<HTMLDivElement>(null);
-  const animation = useLottie({
-    src: ANIMATIONS[name],
-    // Drawn on a canvas: a frame is one bitmap the compositor takes as it is, where the same frame
-    // in SVG restyles a hundred nodes and makes the browser repaint and re-layer the whole home screen.
-    renderer: 'canvas',
-    // Simple flat drawings look the same at twice the CSS pixels as at a phone's three times, at
-    // less than half the pixels to fill each frame.
-    rendererSettings: { dpr: Math.min(globalThis.devicePixelRatio || 1, 2) },
-    // Looped by hand below, with a rest between rounds.
-    loop: false,
-    autoplay: false,
-  });
-  const item = animation.animationItem;
   useEffect(() => {
     const element = box.current;
-    if (!element || !item) return;
+    if (!element) return;
+    // Simple flat drawings look the same at twice the CSS pixels as at a phone's three times, at
+    // less than half the pixels to fill each frame.
+    const dpr = Math.min(globalThis.devicePixelRatio || 1, 2);
+    const canvas = document.createElement('canvas');
+    canvas.width = element.offsetWidth;
+    canvas.height = element.offsetHeight;
+    canvas.style.width = '100%';
+    canvas.style.height = '100%';
+    element.append(canvas);
+    // Drawn in a worker on a canvas handed over to it: the frames cost the page's own thread
+    // nothing, so taps and scrolling on the home screen never wait behind a frame being drawn.
+    const item = lottie.loadAnimation({
+      container: element,
+      renderer: 'canvas',
+      animationData: ANIMATIONS[name],
+      // Looped by hand below, with a rest between rounds.
+      loop: false,
+      autoplay: false,
+      rendererSettings: { canvas, dpr },
+    });
     // Drawn at the animation's own 30 frames a second, not at every display frame: half the work,
     // and the same frames.
     item.setSubframe(false);
-    // The canvas takes the size its box has now and whenever that changes: the animation may have
-    // loaded while the tab was still being laid out.
-    const sizes = typeof ResizeObserver === 'function' ? new ResizeObserver(() => item.resize()) : undefined;
+    // The canvas takes the size its box has whenever that changes: the animation may have loaded
+    // while the tab was still being laid out. Until the worker has it, the canvas's first size holds.
+    let loaded = false;
+    const fit = () => {
+      if (loaded) item.resize(Math.round(element.offsetWidth * dpr), Math.round(element.offsetHeight * dpr));
+    };
+    item.addEventListener('DOMLoaded', () => {
+      loaded = true;
+      fit();
+    });
+    const sizes = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : undefined;
     sizes?.observe(element);
     // Each two-second round is followed by a half-second rest on the first frame, where the drawing
     // stands still: the tiles keep looping while seen at about two thirds of the cost of a loop
     // without end, and the pause is short enough to read as the animation's own beat.
     let rest: ReturnType<typeof setTimeout> | undefined;
     let watching = true;
-    const again = () => {
+    item.addEventListener('complete', () => {
       if (!watching) return;
       item.goToAndStop(0, true);
       rest = setTimeout(() => item.play(), ROUND_REST_MS);
-    };
-    item.addEventListener('complete', again);
+    });
     const stopWatching = watchMotion(element, (motion) => {
       clearTimeout(rest);
       if (motion === 'play') item.play();
@@ -97,12 +111,13 @@ function Player({ name }: { name: FeatureAnimationName }) {
       else item.stop();
     });
     return () => {
-      stopWatching();
-      // The player is destroyed with the tile before this runs, its listeners with it.
       watching = false;
+      stopWatching();
       clearTimeout(rest);
       sizes?.disconnect();
+      item.destroy();
+      canvas.remove();
     };
-  }, [item]);
-  return <LottieDisplay ref={box} lottie={animation} />;
+  }, [name]);
+  return <div ref={box} className="feature-animation-player" />;
 }
