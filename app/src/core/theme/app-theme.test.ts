@@ -15,8 +15,8 @@ function contrast(a: string, b: string): number {
 }
 
 const TEXT = 4.5;
-/** Outlines of inputs are not text: they need to stand out from the page, at 3:1. */
-const OUTLINE = 3;
+/** An input's outline is held to the ratio of text: the field must be as easy to find as its label is to read. */
+const OUTLINE = TEXT;
 
 type Role = keyof Omit<ThemeMode, 'name'>;
 
@@ -31,7 +31,9 @@ const pairs: ReadonlyArray<{ fg: Role; on: Role; needs: number }> = [
   { fg: 'accent', on: 'appBar', needs: TEXT },
   { fg: 'link', on: 'pageBackground', needs: TEXT },
   { fg: 'inputBorderEnabled', on: 'pageBackground', needs: OUTLINE },
+  { fg: 'inputBorderEnabled', on: 'panel', needs: OUTLINE },
   { fg: 'inputBorderFocused', on: 'pageBackground', needs: OUTLINE },
+  { fg: 'inputBorderFocused', on: 'panel', needs: OUTLINE },
 ];
 
 describe('AppTheme contrast', () => {

@@ -32,8 +32,8 @@ export const AppTheme = {
   whiteThemeMode: {
     name: 'light',
     pageBackground: '#FFFFFF',
-    inputBorderEnabled: '#879497',
-    inputBorderFocused: '#F0589A',
+    inputBorderEnabled: '#6B777A',
+    inputBorderFocused: '#DB0662',
     appBar: '#EAEFF0',
     panel: '#FFFFFF',
     textSecondary: '#4A4A52',
@@ -44,7 +44,7 @@ export const AppTheme = {
   darkThemeMode: {
     name: 'dark',
     pageBackground: '#121212',
-    inputBorderEnabled: '#66647F',
+    inputBorderEnabled: '#8C8AA8',
     inputBorderFocused: Palette.pink,
     appBar: '#1E1E1E',
     panel: '#1E1E1E',
