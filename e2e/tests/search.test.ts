@@ -126,11 +126,13 @@ test.describe('search', () => {
       expect(await tileNames(search)).toEqual(expected.slice(0, 12).map(tileName));
     });
 
-    await test.step('after a reload the page has the catalog fetched and searches it', async () => {
+    await test.step('after a reload the page has the catalog fetched and searches it for the query it had', async () => {
+      expect(new URL(page.url()).searchParams.get('q')).toBe(typed);
       await page.reload();
       const reloaded = shown(page, 'search-page');
-      await expect(reloaded.getByRole('listitem')).toHaveCount(Math.min(books.length, 12), { timeout: 20_000 });
-      await expect(reloaded.getByText(tr.noResults)).toHaveCount(0);
+      await expect(reloaded.locator('ion-input.search-field input')).toHaveValue(typed, { timeout: 20_000 });
+      await expect(reloaded.getByRole('listitem')).toHaveCount(Math.min(expected.length, 12), { timeout: 20_000 });
+      expect(await tileNames(reloaded)).toEqual(expected.slice(0, 12).map(tileName));
     });
   });
 

@@ -22,18 +22,18 @@ export interface SearchState {
  * screen itself waits for (nothing had been fetched yet) or asks for (a retry).
  */
 export class SearchController {
-  readonly store: StoreApi<SearchState> = createStore<SearchState>(() => ({
-    status: 'waiting',
-    query: '',
-    shown: [],
-  }));
+  readonly store: StoreApi<SearchState>;
   private search: BookSearch | null = null;
   private stopWaiting: (() => void) | null = null;
 
+  /** `query`: the text to search for once there is a snapshot (the page's address keeps it over a reload). */
   constructor(
     private readonly catalog: HomeController,
     private readonly language: string,
-  ) {}
+    query = '',
+  ) {
+    this.store = createStore<SearchState>(() => ({ status: 'waiting', query, shown: [] }));
+  }
 
   /**
    * Takes the snapshot, run once after the first frame. With books in memory (even while a fetch

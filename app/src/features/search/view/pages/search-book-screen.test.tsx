@@ -40,15 +40,33 @@ function cutOff(container: CatalogContainer): () => void {
   return () => spy.mockRestore();
 }
 
-async function openSearch(catalog: CatalogContainer['served'], fetchFirst = true) {
+async function openSearch(catalog: CatalogContainer['served'], fetchFirst = true, url: string = Routes.search) {
   const container = catalogContainer(catalog);
   if (fetchFirst) await container.catalog.homeControllerProvider.fetchBooks();
-  const view = renderCatalog(Routes.search, <SearchBookScreen />, container);
+  const view = renderCatalog(Routes.search, <SearchBookScreen />, container, url);
   const field = () => screen.getByLabelText(view.texts.searchHint, { selector: 'input' }) as HTMLInputElement;
   return { ...view, field, user: userEvent.setup() };
 }
 
 describe('SearchBookScreen', () => {
+  it('keeps the query in the address as it is typed, and an address with a query opens searching for it', async () => {
+    const first = await openSearch({ Tarih: [history], Bilim: [science] });
+    await waitFor(() => expect(tileNames()).toEqual(bothNames));
+    await first.user.type(first.field(), 'Can D');
+    expect(new URLSearchParams(window.location.search).get('q')).toBe('Can D');
+    const entries = window.history.length;
+    await first.user.type(first.field(), 'e');
+    expect(window.history.length).toBe(entries);
+    first.unmount();
+
+    // After a reload, or from a shared link, without the catalog fetched in this run.
+    const again = await openSearch({ Tarih: [history], Bilim: [science] }, false, `${Routes.search}?q=Can%20De`);
+    await waitFor(() => expect(tileNames()).toEqual(['Işığın Yolu, Can Demir']));
+    expect(again.field().value).toBe('Can De');
+    await again.user.click(screen.getByLabelText(again.texts.clearSearchLabel));
+    expect(window.location.search).toBe('');
+  });
+
   it('lists the snapshot taken when it opened, filters it per keystroke, and ignores lists that arrive later', async () => {
     const { container, field, user } = await openSearch({ Tarih: [history], Bilim: [science] });
 

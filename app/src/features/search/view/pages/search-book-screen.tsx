@@ -11,6 +11,7 @@ import {
 } from '@ionic/react';
 import { closeCircle, search as searchIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 import { useStore } from 'zustand';
 import { bookDetailPath } from '../../../../core/paths.ts';
 import { Input, type InputHandle } from '../../../../core/ui/elements/input.tsx';
@@ -22,6 +23,17 @@ import { useTexts } from '../../../../l10n/use-texts.tsx';
 import { BookGrid, useCatalog } from '../../../catalog/index.ts';
 import { SearchController } from '../../search-controller.ts';
 
+/** The address parameter that carries the query, so a reload or a shared link searches for it again. */
+const QUERY_PARAMETER = 'q';
+
+/** Writes the query into the page's address in place: typing makes no history entries. */
+function keepQueryInAddress(query: string): void {
+  const address = new URL(window.location.href);
+  if (query === '') address.searchParams.delete(QUERY_PARAMETER);
+  else address.searchParams.set(QUERY_PARAMETER, query);
+  window.history.replaceState(window.history.state, '', address);
+}
+
 /**
  * Finds books by title or author in the catalog held in memory. The snapshot is taken once, after
  * the first frame; a fetch that completes later does not change it. The page stays in the stack
@@ -31,7 +43,15 @@ export function SearchBookScreen() {
   const catalog = useCatalog();
   const texts = useTexts();
   const context = useScreenContext();
-  const [controller] = useState(() => new SearchController(catalog.homeControllerProvider, texts.localeName));
+  const { search: address } = useLocation();
+  const [controller] = useState(
+    () =>
+      new SearchController(
+        catalog.homeControllerProvider,
+        texts.localeName,
+        new URLSearchParams(address).get(QUERY_PARAMETER) ?? '',
+      ),
+  );
   const status = useStore(controller.store, (state) => state.status);
   const query = useStore(controller.store, (state) => state.query);
   const shown = useStore(controller.store, (state) => state.shown);
@@ -46,8 +66,12 @@ export function SearchBookScreen() {
     field.current?.focus();
   });
 
+  const type = (text: string) => {
+    controller.filter(text);
+    keepQueryInAddress(text);
+  };
   const clear = () => {
-    controller.filter('');
+    type('');
     field.current?.focus();
   };
 
@@ -82,7 +106,7 @@ export function SearchBookScreen() {
             value={query}
             placeholder={texts.searchHint}
             label={texts.searchHint}
-            onInput={(value) => controller.filter(value)}
+            onInput={type}
           />
           <IonButtons slot="end">
             {query !== '' && (
