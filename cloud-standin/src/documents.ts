@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
+import type { DocumentState } from 'contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TokenVerifier } from 'server-kit';
 import { authenticate, type EventStreams, PERMISSION_DENIED, sendError } from './http.ts';
@@ -16,7 +17,7 @@ import {
   parseUpdates,
 } from './typed-value.ts';
 
-export type DocumentState = { readonly exists: false } | { readonly exists: true; readonly fields: Fields };
+export type { DocumentState };
 
 type Watcher = (state: DocumentState) => void;
 

@@ -1,27 +1,8 @@
-/**
- * Document values on the wire and on disk. Every value names its kind, so an integer 3 and a real
- * 3.0 stay different values end to end, the way the production document store keeps them:
- *
- *   { "nullValue": null }
- *   { "booleanValue": true }
- *   { "integerValue": "3" }                 decimal text, 64-bit range
- *   { "doubleValue": 0 }                    a JSON number; "NaN", "Infinity", "-Infinity", "-0" as text
- *   { "stringValue": "…" }
- *   { "arrayValue": { "values": [ … ] } }   no array directly inside an array
- *   { "mapValue": { "fields": { "key": … } } }
- */
-export type TypedValue =
-  | { readonly nullValue: null }
-  | { readonly booleanValue: boolean }
-  | { readonly integerValue: string }
-  | { readonly doubleValue: number | DoubleText }
-  | { readonly stringValue: string }
-  | { readonly arrayValue: { readonly values: readonly TypedValue[] } }
-  | { readonly mapValue: { readonly fields: Fields } };
+// Document values on the wire and on disk: the kinds every value names are the contract's.
+import type { DoubleText, TypedFields, TypedValue } from 'contract';
 
-export type DoubleText = 'NaN' | 'Infinity' | '-Infinity' | '-0';
-
-export type Fields = { readonly [key: string]: TypedValue };
+export type { TypedValue };
+export type Fields = TypedFields;
 
 export class InvalidValueError extends Error {
   override name = 'InvalidValueError';

@@ -1,6 +1,7 @@
 export { BookList, BookRecord } from './book.ts';
 export { BugReportBody } from './bug-report.ts';
 export { CATEGORY_NAMES, type CategoryName, isCategoryName } from './categories.ts';
+export type { DocumentState, DoubleText, TypedFields, TypedValue } from './document.ts';
 export { DEFAULT_LOCALE, isLocaleTag, LOCALE_TAG_PATTERN, LocaleTag } from './locale.ts';
 export {
   isPushSetting,

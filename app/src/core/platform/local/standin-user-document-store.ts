@@ -1,3 +1,4 @@
+import type { DocumentState } from 'contract';
 import type { Listener, Source } from '../../stream.ts';
 import { withFieldUpdates } from '../field-updates.ts';
 import { CloudServiceError, type DocumentData, type FieldUpdate, type UserDocumentStore } from '../ports.ts';
@@ -5,8 +6,6 @@ import { followServerSentEvents } from './event-stream.ts';
 import type { KeptDocument } from './kept-document.ts';
 import { type StandinOptions, standinError, standinRequest } from './standin-request.ts';
 import { decodeFields, encodeFields, encodeValue, type TypedFields } from './typed-value-codec.ts';
-
-type DocumentState = { exists: false } | { exists: true; fields: TypedFields };
 
 interface Feed {
   readonly listeners: Set<Listener<DocumentData | null>>;

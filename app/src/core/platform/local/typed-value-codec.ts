@@ -1,3 +1,4 @@
+import type { TypedFields, TypedValue } from 'contract';
 import { Real } from '../../real.ts';
 import { CloudServiceError, type DocumentData } from '../ports.ts';
 
@@ -8,16 +9,7 @@ import { CloudServiceError, type DocumentData } from '../ports.ts';
  * anything else (a fraction, NaN, ±Infinity, -0) as a real; a `Real` always as a real. Reals are
  * read back as `Real`.
  */
-export type TypedValue =
-  | { nullValue: null }
-  | { booleanValue: boolean }
-  | { integerValue: string }
-  | { doubleValue: number | string }
-  | { stringValue: string }
-  | { arrayValue: { values: TypedValue[] } }
-  | { mapValue: { fields: TypedFields } };
-
-export type TypedFields = { [key: string]: TypedValue };
+export type { TypedFields, TypedValue };
 
 function invalid(message: string): CloudServiceError {
   return new CloudServiceError(message, 'invalid-argument');
@@ -38,7 +30,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 export function encodeFields(data: DocumentData, where = ''): TypedFields {
-  const fields: TypedFields = {};
+  const fields: Record<string, TypedValue> = {};
   for (const [key, value] of Object.entries(data)) {
     const path = where === '' ? key : `${where}.${key}`;
     if (key === '') throw invalid(`Unsupported empty field name (found in ${where || 'the document'})`);
