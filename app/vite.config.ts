@@ -36,11 +36,14 @@ function preconnect(env: Record<string, string>): Plugin {
 
 /**
  * The start-up code the first one imports as it runs (the sign-in SDK, the cloud adapters of the
- * build's mode), asked for with the page instead of one after another once the first one has run.
+ * build's mode, the web side of the device preferences that hold the settings box), asked for with
+ * the page instead of one after another once the first one has run.
  */
 function preloadStartChunks(env: Record<string, string>): Plugin {
   const cloud = env.VITE_CLOUD_MODE === 'firebase' ? 'firebase-cloud' : 'local-cloud';
-  const wanted = new RegExp(`(firebase-auth-gateway|${cloud})\\.ts$|firebase[\\/]app[\\/]`);
+  const wanted = new RegExp(
+    `(firebase-auth-gateway|${cloud})\\.ts$|firebase[\\/]app[\\/]|@capacitor[\\/]preferences[\\/].*[\\/]web\\.js$`,
+  );
   return {
     name: 'preload-start-chunks',
     apply: 'build',

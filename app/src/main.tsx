@@ -26,7 +26,10 @@ async function main(root: Root): Promise<void> {
   const firstPage = preloadFirstPage(window.location.pathname);
   const platform = await startUp(config);
   const container = new Container(config, platform);
-  await startNotifications(container.notifications.newNotificationManager());
+  // The first screen does not wait for the push token (a request to the cloud): nothing on it
+  // reads the token, and what does (the main frame's first-run permission request) runs later
+  // than the token's bounded wait. The token is stored when it arrives.
+  void startNotifications(container.notifications.newNotificationManager());
   // The stored theme is in place before the first frame; the signed-in account's record is followed from the start.
   startContainer(container);
   await firstPage;

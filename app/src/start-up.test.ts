@@ -19,7 +19,9 @@ import { createNotifications } from './features/notifications/index.ts';
 import { AppLocalizationsTr } from './l10n/app-localizations-tr.ts';
 import { type StartUpServices, startNotifications, startUp, TOKEN_WAIT_MS } from './start-up.ts';
 
-function services(overrides: { getToken?: () => Promise<string | null>; openBox?: () => Promise<never> } = {}) {
+function services(
+  overrides: { getToken?: () => Promise<string | null>; openBox?: () => Promise<never>; cloudUp?: Promise<void> } = {},
+) {
   const steps: string[] = [];
   const box = new MemoryKeyValueBox();
   const push: PushMessaging = {
@@ -42,6 +44,8 @@ function services(overrides: { getToken?: () => Promise<string | null>; openBox?
   const startUpServices: StartUpServices = {
     createCloud: async () => {
       steps.push('cloud');
+      await overrides.cloudUp;
+      steps.push('cloud up');
       return { push } as unknown as CloudServices;
     },
     openBox:
@@ -62,10 +66,15 @@ function services(overrides: { getToken?: () => Promise<string | null>; openBox?
 describe('startUp', () => {
   const config = loadConfig({});
 
-  it('runs the steps in order', async () => {
-    const { steps, box, startUpServices } = services();
-    const platform = await startUp(config, startUpServices);
-    expect(steps).toEqual(['cloud', 'background handler', 'box', 'switches']);
+  it('opens the local stores while the cloud client comes up, and registers the push handler once it is up', async () => {
+    let cloudUp = () => {};
+    const { steps, box, startUpServices } = services({ cloudUp: new Promise<void>((resolve) => (cloudUp = resolve)) });
+    const started = startUp(config, startUpServices);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(steps).toEqual(['cloud', 'box', 'switches']);
+    cloudUp();
+    const platform = await started;
+    expect(steps).toEqual(['cloud', 'box', 'switches', 'cloud up', 'background handler']);
     expect(platform.box).toBe(box);
   });
 

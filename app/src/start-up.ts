@@ -36,18 +36,22 @@ const defaultServices: StartUpServices = {
 };
 
 /**
- * Brings the platform services up in their fixed order. A step that fails is logged and the start
- * goes on with what it has, so the UI always comes up.
+ * Brings the platform services up: every step of the fixed list runs, but the cloud client and the
+ * two local stores need nothing of each other, so they come up side by side rather than one after
+ * another. A step that fails is logged and the start goes on with what it has, so the UI always
+ * comes up.
  */
 export async function startUp(config: AppConfig, services: StartUpServices = defaultServices): Promise<Platform> {
-  // 2. The cloud platform's client.
-  const cloud = await services.createCloud(config);
+  // 2. The cloud platform's client. 4–5. The local box "userSettings", every key loaded. 6. The
+  // switch settings store.
+  const cloudStarted = services.createCloud(config);
+  const boxOpened = step('settings box', () => services.openBox(USER_SETTINGS_BOX));
+  const switchesOpened = step('switch store', () => services.openSwitches());
+  const cloud = await cloudStarted;
   // 3. The background push handler: registered, not awaited; it touches no state.
   void step('push background handler', async () => cloud.push.setBackgroundHandler(firebaseMessagingBackgroundHandler));
-  // 4–5. The local box "userSettings", every key loaded.
-  const box = (await step('settings box', () => services.openBox(USER_SETTINGS_BOX))) ?? new MemoryKeyValueBox();
-  // 6. The switch settings store.
-  const switches = (await step('switch store', () => services.openSwitches())) ?? new MemorySwitchStore();
+  const box = (await boxOpened) ?? new MemoryKeyValueBox();
+  const switches = (await switchesOpened) ?? new MemorySwitchStore();
   const device = services.createDevice();
   // 7–8 need the app's modules: `startNotifications`, once they are composed.
   return { ...cloud, ...device, box, switches };
