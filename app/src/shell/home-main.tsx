@@ -52,12 +52,31 @@ const TABS: readonly Tab[] = [
 // second.
 const loadTabPanel = () => import('./home-tab-panel.tsx').then((m) => ({ default: m.HomeTabPanel }));
 const HomeTabPanel = lazy(loadTabPanel);
-const TAB_MODULES = [CategoryScreen.preload, BookAimTab.preload, SettingsTab.preload, loadTabPanel];
+const TAB_MODULES = [loadTabPanel, CategoryScreen.preload, BookAimTab.preload, SettingsTab.preload];
 
 // The drawer's content is built only when it opens, so it stays out of the first download too; the
-// frame starts loading it when it is created, so that the first opening need not wait for it.
+// frame starts loading it after the tabs' code, so that the first opening need not wait for it.
 const loadDrawer = () => import('./drawer-left.tsx').then((m) => ({ default: m.DrawerLeft }));
 const DrawerLeft = lazy(loadDrawer);
+
+/**
+ * Starts each load in a task of its own, in order. Asking for a module asks at once for every file
+ * it needs, and each request costs the page's thread a few milliseconds on a phone: asked for all
+ * together, the tabs' and the drawer's files held it for a quarter of a second.
+ */
+function loadOneTaskEach(loads: readonly (() => Promise<unknown>)[]): {
+  readonly loaded: Promise<unknown>[];
+  readonly cancel: () => void;
+} {
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  const loaded = loads.map(
+    (load) =>
+      new Promise<unknown>((resolve, reject) => {
+        timers.push(setTimeout(() => load().then(resolve, reject), 0));
+      }),
+  );
+  return { loaded, cancel: () => timers.forEach(clearTimeout) };
+}
 
 /**
  * The main frame: app bar, four tabs kept alive side by side (each keeps its scroll and entered
@@ -78,15 +97,16 @@ export function HomeMain() {
   // _loadContent: the tabs' code loads during the first second, and the tabs come together once
   // both the second is over and every tab's code is in, so no tab ever shows before the others.
   useEffect(() => {
-    void loadDrawer();
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const second = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, CONTENT_DELAY_MS);
     });
+    const loads = loadOneTaskEach([...TAB_MODULES, loadDrawer]);
+    const tabModules = loads.loaded.slice(0, TAB_MODULES.length);
     // Settled rather than fulfilled: a tab whose code failed to load then fails where it renders,
     // instead of leaving the frame on its progress indicator for good.
-    void Promise.allSettled([second, ...TAB_MODULES.map((load) => load())]).then(() => {
+    void Promise.allSettled([second, ...tabModules]).then(() => {
       // A transition keeps the progress indicator up until the tabs have rendered, instead of
       // flashing the fallback while the loaded modules resolve.
       if (live) startTransition(() => setContentLoading(false));
@@ -94,6 +114,7 @@ export function HomeMain() {
     return () => {
       live = false;
       clearTimeout(timer);
+      loads.cancel();
     };
   }, []);
 
