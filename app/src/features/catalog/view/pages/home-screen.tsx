@@ -1,5 +1,5 @@
 import './home-screen.css';
-import { useEffect, useId } from 'react';
+import { useCallback, useEffect, useId } from 'react';
 import { bookDetailPath, categoryDetailPath } from '../../../../core/paths.ts';
 import { FailureNotice } from '../../../../core/ui/failure-notice.tsx';
 import { Loader } from '../../../../core/ui/loader.tsx';
@@ -28,8 +28,6 @@ export function HomeScreen() {
   const controller = catalog.homeControllerProvider;
   const loading = useCatalogState((state) => state.loading);
   const failed = useCatalogState((state) => state.failed);
-  const lists = useCatalogState((state) => state.lists);
-  const id = useId();
   // The first row's list arrives first of all; its covers, the largest paint of the screen, are
   // asked for then rather than after the fifteen other lists.
   const firstRow = NAMED_CATEGORIES[0]?.serverName ?? '';
@@ -38,11 +36,11 @@ export function HomeScreen() {
     for (const book of firstBooks.slice(0, FIRST_VIEW_COVERS)) prefetchCover(catalog.coverUrl(book));
   }, [firstBooks, catalog]);
 
-  const openBook = (book: Book) => context.push(bookDetailPath(book), book);
+  const openPath = useCallback((path: string) => context.push(path), [context]);
 
   return (
     <div className="home-screen" data-testid="home-screen">
-      <BuildGridMenu onOpen={(path) => context.push(path)} />
+      <BuildGridMenu onOpen={openPath} />
       <h2 className="home-heading">{texts.discoverBooks}</h2>
       {loading ? (
         <Loader label={texts.discoverBooks} />
@@ -50,20 +48,35 @@ export function HomeScreen() {
         // Fifteen headings over empty rows would only say the same thing fifteen times.
         <FailureNotice message={texts.loadFailed} onRetry={() => void controller.fetchBooks()} />
       ) : (
-        <div className="book-sections" data-testid="book-sections">
-          {NAMED_CATEGORIES.map((row, index) => (
-            <BookListWidgetHomeScreen
-              key={row.serverName}
-              id={`${id}-${row.row}`}
-              title={categoryDisplayName(row, texts)}
-              books={listOf(lists, row.serverName)}
-              eagerCovers={index === 0 ? FIRST_VIEW_COVERS : 0}
-              onOpen={openBook}
-              onOpenCategory={() => context.push(categoryDetailPath(row.serverName))}
-            />
-          ))}
-        </div>
+        <BookSections />
       )}
+    </div>
+  );
+}
+
+/**
+ * The sections, apart from the screen above them: only they follow the lists, so a list replaced
+ * by a refresh redraws the sections and leaves the feature tiles alone.
+ */
+function BookSections() {
+  const texts = useTexts();
+  const context = useScreenContext();
+  const lists = useCatalogState((state) => state.lists);
+  const id = useId();
+  const openBook = (book: Book) => context.push(bookDetailPath(book), book);
+  return (
+    <div className="book-sections" data-testid="book-sections">
+      {NAMED_CATEGORIES.map((row, index) => (
+        <BookListWidgetHomeScreen
+          key={row.serverName}
+          id={`${id}-${row.row}`}
+          title={categoryDisplayName(row, texts)}
+          books={listOf(lists, row.serverName)}
+          eagerCovers={index === 0 ? FIRST_VIEW_COVERS : 0}
+          onOpen={openBook}
+          onOpenCategory={() => context.push(categoryDetailPath(row.serverName))}
+        />
+      ))}
     </div>
   );
 }

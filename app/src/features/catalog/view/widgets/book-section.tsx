@@ -1,7 +1,5 @@
 import './book-section.css';
 import './book-section-heading.css';
-import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useGrowingCount } from '../../../../core/ui/use-growing-count.ts';
 import type { Book } from '../../../../models/book.ts';
@@ -9,7 +7,28 @@ import { bookKeys } from './book-keys.ts';
 import { BuildBook, LOAD_MARGIN } from './book-tile.tsx';
 import { observeInView } from './in-view.ts';
 
-const STEP = 8;
+// A row shows a little under three tiles: it is built four at a time, so the tiles in view come in
+// one task and the next ones in another as soon as the row has been laid out.
+const STEP = 4;
+
+/**
+ * The chevron after a heading, drawn by the page itself: fifteen icon elements, each with a shadow
+ * tree of its own, cost the phone tens of milliseconds when the sections come in.
+ */
+function HeadingChevron() {
+  return (
+    <svg className="book-section-heading-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+      <path
+        d="m184 112 144 144-144 144"
+        fill="none"
+        stroke="currentColor"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        strokeWidth="48"
+      />
+    </svg>
+  );
+}
 
 /** The category's display name as a section heading; tapping it opens the category's page. */
 export function CategoriesToCheckText({ text, id, onOpen }: { text: string; id: string; onOpen?: () => void }) {
@@ -18,7 +37,7 @@ export function CategoriesToCheckText({ text, id, onOpen }: { text: string; id: 
       {onOpen ? (
         <button type="button" className="book-section-heading-button" onClick={onOpen}>
           {text}
-          <IonIcon icon={chevronForward} className="book-section-heading-icon" aria-hidden="true" />
+          <HeadingChevron />
         </button>
       ) : (
         text

@@ -1,5 +1,5 @@
 import './feature-grid.css';
-import { lazy, Suspense } from 'react';
+import { lazy, memo, Suspense } from 'react';
 import { Routes } from '../../../../core/paths.ts';
 import type { Texts } from '../../../../l10n/texts.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
@@ -25,8 +25,12 @@ export function getLottieTitles(texts: Texts): string[] {
   return FEATURE_TILES.map((tile) => texts[tile.titleKey]);
 }
 
-/** Two columns of square tiles, each a looping animation above its title; tapping opens the tile's screen. */
-export function BuildGridMenu({ onOpen }: { onOpen: (path: string) => void }) {
+/**
+ * Two columns of square tiles, each a looping animation above its title; tapping opens the tile's
+ * screen. Drawn again only when its texts or its handler change, not with every change of the
+ * screen around it.
+ */
+export const BuildGridMenu = memo(function BuildGridMenu({ onOpen }: { onOpen: (path: string) => void }) {
   const titles = getLottieTitles(useTexts());
   const handleMenuTap = (index: number) => {
     const tile = FEATURE_TILES[index];
@@ -44,4 +48,4 @@ export function BuildGridMenu({ onOpen }: { onOpen: (path: string) => void }) {
       ))}
     </div>
   );
-}
+});
