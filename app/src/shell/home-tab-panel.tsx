@@ -1,7 +1,7 @@
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { IonContent, type RefresherEventDetail } from '@ionic/react';
-import { type HTMLAttributes, type ReactNode, type RefAttributes, useEffect, useRef } from 'react';
+import { type HTMLAttributes, type ReactNode, type RefAttributes, useCallback, useRef, useState } from 'react';
 import { TabShownContext } from '../core/ui/tab-shown.ts';
 
 // The pull-to-refresh is used as Ionic's own elements rather than through @ionic/react's wrappers:
@@ -23,7 +23,8 @@ declare module 'react' {
 
 /**
  * One tab of the main frame: its own scroll area, kept alive while another tab is shown (inert
- * then), with a pull-to-refresh that only the shown tab answers.
+ * then), with a pull-to-refresh that only the shown tab answers. The pull-to-refresh, with its
+ * arrow and spinner, is built the first time the tab is shown: nobody can pull a tab behind another.
  */
 export function HomeTabPanel(props: {
   readonly shown: boolean;
@@ -34,12 +35,12 @@ export function HomeTabPanel(props: {
   readonly children: ReactNode;
 }) {
   const { shown, onRefresh } = props;
-  const refresher = useRef<HTMLIonRefresherElement>(null);
+  const [seen, setSeen] = useState(shown);
+  if (shown && !seen) setSeen(true);
   // The latest handler, so the listener is added once per element.
   const refresh = useRef(onRefresh);
   refresh.current = onRefresh;
-  useEffect(() => {
-    const element = refresher.current;
+  const attachRefresher = useCallback((element: HTMLIonRefresherElement | null) => {
     if (!element) return;
     const listener = (event: Event) => refresh.current(event as CustomEvent<RefresherEventDetail>);
     element.addEventListener('ionRefresh', listener);
@@ -54,9 +55,11 @@ export function HomeTabPanel(props: {
       inert={!shown}
       data-testid={props.testId}
     >
-      <ion-refresher ref={refresher} slot="fixed" disabled={!shown}>
-        <ion-refresher-content />
-      </ion-refresher>
+      {(seen || shown) && (
+        <ion-refresher ref={attachRefresher} slot="fixed" disabled={!shown}>
+          <ion-refresher-content />
+        </ion-refresher>
+      )}
       <TabShownContext.Provider value={shown}>{props.children}</TabShownContext.Provider>
     </IonContent>
   );

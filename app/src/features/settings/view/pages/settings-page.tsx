@@ -9,6 +9,7 @@ import { AppThemeType } from '../../../../core/theme/theme-notifier.ts';
 import { useAppTheme, useThemeNotifier } from '../../../../core/theme/use-theme.ts';
 import { Loader } from '../../../../core/ui/loader.tsx';
 import { useScreenContext } from '../../../../core/ui/screen-context.ts';
+import { useShownOnce } from '../../../../core/ui/tab-shown.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
 import { useCurrentUser } from '../../../auth/index.ts';
 import { ReportBugDialogs } from '../../../bug-report/index.ts';
@@ -45,8 +46,22 @@ function HeaderPage() {
   );
 }
 
-/** The fourth tab of the main frame. The frame gives it its scroll area. */
+/**
+ * The fourth tab of the main frame. The frame gives it its scroll area. Built behind the home tab,
+ * it holds only its header until first shown: its rows, each with an icon element of its own, are
+ * built when someone looks at them rather than while the home screen is coming in.
+ */
 export function SettingsPage() {
+  const seen = useShownOnce();
+  return (
+    <div className="settings-page" data-testid="settings-page">
+      <HeaderPage />
+      {seen && <SettingsGroups />}
+    </div>
+  );
+}
+
+function SettingsGroups() {
   const texts = useTexts();
   const user = useCurrentUser();
   const settings = useSettings();
@@ -60,8 +75,7 @@ export function SettingsPage() {
   };
 
   return (
-    <div className="settings-page" data-testid="settings-page">
-      <HeaderPage />
+    <>
       <SettingsGroup title={texts.generalGroup}>
         {user ? (
           <SettingsRow
@@ -115,6 +129,6 @@ export function SettingsPage() {
           <ReportBugDialogs onClose={closeReport} />
         </Suspense>
       )}
-    </div>
+    </>
   );
 }
