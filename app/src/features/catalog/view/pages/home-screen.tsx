@@ -26,7 +26,10 @@ export function HomeScreen() {
   const context = useScreenContext();
   const catalog = useCatalog();
   const controller = catalog.homeControllerProvider;
-  const loading = useCatalogState((state) => state.loading);
+  // Until the first fetch has finished the screen waits, also in the moment before the frame has
+  // started it: fifteen empty sections drawn only to be replaced by the progress indicator at once
+  // cost the phone as much as the real ones.
+  const loading = useCatalogState((state) => state.loading || !state.loaded);
   const failed = useCatalogState((state) => state.failed);
   // The first row's list arrives first of all; its covers, the largest paint of the screen, are
   // asked for then rather than after the fifteen other lists.
