@@ -243,7 +243,7 @@ export function HomeMain() {
                   className={`tab-bar-item${selected ? ' tab-bar-item-selected' : ''}`}
                   onClick={() => onPageChange(index)}
                 >
-                  <IonIcon icon={tab.icon(selected)} aria-hidden="true" />
+                  <TabIcon icon={tab.icon(selected)} />
                 </button>
               );
             })}
@@ -252,6 +252,20 @@ export function HomeMain() {
       </div>
     </IonPage>
   );
+}
+
+const SVG_DATA = 'data:image/svg+xml;utf8,';
+
+/**
+ * A tab bar icon, drawn from the same picture as an icon element would be, by the page itself: an
+ * icon element builds a shadow tree and parses its picture apart, four times over in the task that
+ * builds the frame.
+ */
+function TabIcon({ icon }: { icon: string }) {
+  const markup = icon.startsWith(SVG_DATA) ? icon.slice(SVG_DATA.length) : '';
+  // The pictures are the icon set's own constants, never anything a user or the network gave.
+  // biome-ignore lint/security/noDangerouslySetInnerHtml: constant pictures of the icon set
+  return <span className="tab-bar-icon" aria-hidden="true" dangerouslySetInnerHTML={{ __html: markup }} />;
 }
 
 /** The home tab: its start-up work runs once per main frame, after the tab's first frame. */
