@@ -255,6 +255,10 @@ export class ReaderController {
     for (const target of targets) {
       try {
         await rendition.display(target);
+        // The engine scrolls to a position while the chapter's frame may still be growing to its full
+        // length, and the browser stops the scroll at the end of what has grown: on a busy phone a
+        // reopened book would show an earlier page. With the chapter laid out, the same request lands.
+        if (target?.startsWith('epubcfi(') && !this.#fixedLayout) await rendition.display(target);
         if (rendition.location || rendition.currentLocation()) return;
       } catch (error) {
         lastError = error;
