@@ -6,6 +6,7 @@ import { buildFingerprint, isBuilt, markBuilt } from './build-stamp.ts';
 import { freePort } from './free-port.ts';
 import { bin, PROJECT_ID, repoRoot } from './paths.ts';
 import { launch, run, type Service, stopGroup } from './processes.ts';
+import { bundleService } from './service-bundle.ts';
 
 /** What the app's build reads, relative to the repository root. */
 const APP_BUILD_INPUTS = [
@@ -119,9 +120,11 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     // Waited for below; a failure meanwhile must not go unhandled.
     appBuilt.catch(() => {});
 
+    // Both services are bundled at once (a fraction of a second, and only when their sources changed).
+    const [standinMain, backendMain] = await Promise.all([bundleService('cloud-standin'), bundleService('server')]);
     status('starting the cloud stand-in…');
     services.push(
-      launch('cloud-standin', bin('tsx'), [join(repoRoot, 'cloud-standin/src/main.ts')], {
+      launch('cloud-standin', process.execPath, ['--enable-source-maps', standinMain], {
         cwd: repoRoot,
         env: { ...localEnv, HOST: '127.0.0.1', PORT: String(ports.standin), PUBLIC_URL: urls.standinUrl },
         logFile: join(logDir, 'cloud-standin.log'),
@@ -130,7 +133,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
 
     status('starting the backend…');
     services.push(
-      launch('backend', bin('tsx'), [join(repoRoot, 'server/src/main.ts')], {
+      launch('backend', process.execPath, ['--enable-source-maps', backendMain], {
         cwd: repoRoot,
         env: {
           ...localEnv,
