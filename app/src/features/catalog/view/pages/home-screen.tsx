@@ -12,6 +12,7 @@ import { useCatalog, useCatalogState } from '../../index.ts';
 import { BookListWidgetHomeScreen } from '../widgets/book-section.tsx';
 import { prefetchCover } from '../widgets/book-tile.tsx';
 import { BuildGridMenu } from '../widgets/feature-grid.tsx';
+import { loopGate } from '../widgets/loop-gate.ts';
 
 /** Below the feature tiles a phone shows the first row of covers, three of them. */
 const FIRST_VIEW_COVERS = 3;
@@ -38,6 +39,10 @@ export function HomeScreen() {
   useEffect(() => {
     for (const book of firstBooks.slice(0, FIRST_VIEW_COVERS)) prefetchCover(catalog.coverUrl(book));
   }, [firstBooks, catalog]);
+
+  useEffect(() => {
+    if (!loading) loopGate.settled();
+  }, [loading]);
 
   const openPath = useCallback((path: string) => context.push(path), [context]);
 

@@ -4,7 +4,8 @@ import categoriesAnimation from '../../../../assets/lottie/book_categories.json'
 import statisticsAnimation from '../../../../assets/lottie/book_statistics.json';
 import tasksAnimation from '../../../../assets/lottie/book_tasks.json';
 import testAnimation from '../../../../assets/lottie/book_test.json';
-import { watchMotion } from './motion.ts';
+import { loopGate } from './loop-gate.ts';
+import { type Motion, watchMotion } from './motion.ts';
 
 const ANIMATIONS = {
   categories: categoriesAnimation,
@@ -41,8 +42,9 @@ function inTurn(start: () => void): () => void {
 
 /**
  * A feature tile's looping animation; the player and the animations load apart from the app. It
- * loops only while it can be seen (see `watchMotion`) and rests otherwise, on its first frame for
- * a reader who asked for less motion, so a home screen left open costs no battery.
+ * loops only while it can be seen (see `watchMotion`), once the home screen has come in (see
+ * `loopGate`), and rests otherwise, on its first frame for a reader who asked for less motion, so
+ * a home screen left open costs no battery.
  */
 export default function FeatureAnimation({ name, className }: { name: FeatureAnimationName; className: string }) {
   const [started, setStarted] = useState(false);
@@ -104,9 +106,14 @@ function Player({ name }: { name: FeatureAnimationName }) {
       item.goToAndStop(0, true);
       rest = setTimeout(() => item.play(), ROUND_REST_MS);
     });
+    let wanted: Motion | undefined;
     const stopWatching = watchMotion(element, (motion) => {
       clearTimeout(rest);
-      if (motion === 'play') item.play();
+      wanted = motion;
+      if (motion === 'play')
+        void loopGate.open.then(() => {
+          if (watching && wanted === 'play') item.play();
+        });
       else if (motion === 'pause') item.pause();
       else item.stop();
     });
