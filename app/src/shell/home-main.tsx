@@ -104,6 +104,8 @@ export function HomeMain() {
     });
     const loads = loadOneTaskEach([...TAB_MODULES, loadDrawer]);
     const tabModules = loads.loaded.slice(0, TAB_MODULES.length);
+    // Only a head start: a drawer whose code could not be had now is asked for again when it opens.
+    loads.loaded[TAB_MODULES.length]?.catch(() => {});
     // Settled rather than fulfilled: a tab whose code failed to load then fails where it renders,
     // instead of leaving the frame on its progress indicator for good.
     void Promise.allSettled([second, ...tabModules]).then(() => {
