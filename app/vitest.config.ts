@@ -9,6 +9,9 @@ export default defineProject({
   test: {
     name: 'app',
     environment: 'jsdom',
+    // Whole flows under jsdom load their pages on first use; with every project's workers on a
+    // shared host that alone can pass five seconds, which says nothing about the app.
+    testTimeout: 15_000,
     setupFiles: ['./test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'sw/**/*.test.ts'],
     server: { deps: { inline: [/@ionic\/react/, /@stencil\/react-output-target/, /@lit\/react/] } },
