@@ -108,6 +108,14 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    modulePreload: {
+      // A code-split import asks for its scripts itself. A preload link ahead of each of them costs
+      // the page's thread a few milliseconds on a phone, and the main frame loads three tabs and the
+      // drawer in the background while its first screen comes in. Style sheets still come this way
+      // (nothing else loads them), and the first page's scripts keep their links in the HTML.
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css')),
+    },
     rolldownOptions: {
       // Ionic's per-component modules register themselves lazily; declaring them side-effect free
       // lets unused components drop out of the bundle.
