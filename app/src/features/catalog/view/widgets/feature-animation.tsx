@@ -21,22 +21,23 @@ const ROUND_REST_MS = 500;
 
 // Building an animation and drawing its first frame take a few milliseconds each: the four tiles
 // build theirs one task after another, so the page is never held for one long task while the home
-// screen is still coming in.
+// screen is still coming in. A turn ends when its tile has built its player (or has gone): ended
+// when asked for, React would draw several tiles in one go.
 let turns: Promise<void> = Promise.resolve();
 
-function inTurn(start: () => void): () => void {
+function inTurn(start: (done: () => void) => void): () => void {
   let cancelled = false;
+  let finish: (() => void) | undefined;
   turns = turns.then(
     () =>
-      new Promise<void>((resolve) =>
-        setTimeout(() => {
-          if (!cancelled) start();
-          resolve();
-        }, 0),
-      ),
+      new Promise<void>((resolve) => {
+        finish = resolve;
+        setTimeout(() => (cancelled ? resolve() : start(resolve)), 0);
+      }),
   );
   return () => {
     cancelled = true;
+    finish?.();
   };
 }
 
@@ -47,20 +48,23 @@ function inTurn(start: () => void): () => void {
  * a home screen left open costs no battery.
  */
 export default function FeatureAnimation({ name, className }: { name: FeatureAnimationName; className: string }) {
-  const [started, setStarted] = useState(false);
-  useEffect(() => inTurn(() => setStarted(true)), []);
+  const [turnDone, setTurnDone] = useState<(() => void) | undefined>();
+  useEffect(() => inTurn((done) => setTurnDone(() => done)), []);
   return (
     <div className={className} aria-hidden="true">
-      {started && <Player name={name} />}
+      {turnDone && <Player name={name} onBuilt={turnDone} />}
     </div>
   );
 }
 
-function Player({ name }: { name: FeatureAnimationName }) {
+function Player({ name, onBuilt }: { name: FeatureAnimationName; onBuilt: () => void }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = box.current;
-    if (!element) return;
+    if (!element) {
+      onBuilt();
+      return;
+    }
     // Simple flat drawings look the same at twice the CSS pixels as at a phone's three times, at
     // less than half the pixels to fill each frame.
     const dpr = Math.min(globalThis.devicePixelRatio || 1, 2);
@@ -117,6 +121,7 @@ function Player({ name }: { name: FeatureAnimationName }) {
       else if (motion === 'pause') item.pause();
       else item.stop();
     });
+    onBuilt();
     return () => {
       watching = false;
       stopWatching();
@@ -125,6 +130,6 @@ function Player({ name }: { name: FeatureAnimationName }) {
       item.destroy();
       canvas.remove();
     };
-  }, [name]);
+  }, [name, onBuilt]);
   return <div ref={box} className="feature-animation-player" />;
 }
