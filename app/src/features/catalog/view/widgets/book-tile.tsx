@@ -39,11 +39,15 @@ const prefetched = new Set<string>();
 export function prefetchCover(url: string): void {
   if (drawnCovers.has(url) || prefetched.has(url)) return;
   prefetched.add(url);
-  const image = new Image();
-  image.fetchPriority = 'high';
-  image.decoding = 'async';
-  image.onload = () => drawnCovers.add(url);
-  image.src = url;
+  // Each request starts in a task of its own: starting a request holds a phone's thread for a few
+  // milliseconds, and these come while the lists are arriving.
+  setTimeout(() => {
+    const image = new Image();
+    image.fetchPriority = 'high';
+    image.decoding = 'async';
+    image.onload = () => drawnCovers.add(url);
+    image.src = url;
+  }, 0);
 }
 
 const startLoading = (current: CoverState): CoverState => (current === 'waiting' ? 'loading' : current);
