@@ -80,11 +80,10 @@ function CoverImage({ url, eager, near }: { url: string; eager: boolean; near: b
           className="book-cover-image"
           src={state === 'failed' ? placeholderUrl : url}
           alt=""
-          // Only a cover near the screen is rendered, and the browser's own lazy loading asks for
-          // it as soon as the page is laid out rather than inside the task that builds its row,
-          // where a dozen requests held a phone's thread for tens of milliseconds. The first covers
-          // are the largest paint of the home screen and go at once.
-          loading={eager ? 'eager' : 'lazy'}
+          // Only a cover near the screen is rendered, so none waits for the browser's own lazy
+          // loading, which never asks for a cover scrolled out of sight inside its row; the first
+          // covers are the largest paint of the home screen and go first.
+          loading="eager"
           fetchPriority={eager ? 'high' : 'auto'}
           decoding="async"
           onLoad={() => {
