@@ -62,13 +62,16 @@ describe('SettingsPage', () => {
 
   it('shows the theme in use on the switch, also after a change made elsewhere, and a flip is remembered', async () => {
     const { container, platform, user } = await renderSettings();
-    const toggle = (await screen.findByRole('switch', { name: 'Dark mode' })) as HTMLInputElement;
-    expect(toggle.checked).toBe(false);
+    // Looked up each time, and waited for: on a busy machine the router may build the page again
+    // after it was first found.
+    const toggle = () => screen.getByRole('switch', { name: 'Dark mode' }) as HTMLInputElement;
+    await screen.findByRole('switch', { name: 'Dark mode' });
+    expect(toggle().checked).toBe(false);
     act(() => container.themeProvider.toggleTheme(AppThemeType.dark));
-    expect(toggle.checked).toBe(true);
-    await user.click(toggle);
+    await waitFor(() => expect(toggle().checked).toBe(true));
+    await user.click(toggle());
     expect(container.themeProvider.state).toBe(AppThemeType.light);
-    expect(toggle.checked).toBe(false);
+    await waitFor(() => expect(toggle().checked).toBe(false));
     await waitFor(() => expect(platform.box.values.get('selectedTheme')).toBe(AppThemeType.light));
   });
 
