@@ -263,6 +263,8 @@ test.describe('navigation', () => {
     const notice = frame.getByTestId('home-screen').getByRole('status');
     await expect(notice).toContainText('Kitaplar yüklenemedi', { timeout: 20_000 });
     await expect(frame.getByTestId('book-section')).toHaveCount(0);
+    // The feature tiles do not depend on the catalog: they draw with the backend away too.
+    await expect(frame.locator('.feature-animation-player canvas')).toHaveCount(4, { timeout: 20_000 });
     await snap(page, 'navigation-home-backend-stopped');
 
     await page.unroute(`${backend}/books/**`);
