@@ -60,11 +60,11 @@ export default function FeatureAnimation({ name, className }: { name: FeatureAni
 function Player({ name, onBuilt }: { name: FeatureAnimationName; onBuilt: () => void }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    // The next turn starts in a task after this one, whatever happens below: told first, a tile
+    // whose player fails to build holds up none of the others.
+    onBuilt();
     const element = box.current;
-    if (!element) {
-      onBuilt();
-      return;
-    }
+    if (!element) return;
     // Simple flat drawings look the same at twice the CSS pixels as at a phone's three times, at
     // less than half the pixels to fill each frame.
     const dpr = Math.min(globalThis.devicePixelRatio || 1, 2);
@@ -121,7 +121,6 @@ function Player({ name, onBuilt }: { name: FeatureAnimationName; onBuilt: () => 
       else if (motion === 'pause') item.pause();
       else item.stop();
     });
-    onBuilt();
     return () => {
       watching = false;
       stopWatching();
