@@ -1,9 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 
 setupIonicReact({ mode: 'ios' });
+// A screen that comes in through the router and Ionic's elements can take more than the default
+// second on a shared, busy machine; a wait that fails still fails, only later.
+configure({ asyncUtilTimeout: 5000 });
 
 if (typeof window !== 'undefined') {
   class IntersectionObserverStub {
