@@ -90,6 +90,7 @@ export function HomeMain() {
   const [contentLoading, setContentLoading] = useState(true);
   const [selectedTab, setSelectedTab] = useState(0);
   const [drawerShown, setDrawerShown] = useState(false);
+  const [menuBuilt, setMenuBuilt] = useState(false);
   const menu = useRef<HTMLIonMenuElement>(null);
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const contentId = `home-main-${id}`;
@@ -132,6 +133,13 @@ export function HomeMain() {
     return () => clearTimeout(timer);
   }, [contentLoading, built]);
 
+  // The drawer, hidden until opened, is built a task after the frame: Ionic builds every element of
+  // one commit in one go, and the frame's first commit is the longest wait of the start.
+  useEffect(() => {
+    const timer = setTimeout(() => setMenuBuilt(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
   // Back on another tab comes to the home tab; only Back on the home tab leaves the frame.
   useEffect(() => {
     if (selectedTab === 0) return;
@@ -166,16 +174,18 @@ export function HomeMain() {
 
   return (
     <IonPage>
-      <IonMenu
-        ref={menu}
-        menuId={`drawer-${id}`}
-        contentId={contentId}
-        type="overlay"
-        onIonWillOpen={() => setDrawerShown(true)}
-        onIonDidClose={() => setDrawerShown(false)}
-      >
-        <Suspense fallback={null}>{drawerShown && <DrawerLeft close={() => void menu.current?.close()} />}</Suspense>
-      </IonMenu>
+      {menuBuilt && (
+        <IonMenu
+          ref={menu}
+          menuId={`drawer-${id}`}
+          contentId={contentId}
+          type="overlay"
+          onIonWillOpen={() => setDrawerShown(true)}
+          onIonDidClose={() => setDrawerShown(false)}
+        >
+          <Suspense fallback={null}>{drawerShown && <DrawerLeft close={() => void menu.current?.close()} />}</Suspense>
+        </IonMenu>
+      )}
       <div className="ion-page home-main" id={contentId} data-testid="home-main">
         <IonHeader>
           <IonToolbar className="app-bar">
