@@ -1,6 +1,7 @@
 import './book-tile.css';
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import placeholderUrl from '../../../../assets/images/place_book_holder.png';
 import type { Book } from '../../../../models/book.ts';
 import { shortenText } from '../../book-tile-texts.ts';
@@ -56,10 +57,20 @@ function CoverImage({ url, eager, near }: { url: string; eager: boolean; near: b
   const [state, setState] = useState<CoverState>(
     drawnCovers.has(url) ? 'loaded' : eager || near ? 'loading' : 'waiting',
   );
+  // Starting a picture's request holds a phone's thread for a few milliseconds, and the tiles of a
+  // row are built together: a cover other than the first view's gets its picture a task after its
+  // tile, each in a task of its own (the spinner shows meanwhile). The first view's were asked for
+  // ahead of their tiles, so theirs are found at once.
+  const [asked, setAsked] = useState(eager || drawnCovers.has(url));
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (near) setState(startLoading);
   }, [near]);
+  useEffect(() => {
+    if (asked || state === 'waiting') return;
+    const timer = setTimeout(() => flushSync(() => setAsked(true)), 0);
+    return () => clearTimeout(timer);
+  }, [asked, state]);
   useEffect(() => {
     const element = box.current;
     // A tile whose row tells it when it is near watches nothing itself.
@@ -75,7 +86,7 @@ function CoverImage({ url, eager, near }: { url: string; eager: boolean; near: b
   return (
     <div ref={box} className="book-cover" data-cover={state}>
       {state === 'loading' && <IonSpinner name="crescent" className="book-cover-progress" aria-hidden="true" />}
-      {state !== 'waiting' && (
+      {state !== 'waiting' && asked && (
         <img
           className="book-cover-image"
           src={state === 'failed' ? placeholderUrl : url}
