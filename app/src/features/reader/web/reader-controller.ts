@@ -9,10 +9,11 @@ import {
   MARGIN_PX,
   THEME_COLOURS,
 } from '../engine/appearance.ts';
-import { openTargets, PositionSettler, positionReport } from '../engine/locator.ts';
 import { type OverlayClip, parseOverlay } from '../engine/media-overlay.ts';
 import { applyImageFallbacks, isWellFormed, packageFacts } from '../engine/package-facts.ts';
 import { type PageSentence, rangeSentences } from '../engine/speech.ts';
+import { openTargets, positionReport } from '../positions/locator.ts';
+import { PositionSettler } from '../positions/settler.ts';
 import { loadOrCountLocations } from './locations-cache.ts';
 
 export interface TocEntry {
