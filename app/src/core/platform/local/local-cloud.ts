@@ -4,6 +4,7 @@ import { StandinFileStorage } from './standin-file-storage.ts';
 import { StandinPushMessaging } from './standin-push-messaging.ts';
 import type { StandinOptions } from './standin-request.ts';
 import { StandinUserDocumentStore } from './standin-user-document-store.ts';
+import { indexedDbWriteJournal } from './write-journal.ts';
 
 /** Documents, pictures and push from the local stand-in of the cloud. */
 export function localCloudServices(
@@ -15,9 +16,16 @@ export function localCloudServices(
   push: PushMessaging;
 } {
   const kept = browserKeptDocument();
-  auth.authStateChanges.subscribe({ next: (account) => account === null && kept.clear() });
+  const documents = new StandinUserDocumentStore({ ...options, kept, journal: indexedDbWriteJournal() });
+  auth.authStateChanges.subscribe({
+    next: (account) => {
+      if (account !== null) return;
+      kept.clear();
+      documents.forgetKeptWrites();
+    },
+  });
   return {
-    documents: new StandinUserDocumentStore({ ...options, kept }),
+    documents,
     storage: new StandinFileStorage(options),
     push: new StandinPushMessaging(options),
   };

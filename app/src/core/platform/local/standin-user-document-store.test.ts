@@ -12,6 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { describeDocumentStoreContract } from '../../../../test/support/document-store-contract.ts';
 import { browserKeptDocument } from './kept-document.ts';
 import { StandinUserDocumentStore } from './standin-user-document-store.ts';
+import { memoryWriteJournal } from './write-journal.ts';
 
 let emulator: AuthEmulator;
 let cloud: LocalCloud;
@@ -140,6 +141,73 @@ describe('StandinUserDocumentStore', () => {
       await current.close();
       await restartFolder.remove();
     }
+  });
+
+  it('sends a write only once the one before it is answered', async () => {
+    const account = await emulator.createAccount();
+    await storeFor(account).set(account.uid, { name: 'Before' });
+    const sent: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const store = new StandinUserDocumentStore({
+      baseUrl: standin.url,
+      idToken: async () => account.idToken,
+      fetch: async (input, init) => {
+        if (init?.method === 'PATCH') {
+          sent.push(String(init.body));
+          if (sent.length === 1) await held;
+        }
+        return fetch(input, init);
+      },
+    });
+    const first = store.update(account.uid, [{ path: ['name'], value: 'First' }]);
+    const second = store.update(account.uid, [{ path: ['banner'], value: 'Second' }]);
+    await expect.poll(() => sent.length).toBe(1);
+    // A few turns of the event loop: a second write sent beside the first would have gone by now.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sent).toHaveLength(1);
+    release();
+    await Promise.all([first, second]);
+    expect(sent.map((body) => JSON.parse(body).updates[0].path[0])).toEqual(['name', 'banner']);
+  });
+
+  it('keeps positions made offline across a reload, and stores the last one once the stand-in answers', async () => {
+    const account = await emulator.createAccount();
+    await storeFor(account).set(account.uid, { lastReadLocation: {} });
+    const journal = memoryWriteJournal();
+    let reloaded = false;
+    const before = new StandinUserDocumentStore({
+      baseUrl: standin.url,
+      idToken: async () => account.idToken,
+      retryFirstMs: 20,
+      journal,
+      // Offline, then gone with the page: the old page sends nothing more.
+      fetch: () => (reloaded ? new Promise<Response>(() => {}) : Promise.reject(new TypeError('offline'))),
+    });
+    const at = (cfi: string) => [{ path: ['lastReadLocation', 'A. Book-Author'], value: { cfi } }];
+    for (const cfi of ['p1', 'p2', 'p3', 'p4', 'p5']) {
+      before.queueUpdate(account.uid, at(cfi)).written.catch(() => {});
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    reloaded = true;
+    let patches = 0;
+    const after = new StandinUserDocumentStore({
+      baseUrl: standin.url,
+      idToken: async () => account.idToken,
+      journal,
+      fetch: (input, init) => {
+        if (init?.method === 'PATCH') patches++;
+        return fetch(input, init);
+      },
+    });
+    expect(await after.get(account.uid)).toMatchObject({ lastReadLocation: { 'A. Book-Author': { cfi: 'p5' } } });
+    await expect
+      .poll(async () => (await storeFor(account).get(account.uid))?.lastReadLocation)
+      .toEqual({ 'A. Book-Author': { cfi: 'p5' } });
+    await expect.poll(() => journal.entries()).toEqual([]);
+    expect(patches).toBe(1);
   });
 
   it('still refuses a write the stand-in answers with an error, without holding up the next', async () => {

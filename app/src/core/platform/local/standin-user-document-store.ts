@@ -3,9 +3,11 @@ import type { Listener, Source } from '../../stream.ts';
 import { withFieldUpdates } from '../field-updates.ts';
 import { CloudServiceError, type DocumentData, type FieldUpdate, type UserDocumentStore } from '../ports.ts';
 import { followServerSentEvents } from './event-stream.ts';
+import { FieldWriteQueue, type QueuedWrite } from './field-write-queue.ts';
 import type { KeptDocument } from './kept-document.ts';
 import { type StandinOptions, standinError, standinRequest } from './standin-request.ts';
 import { decodeFields, encodeFields, encodeValue, type TypedFields } from './typed-value-codec.ts';
+import { memoryWriteJournal, type WriteJournal } from './write-journal.ts';
 
 interface Feed {
   readonly listeners: Set<Listener<DocumentData | null>>;
@@ -31,44 +33,58 @@ const JSON_HEADERS = { 'content-type': 'application/json' };
 const RETRY_FIRST_MS = 250;
 const RETRY_MAX_MS = 4000;
 
+/** Errors after which the same write is sent again: the stand-in, or the sign-in service for a fresh token, was out of reach. */
+function isOutOfReach(error: unknown): boolean {
+  if (error instanceof CloudServiceError) return error.code === 'unavailable';
+  return (error as { code?: unknown } | null)?.code === 'auth/network-request-failed';
+}
+
 /**
  * The collection "users" on the cloud stand-in (local demo and tests). Writes behave as the
- * production store's offline queue does: they are sent one after another in the order they were
- * made, and one that cannot reach the stand-in waits and is sent again until it can, so a reading
- * position saved while the stand-in is away is written when it is back, and never after a later one.
+ * production store's offline queue does (see `FieldWriteQueue`): sent one after another in the
+ * order made, a waiting field write replaced by a newer one of the same paths, and one that cannot
+ * reach the stand-in sent again until it can; field writes are kept on the device until then, so a
+ * reading position saved while the stand-in is away is written once it is back, also after a
+ * reload, and never after a later one.
  */
 export class StandinUserDocumentStore implements UserDocumentStore {
   private readonly feeds = new Map<string, Feed>();
-  private writes: Promise<unknown> = Promise.resolve();
-  /** Field writes not yet acknowledged, per document in the order made; reads see them on top. */
-  private readonly unwritten = new Map<string, (readonly FieldUpdate[])[]>();
+  private readonly writes: FieldWriteQueue;
 
   constructor(
     private readonly options: StandinOptions & {
       readonly retryFirstMs?: number;
       /** Where the watched document's last state is kept for a start with no network. */
       readonly kept?: KeptDocument;
+      /** Where unacknowledged field writes wait across a reload; by default only in memory. */
+      readonly journal?: WriteJournal;
     },
-  ) {}
+  ) {
+    this.writes = new FieldWriteQueue((write) => this.sendWrite(write), options.journal ?? memoryWriteJournal());
+  }
 
-  private enqueueWrite(send: () => Promise<Response>): Promise<void> {
-    const write = async () => {
-      let delay = this.options.retryFirstMs ?? RETRY_FIRST_MS;
-      for (;;) {
-        try {
-          const response = await send();
-          if (!response.ok) throw await standinError(response);
-          return;
-        } catch (error) {
-          if (!(error instanceof CloudServiceError && error.code === 'unavailable')) throw error;
-          await new Promise((resolve) => setTimeout(resolve, delay));
-          delay = Math.min(delay * 2, RETRY_MAX_MS);
-        }
+  private async sendWrite(write: QueuedWrite): Promise<void> {
+    let delay = this.options.retryFirstMs ?? RETRY_FIRST_MS;
+    for (;;) {
+      try {
+        const response = await standinRequest(this.options, this.path(write.uid), {
+          method: write.method,
+          headers: JSON_HEADERS,
+          body: write.body,
+        });
+        if (!response.ok) throw await standinError(response);
+        return;
+      } catch (error) {
+        if (!isOutOfReach(error)) throw error;
+        await new Promise((resolve) => setTimeout(resolve, delay));
+        delay = Math.min(delay * 2, RETRY_MAX_MS);
       }
-    };
-    const result = this.writes.then(write);
-    this.writes = result.catch(() => {});
-    return result;
+    }
+  }
+
+  /** Forgets the writes kept on the device (nobody is signed in any more). */
+  forgetKeptWrites(): void {
+    this.writes.forgetKept();
   }
 
   private path(uid: string): string {
@@ -77,12 +93,12 @@ export class StandinUserDocumentStore implements UserDocumentStore {
 
   async set(uid: string, data: DocumentData): Promise<void> {
     const body = JSON.stringify({ fields: encodeFields(data) });
-    await this.enqueueWrite(() =>
-      standinRequest(this.options, this.path(uid), { method: 'PUT', headers: JSON_HEADERS, body }),
-    );
+    await this.writes.enqueue({ uid, method: 'PUT', body, fields: null });
   }
 
   async get(uid: string): Promise<DocumentData | null> {
+    // Writes kept from before a reload are laid over what is read, like those made since.
+    await this.writes.ready;
     let response: Response;
     try {
       response = await standinRequest(this.options, this.path(uid));
@@ -121,21 +137,12 @@ export class StandinUserDocumentStore implements UserDocumentStore {
     } catch (error) {
       return { written: Promise.reject(error) };
     }
-    const waiting = this.unwritten.get(uid) ?? [];
-    waiting.push(fields);
-    this.unwritten.set(uid, waiting);
-    const written = this.enqueueWrite(() =>
-      standinRequest(this.options, this.path(uid), { method: 'PATCH', headers: JSON_HEADERS, body }),
-    ).finally(() => {
-      waiting.splice(waiting.indexOf(fields), 1);
-      if (waiting.length === 0 && this.unwritten.get(uid) === waiting) this.unwritten.delete(uid);
-    });
-    return { written };
+    return { written: this.writes.enqueue({ uid, method: 'PATCH', body, fields }) };
   }
 
   /** The document as this device will have it once its own queued field writes are in. */
   private withUnwritten(uid: string, data: DocumentData): DocumentData {
-    return (this.unwritten.get(uid) ?? []).reduce(withFieldUpdates, data);
+    return this.writes.unwritten(uid).reduce(withFieldUpdates, data);
   }
 
   private keptState(uid: string): string | null {
