@@ -154,6 +154,8 @@ export class Container implements AppModules {
         files: this.platform.files,
         settings: this.userSettings,
         texts: () => this.texts,
+        documents: this.platform.documents,
+        userProvider: this.auth.userProvider,
       });
       if (this.config.cloudMode === 'local') this.#reader.exposeTestHook();
     }
@@ -169,9 +171,8 @@ export class Container implements AppModules {
     this.#bookDetail ??= createBookDetail({
       files: this.platform.files,
       backend: this.backend,
-      documents: this.platform.documents,
-      userProvider: this.auth.userProvider,
       readerView: this.reader.readerView,
+      positions: this.reader.positions,
       favorites: this.favorite.favoriteControllerProvider,
       theme: this.themeProvider,
       texts: () => this.texts,

@@ -4,7 +4,13 @@ let sink: Sink = (line) => console.log(line);
 
 /** Diagnostic line for developers; never pass a password, token or ID token. */
 export function log(...parts: unknown[]): void {
-  sink(parts.map((p) => (typeof p === 'string' ? p : safeText(p))).join(' '));
+  let line = '';
+  for (const part of parts) {
+    const text = typeof part === 'string' ? part : safeText(part);
+    // A prefix such as "Save Read Locator: " brings its own space.
+    line += line === '' || /\s$/.test(line) ? text : ` ${text}`;
+  }
+  sink(line);
 }
 
 export function setLogSink(next: Sink): Sink {

@@ -8,6 +8,8 @@ import { ValueSource } from '../../core/stream.ts';
 import { lookupAppLocalizations } from '../../l10n/l10n.ts';
 import { Book } from '../../models/book.ts';
 import { Usermodel } from '../../models/user-model.ts';
+import { PositionStore } from '../reader/positions/position-store.ts';
+import { createPositions } from '../reader/positions/reading-positions.ts';
 import { BookDetailController } from './book-detail-controller.ts';
 import { BookDetailRepository } from './book-detail-repository.ts';
 
@@ -61,10 +63,11 @@ function setUp() {
   const reader = new FakeReaderView();
   const activated: Book[] = [];
   const messages: string[] = [];
+  const positions = createPositions({ documents, userProvider });
   const controller = new BookDetailController(
-    new BookDetailRepository(files, backend, documents),
-    userProvider,
+    new BookDetailRepository(files, backend, new PositionStore(documents)),
     reader,
+    positions,
     { addToActive: async (book) => void activated.push(book) },
     () => texts,
     () => '#A623CC',
@@ -105,7 +108,6 @@ describe('BookDetailController.readBook', () => {
     const t = setUp();
     await t.controller.readBook(emma, t.context);
     t.reader.report({ bookId: 'b', href: 'c1.xhtml', created: 1, locations: { cfi: 'epubcfi(/6/4!/4/2)' } });
-    await t.controller.flushPositions();
     expect(t.saved()).toEqual({
       'Emma-Jane Austen': { bookId: 'b', href: 'c1.xhtml', created: 1, locations: { cfi: 'epubcfi(/6/4!/4/2)' } },
     });
@@ -123,15 +125,12 @@ describe('BookDetailController.readBook', () => {
     const t = setUp();
     await t.controller.readBook(emma, t.context);
     for (let page = 1; page <= 50; page++) t.reader.report({ href: 'c', locations: { cfi: `p${page}` } });
-    await t.controller.flushPositions();
     expect(t.saved()['Emma-Jane Austen']).toEqual({ href: 'c', locations: { cfi: 'p50' } });
 
     const other = new Book({ ...emma, title: 'Persuasion' });
     await t.controller.readBook(other, t.context);
-    await t.controller.flushPositions();
     expect(Object.keys(t.saved())).toEqual(['Emma-Jane Austen']);
     t.reader.report({ href: 'p', locations: { cfi: 'q1' } });
-    await t.controller.flushPositions();
     expect(t.saved()).toMatchObject({
       'Emma-Jane Austen': { locations: { cfi: 'p50' } },
       'Persuasion-Jane Austen': { locations: { cfi: 'q1' } },
@@ -191,7 +190,6 @@ describe('BookDetailController offline', () => {
     await t.controller.readBook(emma, t.context);
     for (const cfi of ['p1', 'p2', 'p3']) {
       t.reader.report({ href: 'c', locations: { cfi } });
-      await t.controller.flushPositions();
     }
     expect(handed).toEqual(['p1', 'p2', 'p3'].map((cfi) => ({ href: 'c', locations: { cfi } })));
   });

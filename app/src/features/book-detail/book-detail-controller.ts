@@ -1,15 +1,12 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { log } from '../../core/log.ts';
 import { ReaderOpenError, type ReaderView } from '../../core/platform/ports.ts';
-import type { Unsubscribe } from '../../core/stream.ts';
 import type { ScreenContext } from '../../core/ui/screen-context.ts';
 import type { AppLocalizations } from '../../l10n/texts.ts';
 import { Book } from '../../models/book.ts';
 import type { PlainMap } from '../../models/record-format.ts';
-import type { Usermodel } from '../../models/user-model.ts';
+import type { Positions } from '../reader/index.ts';
 import type { BookDetailRepository } from './book-detail-repository.ts';
-import { PositionSaver } from './position-saver.ts';
-import { decodePositionReport, generateBookKey, startingLocator } from './reading-position.ts';
 
 /** The read button's work in progress: which book, and how much of its file has arrived. */
 export interface ReadProgress {
@@ -33,16 +30,14 @@ interface ActiveBooks {
 
 type OpenOutcome = 'opened' | 'unreadable' | 'failed';
 
-/** Downloads books, opens them in the reader at the saved position, and saves what the reader reports. */
+/** Downloads books and opens them in the reader at the saved position; the reader's positions module saves what it reports. */
 export class BookDetailController {
   readonly store: StoreApi<BookDetailState> = createStore<BookDetailState>(() => ({ loading: false, reading: null }));
-  private readonly saver = new PositionSaver();
-  private stopListening: Unsubscribe | null = null;
 
   constructor(
     private readonly repository: BookDetailRepository,
-    private readonly userProvider: StoreApi<Usermodel | null>,
     private readonly readerView: ReaderView,
+    private readonly positions: Positions,
     private readonly actives: ActiveBooks,
     private readonly texts: () => AppLocalizations,
     private readonly accentColor: () => string,
@@ -60,16 +55,12 @@ export class BookDetailController {
   }
 
   /** The saved position of the book for the current user; empty without one. */
-  async getLastReadLocation(title: string, author: string): Promise<PlainMap> {
-    const user = this.userProvider.getState();
-    if (!user) return {};
-    return this.repository.getLastReadLocation(user.uid, title, author);
+  getLastReadLocation(title: string, author: string): Promise<PlainMap> {
+    return this.positions.saved({ title, author });
   }
 
   async updateLastReadLocation(title: string, author: string, locator: PlainMap): Promise<void> {
-    const user = this.userProvider.getState();
-    if (!user) return;
-    await this.repository.updateLastReadLocation(user.uid, title, author, locator);
+    this.positions.save({ title, author }, locator);
   }
 
   /** Applies the reader's settings: the theme's colour and the fixed values. */
@@ -114,42 +105,13 @@ export class BookDetailController {
   /** Opens the stored file at the saved position and saves every position the reader reports. */
   async openBook(book: Book, path: string): Promise<OpenOutcome> {
     try {
-      const saved = await this.getLastReadLocation(book.title, book.author);
-      log('Last read location: ', saved);
-      this.listenFor(book);
-      await this.readerView.open(path, startingLocator(generateBookKey(book.title, book.author), saved));
+      const locator = await this.positions.startFor(book);
+      this.positions.listen(book, this.readerView.positions);
+      await this.readerView.open(path, locator);
       return 'opened';
     } catch (error) {
       log('Error displaying Epub: ', error);
       return error instanceof ReaderOpenError ? 'unreadable' : 'failed';
     }
-  }
-
-  /** Resolves once every reported position is written: for the reader's close and the app's going to the background. */
-  flushPositions(): Promise<void> {
-    return this.saver.flush();
-  }
-
-  /** Reports are saved for the book opened last; the listener of an earlier opening is ended. */
-  private listenFor(book: Book): void {
-    this.stopListening?.();
-    const key = generateBookKey(book.title, book.author);
-    // A source may hand a new listener the last report it had, which belongs to the book opened
-    // before; only reports made after this opening began are this book's.
-    let subscribing = true;
-    this.stopListening = this.readerView.positions.subscribe({
-      next: (text) => {
-        if (subscribing) return;
-        const locator = decodePositionReport(text);
-        if (!locator) {
-          log('Error displaying Epub: a position report that is not a JSON object: ', text);
-          return;
-        }
-        log('Save Read Locator: ', locator);
-        this.saver.report(key, locator, (position) => this.updateLastReadLocation(book.title, book.author, position));
-      },
-      error: (error) => log('Error displaying Epub: ', error),
-    });
-    subscribing = false;
   }
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeUserDocuments } from '../../../test/support/auth-fakes.ts';
 import { BackendClient } from '../../core/platform/backend-client.ts';
 import { FixedDeviceLocale, MemoryFiles } from '../../core/platform/memory/memory-platform.ts';
+import { PositionStore } from '../reader/positions/position-store.ts';
 import { BookDetailRepository } from './book-detail-repository.ts';
 
 const EPUB = new Uint8Array([0x50, 0x4b, 3, 4, 1, 2, 3, 4, 5, 6]);
@@ -40,7 +41,13 @@ function setUp(locale = new FixedDeviceLocale()) {
       });
     },
   );
-  return { files, documents, requests, served, repository: new BookDetailRepository(files, backend, documents) };
+  return {
+    files,
+    documents,
+    requests,
+    served,
+    repository: new BookDetailRepository(files, backend, new PositionStore(documents)),
+  };
 }
 
 const book = { category: 'Roman', author: 'Jane Austen', title: 'Pride and Prejudice' };
@@ -95,7 +102,7 @@ describe('BookDetailRepository.downloadTheBook', () => {
           throw new TypeError('Failed to fetch');
         },
       ),
-      new FakeUserDocuments(),
+      new PositionStore(new FakeUserDocuments()),
     );
     expect(await download(offline)).toMatchObject({
       ok: false,

@@ -1,21 +1,21 @@
 import { errorText, type FailureOr, failure, success } from '../../core/failure.ts';
 import { log } from '../../core/log.ts';
 import { type BackendClient, backendPath } from '../../core/platform/backend-client.ts';
-import type { Files, UserDocumentStore } from '../../core/platform/ports.ts';
+import type { Files } from '../../core/platform/ports.ts';
 import type { BookIdentity } from '../../models/book.ts';
-import { isPlainMap, type PlainMap } from '../../models/record-format.ts';
+import type { PlainMap } from '../../models/record-format.ts';
+import { generateBookKey, type PositionStore } from '../reader/index.ts';
 import { bookFileName } from './book-file-name.ts';
-import { generateBookKey } from './reading-position.ts';
 
 /** How much of a book file has arrived; `total` is null when the response gives no length. */
 export type DownloadProgress = (received: number, total: number | null) => void;
 
-/** Book files on the device and reading positions in the user document. */
+/** Book files on the device; reading positions through the reader's position store. */
 export class BookDetailRepository {
   constructor(
     private readonly files: Files,
     private readonly backend: BackendClient,
-    readonly documents: UserDocumentStore,
+    private readonly positions: PositionStore,
   ) {}
 
   /** Where the book's file is kept for the device's locale of this moment. */
@@ -72,29 +72,12 @@ export class BookDetailRepository {
   }
 
   /** The saved position of the book, or an empty map. A failed read of the document is thrown. */
-  async getLastReadLocation(uid: string, title: string, author: string): Promise<PlainMap> {
-    const key = generateBookKey(title, author);
-    const data = await this.documents.get(uid);
-    const all = data?.lastReadLocation;
-    const entry = isPlainMap(all) ? all[key] : undefined;
-    return isPlainMap(entry) ? { ...entry } : {};
+  getLastReadLocation(uid: string, title: string, author: string): Promise<PlainMap> {
+    return this.positions.read(uid, generateBookKey(title, author));
   }
 
-  /**
-   * Sets only this book's entry of `lastReadLocation`. The key is one segment of the field path,
-   * so a full stop in a title keeps it one entry. The write goes to the store's own queue and this
-   * returns at once: offline, a position waiting on the cloud must not hold back the newer ones
-   * (they would be lost with the app, and the older one written later). A failure is logged.
-   */
+  /** Sets only this book's entry of `lastReadLocation`, through the store's write queue; a failure is logged. */
   async updateLastReadLocation(uid: string, title: string, author: string, locator: PlainMap): Promise<void> {
-    const logFailure = (error: unknown) => log('Error updating last read location: ', error);
-    try {
-      const { written } = this.documents.queueUpdate(uid, [
-        { path: ['lastReadLocation', generateBookKey(title, author)], value: locator },
-      ]);
-      written.catch(logFailure);
-    } catch (error) {
-      logFailure(error);
-    }
+    this.positions.write(uid, generateBookKey(title, author), locator);
   }
 }

@@ -1,35 +1,34 @@
 import { useStore } from 'zustand';
-import type { StoreApi } from 'zustand/vanilla';
 import { useModule } from '../../core/modules.tsx';
 import type { BackendClient } from '../../core/platform/backend-client.ts';
-import type { Files, ReaderView, UserDocumentStore } from '../../core/platform/ports.ts';
+import type { Files, ReaderView } from '../../core/platform/ports.ts';
 import { themeModeOf } from '../../core/theme/app-theme.ts';
 import type { ThemeNotifier } from '../../core/theme/theme-notifier.ts';
 import { lazyPage } from '../../core/ui/lazy-page.ts';
 import type { AppLocalizations } from '../../l10n/texts.ts';
-import type { Usermodel } from '../../models/user-model.ts';
 import type { FavoriteController } from '../favorite/index.ts';
+import type { Positions } from '../reader/index.ts';
 import { BookDetailController, type BookDetailState } from './book-detail-controller.ts';
 import { BookDetailRepository } from './book-detail-repository.ts';
 
 export interface BookDetailDeps {
   readonly files: Files;
   readonly backend: BackendClient;
-  readonly documents: UserDocumentStore;
-  readonly userProvider: StoreApi<Usermodel | null>;
   readonly readerView: ReaderView;
+  /** Where positions are read and saved: the reader's own. */
+  readonly positions: Positions;
   readonly favorites: FavoriteController;
   readonly theme: ThemeNotifier;
   readonly texts: () => AppLocalizations;
 }
 
-/** Reading a book: downloads, the reader's opening and the saving of positions. */
+/** Reading a book: the download, the active-book mark and the read button, which opens the reader. */
 export function createBookDetail(deps: BookDetailDeps) {
-  const bookDetailRepositoryProvider = new BookDetailRepository(deps.files, deps.backend, deps.documents);
+  const bookDetailRepositoryProvider = new BookDetailRepository(deps.files, deps.backend, deps.positions.store);
   const bookDetailControllerProvider = new BookDetailController(
     bookDetailRepositoryProvider,
-    deps.userProvider,
     deps.readerView,
+    deps.positions,
     deps.favorites,
     deps.texts,
     () => themeModeOf(deps.theme.state).accent,

@@ -1,10 +1,13 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { createStore } from 'zustand/vanilla';
+import { FakeUserDocuments } from '../../../test/support/auth-fakes.ts';
 import { MemoryFiles, MemoryKeyValueBox } from '../../core/platform/memory/memory-platform.ts';
 import { ReaderOpenError } from '../../core/platform/ports.ts';
 import { UserSettings } from '../../core/settings/settings-keys.ts';
 import { lookupAppLocalizations } from '../../l10n/l10n.ts';
+import type { Usermodel } from '../../models/user-model.ts';
 import { createReader } from './index.ts';
 
 const corpus = path.resolve(__dirname, '../../../../../shared/corpus/epub');
@@ -15,6 +18,8 @@ function reader() {
     files,
     settings: new UserSettings(new MemoryKeyValueBox()),
     texts: () => lookupAppLocalizations('en'),
+    documents: new FakeUserDocuments(),
+    userProvider: createStore<Usermodel | null>(() => null),
   });
   return { files, readerView };
 }

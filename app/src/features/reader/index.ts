@@ -1,7 +1,10 @@
-import type { Files, ReaderConfig, ReaderLocator, ReaderView } from '../../core/platform/ports.ts';
+import type { StoreApi } from 'zustand/vanilla';
+import type { Files, ReaderConfig, ReaderLocator, ReaderView, UserDocumentStore } from '../../core/platform/ports.ts';
 import type { UserSettings } from '../../core/settings/settings-keys.ts';
 import type { Listener, Source, Unsubscribe } from '../../core/stream.ts';
 import type { AppLocalizations } from '../../l10n/texts.ts';
+import type { Usermodel } from '../../models/user-model.ts';
+import { createPositions } from './positions/reading-positions.ts';
 
 /** Reports reach only the listeners there are when they are made: a late listener never hears an earlier book's position. */
 class Reports implements Source<string> {
@@ -25,15 +28,17 @@ interface ReaderTestHook {
 }
 
 /**
- * The reader module: the `ReaderView` the book page opens stored books in. The engine and the
- * reading page load with the first book, not with the app.
+ * The reader module: the `ReaderView` the book page opens stored books in, and the reading
+ * positions it saves. The engine and the reading page load with the first book, not with the app.
  */
 export function createReader(deps: {
   readonly files: Files;
   readonly settings: UserSettings;
   readonly texts: () => AppLocalizations;
+  readonly documents: UserDocumentStore;
+  readonly userProvider: StoreApi<Usermodel | null>;
 }) {
-  const positions = new Reports();
+  const reports = new Reports();
   let config: ReaderConfig | null = null;
   const readerView: ReaderView = {
     configure: (next) => {
@@ -41,15 +46,15 @@ export function createReader(deps: {
     },
     open: async (path: string, locator: ReaderLocator | null) => {
       const { showReader } = await import('./web/show-reader.ts');
-      await showReader({ ...deps, config, report: (json) => positions.next(json) }, path, locator);
+      await showReader({ ...deps, config, report: (json) => reports.next(json) }, path, locator);
     },
-    positions,
+    positions: reports,
   };
 
   /** Local and test builds only: lets a browser test store a book and open it without the book page. */
   const exposeTestHook = () => {
-    const reports: string[] = [];
-    positions.subscribe({ next: (json) => reports.push(json) });
+    const seen: string[] = [];
+    reports.subscribe({ next: (json) => seen.push(json) });
     const hook: ReaderTestHook = {
       open: (path, locator) => readerView.open(path, locator),
       store: async (name, base64) => {
@@ -61,14 +66,18 @@ export function createReader(deps: {
         return path;
       },
       next: async () => (await import('./web/show-reader.ts')).turnOpenBook(),
-      positions: reports,
+      positions: seen,
     };
     (globalThis as { readerTestHook?: ReaderTestHook }).readerTestHook = hook;
   };
-  return { readerView, exposeTestHook };
+  const positions = createPositions({ documents: deps.documents, userProvider: deps.userProvider });
+  return { readerView, positions, exposeTestHook };
 }
 
 export type Reader = ReturnType<typeof createReader>;
+export type { PositionStore } from './positions/position-store.ts';
+export { generateBookKey } from './positions/reading-position.ts';
+export type { Positions } from './positions/reading-positions.ts';
 
 declare module '../../core/modules.tsx' {
   interface AppModules {

@@ -38,8 +38,11 @@ class ReadingContainer extends CatalogContainer {
     positions: new ValueSource<string>(),
   };
 
+  #reader: Reader | undefined;
+  // The real reader module, whose positions the page saves, with a view that only records.
   override get reader(): Reader {
-    return { readerView: this.view } as unknown as Reader;
+    this.#reader ??= { ...super.reader, readerView: this.view };
+    return this.#reader;
   }
 }
 
@@ -96,8 +99,8 @@ describe('BookDetailScreen', () => {
     await screen.findByRole('button', { name: texts.addToFavoritesLabel });
     expect(container.auth.userProvider.getState()?.favorites).toEqual([]);
     expect(logged.filter((line) => line.startsWith('Favourite before the tap'))).toEqual([
-      'Favourite before the tap:  false',
-      'Favourite before the tap:  true',
+      'Favourite before the tap: false',
+      'Favourite before the tap: true',
     ]);
   });
 

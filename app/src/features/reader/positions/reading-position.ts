@@ -1,5 +1,5 @@
-import type { ReaderLocator } from '../../core/platform/ports.ts';
-import { isPlainMap, type PlainMap } from '../../models/record-format.ts';
+import type { ReaderLocator } from '../../../core/platform/ports.ts';
+import { isPlainMap, type PlainMap } from '../../../models/record-format.ts';
 
 /** The key of a book's saved position: the title, "-", the author. */
 export function generateBookKey(title: string, author: string): string {
