@@ -205,6 +205,33 @@ test.describe('the app under faults', () => {
     expect(await storedPositions(reader)).toEqual([last]);
   });
 
+  test('positions reached with the stand-in down survive a reload, and the last one is stored once it is back', async ({
+    browser,
+    page,
+  }) => {
+    const reader = await newAccount(browser, 'Yeniden Açan Okur');
+    await signInViaUi(page, reader.email, reader.password);
+    await openBookPage(page, await readingBook(/Moby/));
+    await read(page);
+    const online = await turnPages(page, 1);
+    await expect.poll(() => storedPositions(reader), { timeout: 20_000 }).toEqual([online.at(-1)]);
+
+    await page.route(`${standinUrl()}/**`, refuse);
+    const offline = await turnPages(page, 5);
+    await page.reload();
+    // The reloaded app sends what it kept, and keeps trying while the stand-in is away.
+    await page.waitForEvent('requestfailed', { predicate: (request) => request.method() === 'PATCH', timeout: 20_000 });
+    expect(await storedPositions(reader)).toEqual([online.at(-1)]);
+
+    let patches = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'PATCH' && request.url().startsWith(standinUrl())) patches++;
+    });
+    await page.unroute(`${standinUrl()}/**`, refuse);
+    await expect.poll(() => storedPositions(reader), { timeout: 20_000 }).toEqual([offline.at(-1)]);
+    expect(patches).toBe(1);
+  });
+
   // reading.test.ts checks the message for each; here the unreadable file is not kept either.
   for (const broken of brokenBooks()) {
     test(`${broken.file}: its message each time, and each read fetches the file again`, async ({ page }) => {
