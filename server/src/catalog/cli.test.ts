@@ -21,6 +21,11 @@ const manifest = fs
     return { file, title, author: shownAuthor, broken: kind === 'broken' };
   });
 const good = manifest.filter((entry) => !entry.broken);
+/**
+ * One catalog entry per book identity: files with the same title and author (editions of one book,
+ * a sample in two layouts) are one book, and the file imported last is the one kept.
+ */
+const books = [...new Map(good.map((entry) => [`${entry.title}\u0000${entry.author}`, entry])).values()];
 const broken = manifest.filter((entry) => entry.broken);
 const fileOf = (name: string) => path.join(corpus, 'epub', name);
 const encoded = (...parts: string[]) => parts.map(encodeURIComponent).join('/');
@@ -41,7 +46,7 @@ describe('catalog import of every corpus file', () => {
   let code: number;
   let lines: string[];
   beforeAll(async () => {
-    expect(good.length).toBeGreaterThan(5);
+    expect(books.length).toBeGreaterThan(5);
     expect(broken.length).toBeGreaterThan(0);
     code = await run(
       'import',
@@ -73,7 +78,7 @@ describe('catalog import of every corpus file', () => {
 
   it('lists what it added', async () => {
     expect(await run('list', '--locale', 'en_US')).toBe(0);
-    expect(output).toHaveLength(good.length);
+    expect(output).toHaveLength(books.length);
     expect(output.every((line) => line.includes('\tDünya Klasikleri\ten_US\t'))).toBe(true);
   });
 
@@ -83,8 +88,8 @@ describe('catalog import of every corpus file', () => {
       const list = (
         await server.app.inject({ method: 'GET', url: `/books/${encoded('Dünya Klasikleri')}/en_US` })
       ).json();
-      expect(list).toHaveLength(good.length);
-      for (const entry of good) {
+      expect(list).toHaveLength(books.length);
+      for (const entry of books) {
         const parts = encoded('Dünya Klasikleri', entry.author, entry.title);
         const file = await server.app.inject({ method: 'GET', url: `/books/books/${parts}/en_US` });
         expect(file.statusCode, entry.file).toBe(200);
@@ -100,17 +105,17 @@ describe('catalog import of every corpus file', () => {
   });
 
   it('replaces a book imported again instead of adding it twice', async () => {
-    const [entry] = good;
+    const [entry] = books;
     expect(await run('import', fileOf(entry?.file ?? ''), '--category', 'Dünya Klasikleri', '--locale', 'en_US')).toBe(
       0,
     );
     expect(output).toEqual([expect.stringMatching(/^replaced #\d+: /)]);
     await run('list', '--locale', 'en_US');
-    expect(output).toHaveLength(good.length);
+    expect(output).toHaveLength(books.length);
   });
 
   it('removes books by id and by category, author and title', async () => {
-    const [first, second] = good;
+    const [first, second] = books;
     if (!first || !second) throw new Error('the corpus is too small');
     await run('list', '--locale', 'en_US');
     const id = output
@@ -133,7 +138,7 @@ describe('catalog import of every corpus file', () => {
     ).toBe(0);
     expect(await run('remove', String(id))).toBe(1);
     await run('list', '--locale', 'en_US');
-    expect(output).toHaveLength(good.length - 2);
+    expect(output).toHaveLength(books.length - 2);
   });
 });
 

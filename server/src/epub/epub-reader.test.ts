@@ -53,11 +53,12 @@ describe('the corpus', () => {
   });
 
   const good = rows.filter((row) => row.kind !== 'broken');
-  it.each(good)('$file gives the title, first author and language of the manifest', (row) => {
+  it.each(good)('$file gives the title, the authors and language of the manifest', (row) => {
     const metadata = read(row.file);
     expect(metadata.title).toBe(row.title);
-    const firstAuthor = row.author === '(none in OPF)' ? 'Unknown' : row.author.split('; ')[0];
-    expect(metadata.author.split(', ')[0]).toBe(firstAuthor);
+    // The manifest separates creators with "; ", the catalog with ", ": a name may hold commas itself.
+    const authors = row.author === '(none in OPF)' ? 'Unknown' : row.author.split('; ').join(', ');
+    expect(metadata.author).toBe(authors);
     expect(metadata.language).toBe(row.language);
   });
 
