@@ -7,7 +7,15 @@ import type { RunningStandin } from '../test/support/start-standin.ts';
 let standin: RunningStandin;
 let alice: TestAccount;
 let bob: TestAccount;
-withTwoReaders((readers) => ({ standin, alice, bob } = readers));
+/** Every route the stand-in registered, as "METHOD /path". */
+const registered: string[] = [];
+withTwoReaders((readers) => ({ standin, alice, bob } = readers), {
+  onRoute: (route) => {
+    for (const method of typeof route.method === 'string' ? [route.method] : route.method) {
+      registered.push(`${method} ${route.url}`);
+    }
+  },
+});
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const name = (text: string) => ({ fields: { name: { stringValue: text } } });
@@ -80,16 +88,44 @@ async function download(folder: 'profile' | 'banner'): Promise<Call> {
   return { method: 'GET', path: url.pathname + url.search };
 }
 
+/** The methods a route registered for every method answers to. */
+const EVERY_METHOD = ['GET', 'HEAD', 'TRACE', 'DELETE', 'OPTIONS', 'PATCH', 'PUT', 'POST', 'QUERY'] as const;
+
+/** The routes that ask for no ID token and hold nothing of an account. */
+const PUBLIC: readonly string[] = [
+  'GET /health',
+  // The browser's preflight for every cross-origin call.
+  'OPTIONS *',
+];
+
+/** The registered route a row of the matrix calls: its name spells out the kind of path it sends. */
+const registeredRoute = (row: string) =>
+  row
+    .replace(/\?token=$/, '')
+    .replace(/\/users\/(profile|banner|<another folder>)\//, '/users/:folder/')
+    .replace(/\/(<another collection>\/:uid|<another path>)$/, '/*');
+
 /** Every route that stands for one of an account's things, each naming Alice's. */
 const ROUTES: Record<string, () => Call | Promise<Call>> = {
   'PUT /documents/users/:uid': () => json('PUT', `/documents/users/${alice.uid}`, name('Alicia')),
   'GET /documents/users/:uid': () => ({ method: 'GET', path: `/documents/users/${alice.uid}` }),
+  'HEAD /documents/users/:uid': () => ({ method: 'HEAD', path: `/documents/users/${alice.uid}` }),
   'PATCH /documents/users/:uid': () =>
     json('PATCH', `/documents/users/${alice.uid}`, {
       updates: [{ path: ['lastReadLocation', 'Çalıkuşu-Reşat Nuri'], value: { stringValue: 'cfi' } }],
     }),
   'GET /documents/users/:uid/watch': () => ({ method: 'GET', path: `/documents/users/${alice.uid}/watch` }),
-  'GET /documents/<another collection>/:uid': () => ({ method: 'GET', path: `/documents/books/${alice.uid}` }),
+  ...Object.fromEntries(
+    EVERY_METHOD.flatMap((method) => {
+      // A body where the method has one, so that the answer is about access and not the body.
+      const call = (path: string) =>
+        ['GET', 'HEAD', 'TRACE', 'OPTIONS'].includes(method) ? { method, path } : json(method, path, {});
+      return [
+        [`${method} /documents/<another collection>/:uid`, () => call(`/documents/books/${alice.uid}`)],
+        [`${method} /storage/<another path>`, () => call(`/storage/books/${alice.uid}`)],
+      ];
+    }),
+  ),
   ...Object.fromEntries(
     (['profile', 'banner'] as const).flatMap((folder) => [
       [
@@ -102,7 +138,9 @@ const ROUTES: Record<string, () => Call | Promise<Call>> = {
         }),
       ],
       [`GET /storage/users/${folder}/:uid`, () => ({ method: 'GET', path: `/storage/users/${folder}/${alice.uid}` })],
+      [`HEAD /storage/users/${folder}/:uid`, () => ({ method: 'HEAD', path: `/storage/users/${folder}/${alice.uid}` })],
       [`GET /files/users/${folder}/:uid?token=`, () => download(folder)],
+      [`HEAD /files/users/${folder}/:uid?token=`, async () => ({ ...(await download(folder)), method: 'HEAD' })],
     ]),
   ),
   'PUT /storage/users/<another folder>/:uid': () => ({
@@ -118,21 +156,36 @@ const ROUTES: Record<string, () => Call | Promise<Call>> = {
 
 // Columns in the order of COLUMNS: none, malformed, expired, signed by nobody, an account nobody
 // made, wrong audience, another account, own.
+const CLOSED = [401, 401, 401, 401, 401, 401, 403, 403];
 const EXPECTED: Record<keyof typeof ROUTES, readonly number[]> = {
   'PUT /documents/users/:uid': [401, 401, 401, 401, 401, 401, 403, 204],
   'GET /documents/users/:uid': [401, 401, 401, 401, 401, 401, 403, 200],
+  'HEAD /documents/users/:uid': [401, 401, 401, 401, 401, 401, 403, 200],
   'PATCH /documents/users/:uid': [401, 401, 401, 401, 401, 401, 403, 204],
   'GET /documents/users/:uid/watch': [401, 401, 401, 401, 401, 401, 403, 200],
-  // Closed to everyone, as in the production rules.
-  'GET /documents/<another collection>/:uid': [401, 401, 401, 401, 401, 401, 403, 403],
+  // Closed to everyone, as in the production rules. The browser's preflight is answered before
+  // any route and says only what may be sent.
+  ...Object.fromEntries(
+    EVERY_METHOD.flatMap((method) => {
+      const statuses = method === 'OPTIONS' ? [204, 204, 204, 204, 204, 204, 204, 204] : CLOSED;
+      return [
+        [`${method} /documents/<another collection>/:uid`, statuses],
+        [`${method} /storage/<another path>`, statuses],
+      ];
+    }),
+  ),
   'PUT /storage/users/profile/:uid': [401, 401, 401, 401, 401, 401, 403, 200],
   'GET /storage/users/profile/:uid': [401, 401, 401, 401, 401, 401, 403, 200],
+  'HEAD /storage/users/profile/:uid': [401, 401, 401, 401, 401, 401, 403, 200],
   // A download URL is its own credential: an <img> sends no ID token, so none is looked at.
   'GET /files/users/profile/:uid?token=': [200, 200, 200, 200, 200, 200, 200, 200],
+  'HEAD /files/users/profile/:uid?token=': [200, 200, 200, 200, 200, 200, 200, 200],
   'PUT /storage/users/banner/:uid': [401, 401, 401, 401, 401, 401, 403, 200],
   'GET /storage/users/banner/:uid': [401, 401, 401, 401, 401, 401, 403, 200],
+  'HEAD /storage/users/banner/:uid': [401, 401, 401, 401, 401, 401, 403, 200],
   'GET /files/users/banner/:uid?token=': [200, 200, 200, 200, 200, 200, 200, 200],
-  'PUT /storage/users/<another folder>/:uid': [401, 401, 401, 401, 401, 401, 403, 403],
+  'HEAD /files/users/banner/:uid?token=': [200, 200, 200, 200, 200, 200, 200, 200],
+  'PUT /storage/users/<another folder>/:uid': CLOSED,
   // A device may ask before anyone signs in; a token that is sent must be valid, and then the push
   // token is that account's.
   'POST /push/tokens': [201, 401, 401, 401, 401, 401, 201, 201],
@@ -144,22 +197,33 @@ const EXPECTED: Record<keyof typeof ROUTES, readonly number[]> = {
 
 /** The status of one call; an event stream is closed as soon as it has answered. */
 async function statusOf(call: Call, authorization: string | undefined): Promise<number> {
+  const headers = { ...call.headers, ...(authorization === undefined ? {} : { authorization }) };
+  if (call.method === 'TRACE') {
+    // fetch refuses to send TRACE; the stand-in's own request handling answers it the same way.
+    const response = await standin.app.inject({ method: 'TRACE', url: call.path, headers });
+    if (response.statusCode >= 400) expectErrorBody(call, response.json());
+    return response.statusCode;
+  }
   const controller = new AbortController();
   const response = await fetch(`${standin.url}${call.path}`, {
     method: call.method,
-    headers: { ...call.headers, ...(authorization === undefined ? {} : { authorization }) },
+    headers,
     ...(call.body === undefined ? {} : { body: call.body }),
     signal: controller.signal,
   });
   if ((response.headers.get('content-type') ?? '').startsWith('text/event-stream')) controller.abort();
-  else if (response.status >= 400) {
-    const body = (await response.json()) as { error?: { code?: unknown; message?: unknown } };
-    expect(body.error, `${call.method} ${call.path}`).toEqual({
-      code: expect.any(String),
-      message: expect.any(String),
-    });
-  } else await response.arrayBuffer();
+  // A HEAD answer has no body.
+  else if (response.status >= 400 && call.method !== 'HEAD') expectErrorBody(call, await response.json());
+  else await response.arrayBuffer();
   return response.status;
+}
+
+/** A refusal is said in the services' error format. */
+function expectErrorBody(call: Call, body: unknown): void {
+  expect((body as { error?: unknown }).error, `${call.method} ${call.path}`).toEqual({
+    code: expect.any(String),
+    message: expect.any(String),
+  });
 }
 
 describe('access matrix', () => {
@@ -175,5 +239,18 @@ describe('access matrix', () => {
       }
     }
     expect(answered).toEqual(wanted);
+  });
+
+  it('has every route the stand-in registers in the matrix or on the public list', () => {
+    const inMatrix = Object.keys(ROUTES).map(registeredRoute);
+    // The HEAD route that answers beside a public GET is as public as the GET.
+    const checked = (route: string) =>
+      inMatrix.includes(route) || PUBLIC.includes(route) || PUBLIC.includes(route.replace(/^HEAD /, 'GET '));
+    expect(
+      registered.filter((route) => !checked(route)),
+      'routes in neither list',
+    ).toEqual([]);
+    const stale = [...inMatrix, ...PUBLIC].filter((route) => !registered.includes(route));
+    expect(stale, 'listed routes the stand-in does not have').toEqual([]);
   });
 });

@@ -56,7 +56,13 @@ function prepareFolder(folder: string): void {
  * The stand-in for the cloud services that have no offline emulator: user documents with live
  * watch, picture storage with download URLs, and push delivery. Call `listen` on the result.
  */
-export function buildStandin(config: StandinConfig): FastifyInstance {
+export function buildStandin(
+  config: StandinConfig,
+  options: {
+    /** Told of each route as it is registered, so a test can see that none is left unchecked. */
+    readonly onRoute?: (route: { readonly method: string | readonly string[]; readonly url: string }) => void;
+  } = {},
+): FastifyInstance {
   const folder = path.join(config.dataDir, 'cloud-standin');
   const stateFile = path.join(folder, 'state.json');
   const documentsFolder = path.join(folder, 'documents');
@@ -85,6 +91,7 @@ export function buildStandin(config: StandinConfig): FastifyInstance {
       } else sendError(reply, 500, 'internal', 'The stand-in failed to handle the request.');
     },
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   // The configuration accepts an emulator host only in local mode.
   const verifier = new FirebaseTokenVerifier({

@@ -15,8 +15,19 @@ let other: TestAccount;
 
 const statisticsRecord = (uid: string) => defaultStatisticsRecord(uid, 'en_US');
 
+/** Every route the server registered, as "METHOD /path", in the order they came. */
+const registered: string[] = [];
+
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({
+    // Push delivery configured, so that the routes only local delivery adds are registered too.
+    config: { push: { url: 'http://127.0.0.1:9', key: 'access-matrix' } },
+    onRoute: (route) => {
+      for (const method of typeof route.method === 'string' ? [route.method] : route.method) {
+        registered.push(`${method} ${route.url}`);
+      }
+    },
+  });
   [owner, other] = [await createAccount(), await createAccount()];
   // The reads and changes of a record need one to be there.
   const created = await server.app.inject({
@@ -50,10 +61,29 @@ const CREDENTIALS = {
 type Credential = keyof typeof CREDENTIALS;
 const COLUMNS = Object.keys(CREDENTIALS) as Credential[];
 
+/** The routes that ask for no ID token. */
+const PUBLIC: readonly string[] = [
+  // The browser's preflight for every cross-origin call.
+  'OPTIONS *',
+  'GET /health',
+  'GET /books/:category',
+  'GET /books/:category/:localeTag',
+  'GET /books/images/:category/:author/:title',
+  'GET /books/images/:category/:author/:title/:localeTag',
+  'GET /books/books/:category/:author/:title',
+  'GET /books/books/:category/:author/:title/:localeTag',
+  'GET /readTest/data',
+  'GET /images/default-profile.svg',
+  'GET /images/default-banner.svg',
+  // Only in local mode, which listens on loopback and trusts its callers; production has none.
+  'POST /fcm/send',
+];
+
 /** Every route that acts for an account; each request names the owner's account. */
 const ROUTES: Record<string, (uid: string) => InjectOptions> = {
   'POST /statistics': (uid) => ({ method: 'POST', url: '/statistics', payload: statisticsRecord(uid) }),
   'GET /statistics/:uid': (uid) => ({ method: 'GET', url: `/statistics/${uid}` }),
+  'HEAD /statistics/:uid': (uid) => ({ method: 'HEAD', url: `/statistics/${uid}` }),
   'PATCH /statistics/:uid': (uid) => ({
     method: 'PATCH',
     url: `/statistics/${uid}`,
@@ -93,6 +123,7 @@ const ROUTES: Record<string, (uid: string) => InjectOptions> = {
 const EXPECTED: Record<keyof typeof ROUTES, readonly number[]> = {
   'POST /statistics': [401, 401, 401, 401, 401, 401, 403, 201],
   'GET /statistics/:uid': [401, 401, 401, 401, 401, 401, 403, 200],
+  'HEAD /statistics/:uid': [401, 401, 401, 401, 401, 401, 403, 200],
   'PATCH /statistics/:uid': [401, 401, 401, 401, 401, 401, 403, 200],
   'PATCH /statistics/loginCheck/:uid': [401, 401, 401, 401, 401, 401, 403, 200],
   'POST /fcm/createNotifications': [401, 401, 401, 401, 401, 401, 403, 201],
@@ -116,7 +147,8 @@ describe('access matrix', () => {
         } as InjectOptions);
         answered[route][column] = response.statusCode;
         wanted[route][column] = EXPECTED[route]?.[index] ?? 0;
-        if (response.statusCode >= 400) {
+        // A HEAD answer has no body.
+        if (response.statusCode >= 400 && request.method !== 'HEAD') {
           expect(response.json(), `${route} with ${column}`).toMatchObject({
             statusCode: response.statusCode,
             message: expect.any(String),
@@ -125,5 +157,17 @@ describe('access matrix', () => {
       }
     }
     expect(answered).toEqual(wanted);
+  });
+
+  it('has every route the server registers in the matrix or on the public list', () => {
+    // The HEAD route that answers beside a public GET is as public as the GET.
+    const checked = (route: string) =>
+      route in ROUTES || PUBLIC.includes(route) || PUBLIC.includes(route.replace(/^HEAD /, 'GET '));
+    expect(
+      registered.filter((route) => !checked(route)),
+      'routes in neither list',
+    ).toEqual([]);
+    const stale = [...Object.keys(ROUTES), ...PUBLIC].filter((route) => !registered.includes(route));
+    expect(stale, 'listed routes the server does not have').toEqual([]);
   });
 });

@@ -35,6 +35,8 @@ export interface ServerOptions {
   readonly demoBooks?: () => readonly DemoBook[];
   /** Where log lines go instead of standard output. */
   readonly logStream?: { write(line: string): void };
+  /** Told of each route as it is registered, so a test can see that none is left unchecked. */
+  readonly onRoute?: (route: { readonly method: string | readonly string[]; readonly url: string }) => void;
 }
 
 export interface ServerServices {
@@ -72,6 +74,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 4096 },
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   validateWithTypeBox(app);
 
   prepareDataFolders([config.dataDir, config.contentDir, ...(config.databaseUrl === null ? [config.dbDir] : [])]);

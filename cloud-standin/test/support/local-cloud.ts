@@ -1,6 +1,6 @@
 import { type AuthEmulator, startAuthEmulator, type TestAccount } from 'dev-stack';
 import { afterAll, beforeAll } from 'vitest';
-import { type RunningStandin, startStandin, temporaryFolder } from './start-standin.ts';
+import { type RunningStandin, type StandinOptions, startStandin, temporaryFolder } from './start-standin.ts';
 
 export interface LocalCloud {
   readonly emulator: AuthEmulator;
@@ -10,12 +10,12 @@ export interface LocalCloud {
 }
 
 /** An Auth emulator and a stand-in in local mode over a fresh data folder, for one test file. */
-export async function startLocalCloud(): Promise<LocalCloud> {
+export async function startLocalCloud(options: Pick<StandinOptions, 'onRoute'> = {}): Promise<LocalCloud> {
   const emulator = await startAuthEmulator();
   const folder = await temporaryFolder();
   let standin: RunningStandin;
   try {
-    standin = await startStandin({ authEmulatorHost: emulator.host, dataDir: folder.path });
+    standin = await startStandin({ ...options, authEmulatorHost: emulator.host, dataDir: folder.path });
   } catch (error) {
     await emulator.stop();
     await folder.remove();
@@ -44,10 +44,13 @@ export interface TwoReaders {
  * Starts a local cloud with two fresh accounts before the file's tests and closes it after them;
  * `take` receives it once it is up.
  */
-export function withTwoReaders(take: (readers: TwoReaders) => void): void {
+export function withTwoReaders(
+  take: (readers: TwoReaders) => void,
+  options: Pick<StandinOptions, 'onRoute'> = {},
+): void {
   let cloud: LocalCloud | undefined;
   beforeAll(async () => {
-    cloud = await startLocalCloud();
+    cloud = await startLocalCloud(options);
     const { emulator, standin } = cloud;
     take({ emulator, standin, alice: await emulator.createAccount(), bob: await emulator.createAccount() });
   });

@@ -20,21 +20,26 @@ export interface StandinOptions {
   /** 0 (the default) picks a free port; a restart passes the port it had. */
   readonly port?: number;
   readonly pushServiceKey?: string;
+  /** Told of each route the stand-in registers. */
+  readonly onRoute?: (route: { readonly method: string | readonly string[]; readonly url: string }) => void;
 }
 
 /** The stand-in in this process on 127.0.0.1, as the tests use it. */
 export async function startStandin(options: StandinOptions): Promise<RunningStandin> {
   const pushServiceKey = options.pushServiceKey ?? 'test-push-service-key';
-  const app = buildStandin({
-    host: '127.0.0.1',
-    port: options.port ?? 0,
-    dataDir: options.dataDir,
-    projectId: 'demo-book-app',
-    authEmulatorHost: options.authEmulatorHost,
-    pushServiceKey,
-    publicUrl: null,
-    logRequests: false,
-  });
+  const app = buildStandin(
+    {
+      host: '127.0.0.1',
+      port: options.port ?? 0,
+      dataDir: options.dataDir,
+      projectId: 'demo-book-app',
+      authEmulatorHost: options.authEmulatorHost,
+      pushServiceKey,
+      publicUrl: null,
+      logRequests: false,
+    },
+    { onRoute: options.onRoute },
+  );
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;
