@@ -9,6 +9,7 @@ import { centreFixedPages, displayLaidOut, runQueueWithoutFrames } from './engin
 import { loadOrCountLocations } from './locations-cache.ts';
 import { applyPageStyle } from './page-style.ts';
 import { initialState, type ReaderState, tocIndexAt } from './reader-state.ts';
+import { SelectionWatch } from './selection-watch.ts';
 
 /** What a part of the reader (gestures, notes) adds to each rendition and to each book document. */
 export interface SessionPart {
@@ -51,6 +52,7 @@ export class ReaderSession {
   ) {
     this.fixedLayout = book.packaging.metadata.layout === 'pre-paginated';
     this.store = createStore<ReaderState>(() => initialState(book, deps.appearance));
+    this.#parts.push(new SelectionWatch(this.store, () => this.#closed));
     void packageFacts(book).then((facts) => {
       if (!this.#closed) this.store.setState(facts);
     });
@@ -153,7 +155,6 @@ export class ReaderSession {
         })
         .catch(() => undefined);
     });
-    rendition.on('selected', (_cfiRange: string, contents: Contents) => this.#selected(contents.window));
     for (const part of this.#parts) part.rendition?.(rendition);
     let lastError: unknown = null;
     for (const target of targets) {
@@ -172,18 +173,7 @@ export class ReaderSession {
     contents.window.frameElement?.setAttribute('title', this.store.getState().title);
     applyPageStyle(contents, this.store.getState().appearance, this.fixedLayout);
     applyImageFallbacks(this.book, contents.document);
-    // The engine tells of a new selection only: the share control goes once the selection is gone.
-    contents.document.addEventListener('selectionchange', () => {
-      if ((contents.window.getSelection()?.toString().trim() ?? '') === '' && this.store.getState().selection !== null)
-        this.store.setState({ selection: null });
-    });
     for (const part of this.#parts) part.document?.(contents);
-  }
-
-  #selected(window: Window): void {
-    if (this.#closed) return;
-    const text = (window.getSelection()?.toString() ?? '').trim();
-    this.store.setState({ selection: text === '' ? null : text });
   }
 
   #applyMargins(): void {
