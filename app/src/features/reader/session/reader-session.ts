@@ -44,7 +44,6 @@ export class ReaderSession {
   #closed = false;
   readonly #parts: SessionPart[] = [];
   readonly #moveListeners = new Set<() => void>();
-  readonly #closeListeners = new Set<() => void>();
 
   constructor(
     readonly book: Book,
@@ -94,11 +93,6 @@ export class ReaderSession {
   onMoved(listener: () => void): () => void {
     this.#moveListeners.add(listener);
     return () => this.#moveListeners.delete(listener);
-  }
-
-  /** Called once, as the book closes. */
-  onClose(listener: () => void): void {
-    this.#closeListeners.add(listener);
   }
 
   /** Shows the book in the host at the starting locator; resolves once a page is displayed. */
@@ -304,7 +298,6 @@ export class ReaderSession {
     this.#settler.flush();
     this.#closed = true;
     this.#settler.dispose();
-    for (const listener of [...this.#closeListeners]) listener();
     this.#rendition?.destroy();
     this.#rendition = null;
     this.book.destroy();
