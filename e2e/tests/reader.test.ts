@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
 import { appUrl, presetBox, snap } from '../support/app.ts';
+import { textOnScreen } from '../support/reader.ts';
 
 const corpusRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'shared', 'corpus');
 const corpus = join(corpusRoot, 'epub');
@@ -174,6 +175,42 @@ test.describe('the reader', () => {
     await expect(bookText(page)).toHaveCSS('background-color', 'rgb(244, 236, 216)');
   });
 
+  test('reopens at a saved place in the middle of a chapter, not at the start of that chapter', async ({ page }) => {
+    const path = await storeBook(page, 'austen-pride-and-prejudice.epub');
+    await openBook(page, path);
+    const seen = [await nextReport(page, 0)];
+    const texts = [await textOnScreen(page)];
+    // Turned into a chapter until its third page at least: the chapter's start and the place differ.
+    const intoChapter = () => {
+      const [a, b, c] = seen.slice(-3);
+      return seen.length >= 3 && a?.href === b?.href && b?.href === c?.href;
+    };
+    while (!intoChapter()) {
+      expect(seen.length).toBeLessThan(60);
+      await page.keyboard.press('ArrowRight');
+      seen.push(await nextReport(page, seen.length));
+      texts.push(await textOnScreen(page));
+    }
+    const place = seen.at(-1) as Report;
+    const placeText = texts.at(-1) as string;
+    const chapterStart = seen.findIndex((report) => report.href === place.href);
+    expect(seen.length - chapterStart).toBeGreaterThanOrEqual(3);
+    expect(place.locations.cfi).not.toBe(seen[chapterStart]?.locations.cfi);
+    expect(placeText).not.toBe('');
+    expect(placeText).not.toBe(texts[chapterStart]);
+
+    await showBars(page);
+    await page.getByRole('button', { name: 'Kitabı kapat' }).click();
+    await expect(page.locator('.reader-overlay')).toHaveCount(0);
+    const reopenedFrom = (await reports(page)).length;
+    await openBook(page, path, place);
+    const reopened = await nextReport(page, reopenedFrom);
+    expect(reopened.href).toBe(place.href);
+    expect(reopened.locations.cfi).toBe(place.locations.cfi);
+    expect(await textOnScreen(page)).toBe(placeText);
+    await snap(page, 'reader-reopened-mid-chapter');
+  });
+
   test('Back closes the book and shows the page that opened it', async ({ page }) => {
     const path = await storeBook(page, 'austen-pride-and-prejudice.epub');
     const opener = page.url();
@@ -314,14 +351,14 @@ test.describe('the reader', () => {
     await expect(page.getByRole('button', { name: 'Okumayı duraklat' })).toBeVisible();
     await snap(page, 'reader-reading-aloud');
     // Every sentence of the page read, the next page is shown and read from its top.
+    const firstPage = await textOnScreen(page);
     let turned = false;
     for (let i = 0; i < 60 && !turned; i++) {
       const before = (await spoken()).length;
       await finish();
+      // The narrator speaks again only once it is on the page it reads: turned, if it had to.
       await expect.poll(async () => (await spoken()).length).toBe(before + 1);
-      // A position is reported once the page has stood still for a moment.
-      await page.waitForTimeout(400);
-      turned = (await reports(page)).length > 1;
+      turned = (await textOnScreen(page)) !== firstPage;
     }
     expect(turned).toBe(true);
     const next = await nextReport(page, 1);
@@ -391,9 +428,10 @@ test.describe('the reader', () => {
     await snap(page, 'reader-footnote');
     await popup.getByRole('button', { name: 'Kapat', exact: true }).click();
     await expect(popup).toBeHidden();
-    // No jump: the same page, no new position.
+    // No jump: the same page, no new position. Leaving the page hands over a position that has not
+    // settled yet, so a jump the tap set off would be among the reports now.
     await expect(bookFrame(page).getByRole('link')).toBeVisible();
-    await page.waitForTimeout(400);
+    await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
     const after = await reports(page);
     expect(after.map((r) => r.locations.cfi)).toEqual([first.locations.cfi]);
   });

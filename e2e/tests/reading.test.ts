@@ -9,12 +9,13 @@ import { brokenBooks, READING_CATEGORY } from '../support/reading-books.ts';
 const backendUrl = () => process.env.BACKEND_URL ?? '';
 const standinUrl = () => process.env.STANDIN_URL ?? '';
 
-const reports = (page: Page) =>
+const placesReported = (page: Page) =>
   page.evaluate(() =>
     (globalThis as unknown as { readerTestHook: { positions: string[] } }).readerTestHook.positions.map(
-      (json) => (JSON.parse(json) as { locations: { cfi: string } }).locations.cfi,
+      (json) => JSON.parse(json) as { href: string; locations: { cfi: string } },
     ),
   );
+const reports = async (page: Page) => (await placesReported(page)).map((place) => place.locations.cfi);
 
 async function nextCfi(page: Page, count: number): Promise<string> {
   await expect.poll(async () => (await reports(page)).length, { timeout: 20_000 }).toBeGreaterThan(count);
@@ -51,6 +52,17 @@ async function turnPages(page: Page, count: number): Promise<string> {
     last = await nextCfi(page, before);
   }
   return last;
+}
+
+/** Turns until the page shown is the third of its chapter or later; returns its CFI, which is not the chapter's start. */
+async function turnIntoChapter(page: Page): Promise<string> {
+  const from = (await placesReported(page)).length - 1;
+  for (let turn = 0; turn < 60; turn++) {
+    const [a, b, c] = (await placesReported(page)).slice(from).slice(-3);
+    if (c && a?.href === c.href && b?.href === c.href) return c.locations.cfi;
+    await turnPages(page, 1);
+  }
+  throw new Error('no chapter of three pages within 60 turns');
 }
 
 async function closeReader(page: Page): Promise<void> {
@@ -112,9 +124,10 @@ test.describe('reading a book', () => {
     expect(start).toMatch(/^epubcfi\(/);
     expect(await bookText(page).evaluate((body) => (body.textContent ?? '').trim().length)).toBeGreaterThan(0);
     expect(downloads()).toBe(1);
-    const fifth = await turnPages(page, 5);
-    expect(fifth).not.toBe(start);
-    await expect.poll(async () => (await storedDocument(account.email, account.password)).text).toContain(fifth);
+    // A place in the middle of a chapter: opening at its chapter's start instead would not pass for it.
+    const inChapter = await turnIntoChapter(page);
+    expect(inChapter).not.toBe(start);
+    await expect.poll(async () => (await storedDocument(account.email, account.password)).text).toContain(inChapter);
     await closeReader(page);
 
     // Back on the page: the book is active, and reading again opens the same page from the stored file.
@@ -122,7 +135,7 @@ test.describe('reading a book', () => {
     await snap(page, 'reading-book-page-active');
     await expectAccessible(page, 'the book page with the active notice');
     await expectTouchTargets(page, 'the book page with the active notice');
-    expect(await read(page)).toBe(fifth);
+    expect(await read(page)).toBe(inChapter);
     expect(downloads()).toBe(1);
     await closeReader(page);
 
@@ -130,7 +143,7 @@ test.describe('reading a book', () => {
     const second = await browser.newContext();
     const other = await signedInContext(second, account.email, account.password);
     await openBookPage(other, pride);
-    expect(await read(other)).toBe(fifth);
+    expect(await read(other)).toBe(inChapter);
     await closeReader(other);
 
     // The heart puts the book among the favourites, and takes it out again.
@@ -155,7 +168,7 @@ test.describe('reading a book', () => {
 
     // With the backend out of reach the stored book still opens.
     await page.route(`${backendUrl()}/**`, (route) => route.abort('connectionrefused'));
-    expect(await read(page)).toBe(fifth);
+    expect(await read(page)).toBe(inChapter);
     expect(downloads()).toBe(1);
 
     // With the cloud out of reach the pages turned are kept, and stored once it is back.

@@ -1,4 +1,5 @@
 import type { Book } from '@likecoin/epub-ts';
+import { indexSpineHref } from '../session/engine-patches.ts';
 
 /** Media types a reading system renders as spine items; anything else needs a manifest fallback. */
 const SPINE_TYPES = new Set(['application/xhtml+xml', 'image/svg+xml']);
@@ -36,7 +37,6 @@ export async function packageFacts(book: Book): Promise<PackageFacts> {
 export function applySpineFallbacks(book: Book): void {
   const manifest = book.packaging.manifest;
   const byHref = new Map<string, string>(Object.entries(manifest).map(([id, item]) => [item.href, id]));
-  const spine = book.spine as unknown as { spineByHref: Record<string, number> };
   for (const section of book.spine.spineItems) {
     const id = byHref.get(section.href ?? '') ?? section.idref;
     const item = id === undefined ? undefined : manifest[id];
@@ -55,7 +55,7 @@ export function applySpineFallbacks(book: Book): void {
         section.canonical = book.canonical(candidate.href);
         section.mediaType = candidate.type;
         section.properties = candidate.properties;
-        if (section.index !== undefined) spine.spineByHref[candidate.href] = section.index;
+        if (section.index !== undefined) indexSpineHref(book, candidate.href, section.index);
         break;
       }
       next = candidate?.fallback;

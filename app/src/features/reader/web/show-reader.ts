@@ -5,11 +5,13 @@ import { historyGuard } from '../../../core/ui/history-guard.ts';
 import type { AppLocalizations } from '../../../l10n/texts.ts';
 import { appearanceFrom } from '../engine/appearance.ts';
 import { openBook } from '../engine/open-book.ts';
+import { Footnotes } from '../footnotes/footnotes.ts';
+import { Gestures } from '../gestures/gestures.ts';
+import { startReadAloud } from '../narration/read-aloud.ts';
+import { BookSearch } from '../search/book-search.ts';
+import { ReaderSession } from '../session/reader-session.ts';
 import { mountReaderPage } from '../view/reader-page.tsx';
 import { onLeavingPage } from './leaving-page.ts';
-import { Narrator, type Speech, type Utterance } from './narrator.ts';
-import { OverlayPlayer } from './overlay-player.ts';
-import { ReaderController } from './reader-controller.ts';
 
 export interface ShowDeps {
   readonly files: Files;
@@ -20,7 +22,7 @@ export interface ShowDeps {
 }
 
 let closeCurrent: (() => void) | null = null;
-let current: ReaderController | null = null;
+let current: ReaderSession | null = null;
 
 /** Turns the book on screen a page forward, as the arrow key does, once the reader knows where it now is. */
 export function turnOpenBook(): Promise<boolean> {
@@ -40,7 +42,7 @@ export async function showReader(deps: ShowDeps, path: string, locator: ReaderLo
   }
   const book = await openBook(bytes);
   closeCurrent?.();
-  const controller = new ReaderController(book, {
+  const session = new ReaderSession(book, {
     bookId: locator?.bookId ?? (book.packaging.metadata.identifier || path),
     files: deps.files,
     path,
@@ -48,49 +50,22 @@ export async function showReader(deps: ShowDeps, path: string, locator: ReaderLo
     report: deps.report,
     saveAppearance: (appearance) => void deps.settings.setReaderAppearance({ ...appearance }).catch(() => undefined),
   });
-
-  const speech = (globalThis as { speechSynthesis?: Speech }).speechSynthesis ?? null;
-  const narrator = new Narrator(
-    speech && typeof SpeechSynthesisUtterance === 'function' ? speech : null,
-    {
-      lang: controller.language,
-      sentences: () => controller.pageSentences(),
-      highlight: (sentence) => controller.highlightSentence(sentence),
-      turn: () => controller.turnForward(),
-    },
-    // The handlers the narrator sets take the events the browser gives them; only their types are narrower.
-    (text) => new SpeechSynthesisUtterance(text) as unknown as Utterance,
-  );
-  // The book's own recorded narration, where a chapter has one, is played instead of the synthetic voice.
-  const audio = document.createElement('audio');
-  audio.className = 'reader-narration';
-  audio.preload = 'auto';
-  const recording = new OverlayPlayer(
-    {
-      clips: () => controller.overlayClips(),
-      audioUrl: (href) => controller.overlayAudioUrl(href),
-      mark: (clip) => controller.markNarrated(clip),
-      nextChapter: () => controller.nextChapter(),
-    },
-    audio,
-  );
-  const stopRecordingWatch = recording.store.subscribe((state) => {
-    if (state.playing) narrator.pause();
-  });
-  const stopFollowing = controller.onMoved(() => {
-    narrator.moved();
-    void recording.moved();
-  });
+  const footnotes = new Footnotes(book);
+  const gestures = new Gestures(session);
+  session.use(footnotes);
+  session.use(gestures);
+  const search = new BookSearch(session);
+  const readAloud = startReadAloud(session);
 
   // The last page turned is stored even when the app is sent away before the position settles.
-  const stopLeaving = onLeavingPage(() => controller.reportPosition());
+  const stopLeaving = onLeavingPage(() => session.reportPosition());
 
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const app = document.querySelector('ion-app');
   const overlay = document.createElement('div');
   overlay.className = 'reader-overlay';
   if (deps.config) overlay.style.setProperty('--reader-accent', deps.config.accentColor);
-  document.body.append(overlay, audio);
+  document.body.append(overlay, readAloud.audio);
   // The app behind the book is out of reach of the keyboard and screen readers while the book is open.
   app?.setAttribute('inert', '');
 
@@ -106,33 +81,33 @@ export async function showReader(deps: ShowDeps, path: string, locator: ReaderLo
     // Closed some other way than Back: Back is the page's own again.
     releaseBack?.();
     if (closeCurrent === close) closeCurrent = null;
-    if (current === controller) current = null;
-    stopFollowing();
+    if (current === session) current = null;
     stopLeaving();
-    stopRecordingWatch();
-    recording.dispose();
-    audio.remove();
-    narrator.dispose();
-    controller.close();
+    readAloud.dispose();
+    footnotes.dispose();
+    session.close();
     unmount();
     overlay.remove();
     app?.removeAttribute('inert');
     opener?.focus();
   };
   const unmount = mountReaderPage(overlay, {
-    controller,
-    narrator,
-    recording,
+    session,
+    search,
+    footnotes,
+    gestures,
+    narrator: readAloud.narrator,
+    recording: readAloud.recording,
     texts: deps.texts(),
     onClose: close,
     onViewport: viewport,
   });
   closeCurrent = close;
-  current = controller;
+  current = session;
   // Back closes the book instead of moving the page under it.
   releaseBack = historyGuard?.claimBack(close);
   try {
-    await controller.attach(await viewportReady, locator);
+    await session.attach(await viewportReady, locator);
   } catch {
     close();
     throw new ReaderOpenError('The book could not be displayed');

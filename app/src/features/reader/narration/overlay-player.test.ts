@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OverlayClip } from '../engine/media-overlay.ts';
+import type { OverlayClip } from './media-overlay.ts';
 import { type OverlayAudio, OverlayPlayer } from './overlay-player.ts';
 
 type Event = 'ended' | 'timeupdate' | 'playing' | 'error';

@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { voiceFor } from '../engine/speech.ts';
+import { voiceFor } from './speech.ts';
 
 /** The part of an utterance the narrator sets and listens to. */
 export interface Utterance {

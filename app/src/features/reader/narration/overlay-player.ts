@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { OverlayClip } from '../engine/media-overlay.ts';
+import type { OverlayClip } from './media-overlay.ts';
 
 /** The part of an audio element the player uses. */
 export interface OverlayAudio {

@@ -1,0 +1,38 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * The text of the book on screen now: the text of every piece of the chapter's document that is
+ * drawn inside the reader's viewport, in reading order. The chapter's frame holds all its pages, so
+ * this tells one page of a chapter from another.
+ */
+export async function textOnScreen(page: Page): Promise<string> {
+  const viewport = await page.locator('.reader-book').boundingBox();
+  if (!viewport) throw new Error('no reader viewport');
+  return page
+    .frameLocator('.reader-book iframe')
+    .first()
+    .locator('body')
+    .evaluate((body, view) => {
+      const frame = body.ownerDocument.defaultView?.frameElement;
+      if (!frame) throw new Error('the book is not in a frame');
+      const offset = frame.getBoundingClientRect();
+      const range = body.ownerDocument.createRange();
+      const walker = body.ownerDocument.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+      const shown: string[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = (node.textContent ?? '').trim();
+        if (text === '') continue;
+        range.selectNodeContents(node);
+        const drawn = Array.from(range.getClientRects()).some(
+          (r) =>
+            r.width > 0 &&
+            offset.left + r.right > view.x + 1 &&
+            offset.left + r.left < view.x + view.width - 1 &&
+            offset.top + r.bottom > view.y + 1 &&
+            offset.top + r.top < view.y + view.height - 1,
+        );
+        if (drawn) shown.push(text);
+      }
+      return shown.join(' ').replace(/\s+/g, ' ');
+    }, viewport);
+}
