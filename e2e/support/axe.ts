@@ -11,9 +11,16 @@ interface Finding {
   readonly summary: string;
 }
 
+/**
+ * A frame that may not run scripts (the reader's page of the book) cannot take axe-core, and the
+ * Playwright runner of this version would wait on it for good: such frames are left out, as later
+ * versions of the runner (which want Node 22) leave them out by themselves.
+ */
+const FRAMES_WITHOUT_SCRIPTS = 'iframe[sandbox]:not([sandbox~="allow-scripts"])';
+
 /** Runs axe-core over what the page shows and returns the serious and critical findings. */
 async function seriousFindings(page: Page): Promise<Finding[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await new AxeBuilder({ page }).exclude(FRAMES_WITHOUT_SCRIPTS).analyze();
   return results.violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
     .flatMap((violation) =>

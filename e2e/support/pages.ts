@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
 /** The page (or part) with this test id that is on top: Ionic keeps pages under it in the DOM. */
 export const shown = (page: Page, id: string) => page.getByTestId(id).last();
@@ -28,4 +28,61 @@ export function countStatisticsChecks(page: Page): () => { readonly statistics: 
     if (request.method() === 'PATCH' && path.startsWith('/statistics/loginCheck/')) badges++;
   });
   return () => ({ statistics, badges });
+}
+
+/**
+ * Waits until what moves in `target` has come to rest: every animation with an end (a sheet or a
+ * page sliding in, a slide of the introduction) has finished, and no scroll position in it (a
+ * wheel settling on its value, a page turn) has changed for three frames in a row.
+ */
+export async function atRest(target: Locator): Promise<void> {
+  await target.evaluate(async (root) => {
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const scrolls = () => {
+      const offsets: number[] = [];
+      const visit = (element: Element) => {
+        if (element.scrollHeight > element.clientHeight || element.scrollWidth > element.clientWidth)
+          offsets.push(element.scrollTop, element.scrollLeft);
+        for (const child of element.children) visit(child);
+        if (element.shadowRoot) for (const child of element.shadowRoot.children) visit(child);
+      };
+      visit(root);
+      return offsets.join(',');
+    };
+    const moving = () =>
+      document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            Number.isFinite(Number(animation.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY)),
+        );
+    let last = scrolls();
+    for (let still = 0; still < 3; ) {
+      const running = moving();
+      if (running.length > 0) {
+        await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+        still = 0;
+      }
+      await frame();
+      const now = scrolls();
+      still = now === last && moving().length === 0 ? still + 1 : 0;
+      last = now;
+    }
+  });
+}
+
+/**
+ * Counts the page's writes to the server at `baseUrl` that are under way: sent, and neither
+ * answered nor failed yet.
+ */
+export function writesInFlight(page: Page, baseUrl: string): () => number {
+  const open = new Set<Request>();
+  page.on('request', (request) => {
+    if (request.method() !== 'GET' && request.url().startsWith(baseUrl)) open.add(request);
+  });
+  const done = (request: Request) => open.delete(request);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return () => open.size;
 }

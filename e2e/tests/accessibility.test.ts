@@ -9,7 +9,7 @@ import {
   type KnownFinding,
   screenReaderText,
 } from '../support/axe.ts';
-import { navigateWith, shown } from '../support/pages.ts';
+import { atRest, navigateWith, shown } from '../support/pages.ts';
 import { READING_CATEGORY } from '../support/reading-books.ts';
 
 // The browser runs in Turkish (tr-TR).
@@ -119,6 +119,12 @@ async function openDrawer(page: Page, frame: Locator): Promise<void> {
 
 const bookText = (page: Page) => page.frameLocator('.reader-book iframe').first().locator('body');
 
+/** How many positions the reader has reported so far: one more after each page turn. */
+const positionReports = (page: Page) =>
+  page.evaluate(
+    () => (globalThis as unknown as { readerTestHook: { positions: string[] } }).readerTestHook.positions.length,
+  );
+
 /** Shows the reader's bars, when hidden, with a tap in the middle of the page. */
 async function showReaderBars(page: Page): Promise<void> {
   if (/\bshown\b/.test((await page.locator('.reader-top').getAttribute('class')) ?? '')) return;
@@ -139,8 +145,8 @@ async function checkReaderPanel(
   await showReaderBars(page);
   await page.getByRole('button', { name, exact: true }).click();
   await expect(page.getByRole('dialog', { name })).toBeVisible();
-  // Let the sheet come to rest before the picture and the contrast checks.
-  await page.waitForTimeout(400);
+  // The sheet at rest before the picture and the contrast checks.
+  await atRest(page.locator('body'));
   await checkScreen(page, theme, what, { keyboard: true, known });
   await page.getByRole('button', { name: tr.closeDialog, exact: true }).click();
   await expect(page.getByRole('dialog', { name })).toHaveCount(0);
@@ -318,7 +324,7 @@ for (const { theme, selectedTheme } of THEMES) {
         await settings.getByRole('button', { name: tr.reportBug }).click();
         const dialog = page.getByRole('dialog', { name: tr.reportBug });
         await expect(dialog).toBeVisible();
-        await page.waitForTimeout(400);
+        await atRest(page.locator('body'));
         await checkScreen(page, theme, 'bug dialog', { keyboard: true, touch: true });
         await dialog.getByRole('button', { name: tr.cancel }).click();
         await expect(dialog).toHaveCount(0);
@@ -362,11 +368,15 @@ for (const { theme, selectedTheme } of THEMES) {
         await detail.getByRole('button', { name: tr.read }).click();
         await expect(bookText(page)).toBeVisible({ timeout: 20_000 });
         await expect(page.locator('.reader-overlay')).toBeVisible();
-        await page.waitForTimeout(400);
+        await atRest(page.locator('body'));
         await checkScreen(page, theme, 'reader');
-        // Past the title page, to a page of prose.
-        for (let turn = 0; turn < 3; turn++) await page.keyboard.press('ArrowRight');
-        await page.waitForTimeout(500);
+        // Past the title page, to a page of prose: each turn is done once the reader reports where it is.
+        for (let turn = 0; turn < 3; turn++) {
+          const before = await positionReports(page);
+          await page.keyboard.press('ArrowRight');
+          await expect.poll(() => positionReports(page), { timeout: 20_000 }).toBeGreaterThan(before);
+        }
+        await atRest(page.locator('body'));
         // What the page shows is what a screen reader reads: the book's text is in the tree (the
         // tree splits it into runs of its own, so the spaces between them are left out).
         const letters = (text: string) => text.replace(/\s+/g, '');
@@ -379,7 +389,7 @@ for (const { theme, selectedTheme } of THEMES) {
         await expect
           .poll(async () => (await page.locator('.reader-top').boundingBox())?.y ?? -1)
           .toBeGreaterThanOrEqual(0);
-        await page.waitForTimeout(300);
+        await atRest(page.locator('body'));
         await checkScreen(page, theme, 'reader bars', { keyboard: true, touch: true });
         await checkReaderPanel(page, theme, tr.contents, 'reader contents');
         await checkReaderPanel(page, theme, tr.searchInBook, 'reader search');

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { idTokenOf, signUpViaUi, submitSignIn, uniqueEmail, writeUserText } from '../support/accounts.ts';
 import { appUrl, snap } from '../support/app.ts';
+import { atRest } from '../support/pages.ts';
 
 // The browser runs in Turkish (tr-TR), so the interface is Turkish unless a test says otherwise.
 const tr = {
@@ -76,7 +77,8 @@ test.describe('accounts', () => {
       await page.locator('[data-testid="login-page"] button[type="submit"]').click();
       await expect(shown(page, 'home-main')).toBeVisible();
       await page.goBack();
-      await page.waitForTimeout(700);
+      // Still in the app, a sign-in page that would slide back in has done so once the app is at rest.
+      if (page.url().startsWith(appUrl())) await atRest(page.locator('body'));
       await expect(page.getByTestId('login-page')).toHaveCount(0);
       // Back from a replaced stack leaves the app; while it is still the app's page, it is the frame.
       if (page.url().startsWith(appUrl())) await expect(shown(page, 'home-main')).toBeVisible();
@@ -186,7 +188,7 @@ for (const { locale, language, title, start } of [
       // Continue twice, each move animated.
       for (let i = 0; i < 2; i++) {
         await page.getByRole('button', { name: /^(Continuar|Devam Et)$/ }).click();
-        await page.waitForTimeout(700);
+        await atRest(shown(page, 'onboarding'));
       }
       await expect(page.getByRole('heading', { name: title })).toBeVisible();
       await expect(page.getByRole('button', { name: start })).toBeVisible();

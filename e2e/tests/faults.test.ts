@@ -4,7 +4,7 @@ import { type BrowserContext, expect, type Page, type Route, test } from '@playw
 import { idTokenOf, type NewAccount, newAccount, signInViaUi, submitSignIn } from '../support/accounts.ts';
 import { appUrl, presetBox, snap } from '../support/app.ts';
 import { bookPath, openBookPage, readingBook } from '../support/books.ts';
-import { navigateWith, shown } from '../support/pages.ts';
+import { navigateWith, shown, writesInFlight } from '../support/pages.ts';
 import { brokenBooks, READING_CATEGORY } from '../support/reading-books.ts';
 
 // A server is "down" here when the page's every request to it is refused: from the page's side
@@ -183,6 +183,7 @@ test.describe('the app under faults', () => {
   }) => {
     // An account of its own, so the one book read here is the only one with a position.
     const reader = await newAccount(browser, 'Bulutsuz Okur');
+    const writing = writesInFlight(page, standinUrl());
     await signInViaUi(page, reader.email, reader.password);
     await openBookPage(page, await readingBook(/Moby/));
     await read(page);
@@ -198,8 +199,9 @@ test.describe('the app under faults', () => {
     await page.unroute(`${standinUrl()}/**`, refuse);
     const last = offline.at(-1);
     await expect.poll(() => storedPositions(reader), { timeout: 20_000 }).toEqual([last]);
-    // No earlier position arrives after it.
-    await page.waitForTimeout(2_000);
+    // No earlier position arrives after it: once every write the page sent has been answered, the
+    // last position is still the one stored.
+    await expect.poll(writing, { timeout: 20_000 }).toBe(0);
     expect(await storedPositions(reader)).toEqual([last]);
     await closeReader(page);
     expect(await storedPositions(reader)).toEqual([last]);

@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { type NewAccount, newAccount, signInViaUi } from '../support/accounts.ts';
 import { presetBox, snap } from '../support/app.ts';
 import { expectAccessible } from '../support/axe.ts';
-import { shown } from '../support/pages.ts';
+import { atRest, shown } from '../support/pages.ts';
 
 const LANGUAGES = {
   tr: {
@@ -120,7 +120,7 @@ test.describe('the goal planner', () => {
     await hours.focus();
     await hours.press('ArrowDown');
     await expect(hours).not.toHaveAttribute('aria-valuetext', startHour ?? '');
-    await page.waitForTimeout(300);
+    await atRest(dialog);
     await snap(page, 'goal-time-picker-tr');
     await dialog.getByRole('button', { name: t.confirm }).click();
 
@@ -162,8 +162,8 @@ test.describe('the goal planner', () => {
         const clock = language === 'en' ? '\\d{1,2}:\\d{2}\\s[AP]M' : '\\d{2}:\\d{2}';
         const button = planner.getByRole('button', { name: new RegExp(`^${t.selectTime} ${clock}$`) });
         await expect(button).toBeVisible();
-        // Let the wheels come to rest on their values before the picture.
-        await page.waitForTimeout(300);
+        // The wheels at rest on their values before the picture.
+        await atRest(planner);
         await snap(page, `goal-tab-${language}-${theme}`);
         await expectAccessible(page, `goal tab, ${language}, ${theme}`);
 

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { newAccount, signInViaUi, signUpViaUi, uniqueEmail } from '../support/accounts.ts';
 import { appUrl, snap } from '../support/app.ts';
-import { countStatisticsChecks, navigateWith, shown } from '../support/pages.ts';
+import { atRest, countStatisticsChecks, navigateWith, shown } from '../support/pages.ts';
 
 // Turkish interface (tr-TR browser).
 const tr = {
@@ -110,8 +110,9 @@ test.describe('navigation', () => {
     expect(starts()).toBe(1);
 
     await page.goBack();
-    // Long enough for a page that would slide in, or a frame that would start again.
-    await page.waitForTimeout(1500);
+    // Still in the app, a page that would slide in, or a frame that would start again, has done so
+    // by the time the app is at rest.
+    if (page.url().startsWith(appUrl())) await atRest(page.locator('body'));
     await expect(page.getByTestId('login-page')).toHaveCount(0);
     await expect(page).not.toHaveURL(new RegExp(`^${appUrl()}/?$`));
     if (page.url().startsWith(appUrl())) await expectPageShown(shown(page, 'home-main'));
@@ -165,11 +166,10 @@ test.describe('navigation', () => {
       // the frame's old entry may hand over to the root and show the same sign-up page again, so
       // staying in the app is the fault too.)
       await page.goBack();
-      // Long enough for a page that would slide in, or a frame that would start again.
-      await page.waitForTimeout(1500);
+      // Gone from the app's document: nothing of it can slide in or start again there.
+      await expect(page).toHaveURL('about:blank');
       await expect(page.getByTestId('home-main')).toHaveCount(0);
       await expect(page.getByTestId(way.other)).toHaveCount(0);
-      expect(page.url()).toBe('about:blank');
     });
   }
 
@@ -210,14 +210,18 @@ test.describe('navigation', () => {
     const at = (y: number) => [{ x: box.x + box.width / 2, y }];
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 40) });
     // A long, slow pull: the refresher must not fire again while the same finger goes on pulling.
+    // Each move in a frame of its own, as a finger's moves come.
+    const nextFrame = () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
     for (let step = 1; step <= 40; step++) {
       await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 40 + step * 14) });
-      await page.waitForTimeout(25);
+      await nextFrame();
     }
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect.poll(() => checks().statistics).toBe(2);
-    // Give a second or third refresh of the same pull the time to show itself.
-    await page.waitForTimeout(1500);
+    await expect.poll(() => checks()).toEqual({ statistics: 2, badges: 2 });
+    // A second or third refresh of the same pull would have started before the refresher is back at
+    // rest: the checks are still the one refresh's.
+    await expect(frame.getByTestId('home-tab-0').locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+    await atRest(frame.getByTestId('home-tab-0'));
     expect(checks()).toEqual({ statistics: 2, badges: 2 });
   });
 

@@ -19,6 +19,7 @@ import { useContainer } from '../container.ts';
 import { Routes } from '../core/paths.ts';
 import { historyGuard } from '../core/ui/history-guard.ts';
 import { Loader } from '../core/ui/loader.tsx';
+import { eachInOwnTask, inOwnTask } from '../core/ui/own-task.ts';
 import { useScreenContext } from '../core/ui/screen-context.ts';
 import { useCurrentUser } from '../features/auth/index.ts';
 import { BookAimTab } from '../features/book-aim/index.ts';
@@ -60,25 +61,6 @@ const loadDrawer = () => import('./drawer-left.tsx').then((m) => ({ default: m.D
 const DrawerLeft = lazy(loadDrawer);
 
 /**
- * Starts each load in a task of its own, in order. Asking for a module asks at once for every file
- * it needs, and each request costs the page's thread a few milliseconds on a phone: asked for all
- * together, the tabs' and the drawer's files held it for a quarter of a second.
- */
-function loadOneTaskEach(loads: readonly (() => Promise<unknown>)[]): {
-  readonly loaded: Promise<unknown>[];
-  readonly cancel: () => void;
-} {
-  const timers: ReturnType<typeof setTimeout>[] = [];
-  const loaded = loads.map(
-    (load) =>
-      new Promise<unknown>((resolve, reject) => {
-        timers.push(setTimeout(() => load().then(resolve, reject), 0));
-      }),
-  );
-  return { loaded, cancel: () => timers.forEach(clearTimeout) };
-}
-
-/**
  * The main frame: app bar, four tabs kept alive side by side (each keeps its scroll and entered
  * values), the tab bar and the drawer. The tabs are created together once the first second is over.
  */
@@ -103,7 +85,10 @@ export function HomeMain() {
     const second = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, CONTENT_DELAY_MS);
     });
-    const loads = loadOneTaskEach([...TAB_MODULES, loadDrawer]);
+    // Each in a task of its own: asking for a module asks at once for every file it needs, and each
+    // request costs the page's thread a few milliseconds on a phone; asked for all together, the
+    // tabs' and the drawer's files held it for a quarter of a second.
+    const loads = eachInOwnTask<unknown>([...TAB_MODULES, loadDrawer]);
     const tabModules = loads.loaded.slice(0, TAB_MODULES.length);
     // Only a head start: a drawer whose code could not be had now is asked for again when it opens.
     loads.loaded[TAB_MODULES.length]?.catch(() => {});
@@ -129,16 +114,12 @@ export function HomeMain() {
   useEffect(() => {
     const missing = TABS.findIndex((_, index) => !built.has(index));
     if (contentLoading || missing < 0) return;
-    const timer = setTimeout(() => startTransition(() => setBuilt((done) => new Set([...done, missing]))), 0);
-    return () => clearTimeout(timer);
+    return inOwnTask(() => startTransition(() => setBuilt((done) => new Set([...done, missing]))));
   }, [contentLoading, built]);
 
   // The drawer, hidden until opened, is built a task after the frame: Ionic builds every element of
   // one commit in one go, and the frame's first commit is the longest wait of the start.
-  useEffect(() => {
-    const timer = setTimeout(() => setMenuBuilt(true), 0);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => inOwnTask(() => setMenuBuilt(true)), []);
 
   // Back on another tab comes to the home tab; only Back on the home tab leaves the frame.
   useEffect(() => {

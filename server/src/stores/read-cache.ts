@@ -1,27 +1,25 @@
+import { LRUCache } from 'lru-cache';
+
 /**
  * Values read from the database, kept until a write forgets them. A read that overlapped a write
  * is not kept (it may hold the value from before the write), so a forgotten value never returns.
  * Holds at most `maxEntries`, dropping the least recently used.
  */
 export class ReadCache<V> {
-  private readonly values = new Map<string, V>();
+  // Boxed: a value read may be `undefined` (no record), which lru-cache cannot hold.
+  private readonly values: LRUCache<string, { readonly value: V }>;
   private readonly generations = new Map<string, number>();
 
-  constructor(private readonly maxEntries: number) {}
+  constructor(maxEntries: number) {
+    this.values = new LRUCache({ max: maxEntries });
+  }
 
   async get(key: string, load: () => Promise<V>): Promise<V> {
-    if (this.values.has(key)) {
-      const value = this.values.get(key) as V;
-      this.values.delete(key);
-      this.values.set(key, value);
-      return value;
-    }
+    const kept = this.values.get(key);
+    if (kept) return kept.value;
     const generation = this.generations.get(key) ?? 0;
     const value = await load();
-    if ((this.generations.get(key) ?? 0) === generation) {
-      this.values.set(key, value);
-      if (this.values.size > this.maxEntries) this.values.delete(this.values.keys().next().value as string);
-    }
+    if ((this.generations.get(key) ?? 0) === generation) this.values.set(key, { value });
     return value;
   }
 

@@ -113,3 +113,42 @@ describe('TtlCache.update', () => {
     expect(await cache.get('never', load)).toBe(30);
   });
 });
+
+describe('TtlCache while a load is under way', () => {
+  const held = () => {
+    let finish: (value: number) => void = () => {};
+    const promise = new Promise<number>((resolve) => {
+      finish = resolve;
+    });
+    return { load: () => promise, finish };
+  };
+
+  it.each([false, true])(
+    'a change made meanwhile is taken by what the load brings (serving stale: %s)',
+    async (serveStale) => {
+      const cache = new TtlCache<number>(1000, () => 0, { serveStale });
+      const first = held();
+      const reading = cache.get('k', first.load);
+      cache.update('k', (n) => n + 1);
+      first.finish(10);
+      expect(await reading).toBe(11);
+      expect(await cache.get('k', async () => 99)).toBe(11);
+    },
+  );
+
+  it('answers the callers of a load whose key was dropped meanwhile, without keeping it', async () => {
+    const cache = new TtlCache<number>(1000, () => 0, { serveStale: true });
+    const first = held();
+    const reading = cache.get('k', first.load);
+    cache.clear();
+    first.finish(1);
+    expect(await reading).toBe(1);
+    expect(await cache.get('k', async () => 2)).toBe(2);
+  });
+
+  it('fails the callers of a first load that fails, also when serving stale values', async () => {
+    const cache = new TtlCache<number>(1000, () => 0, { serveStale: true });
+    await expect(cache.get('k', () => Promise.reject(new Error('database down')))).rejects.toThrow('database down');
+    expect(await cache.get('k', async () => 3)).toBe(3);
+  });
+});

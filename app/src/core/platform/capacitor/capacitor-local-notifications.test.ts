@@ -71,13 +71,14 @@ describe('CapacitorLocalNotificationsAdapter', () => {
     expect(plugin.createChannel).not.toHaveBeenCalled();
   });
 
-  it('shows a notification at once with its payload', async () => {
+  it('shows a notification at once with its payload, and only with settings the plugin has', async () => {
     await new CapacitorLocalNotificationsAdapter().show({
       id: 42,
       title: 'T',
       body: 'B',
       payload: 'P',
       channelId: 'channel_id',
+      ticker: 'ticker',
     });
     expect(plugin.schedule).toHaveBeenCalledWith({
       notifications: [{ id: 42, title: 'T', body: 'B', channelId: 'channel_id', extra: { payload: 'P' } }],

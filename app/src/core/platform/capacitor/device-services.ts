@@ -77,6 +77,11 @@ function dailyOnDevice(notification: LocalNotification, at: DailySchedule) {
   };
 }
 
+/**
+ * The notification as the plugin takes it. The ticker is not handed on: the plugin has no setting
+ * for it on either platform (its Android side never sets one), and an option it does not know is
+ * dropped without a word.
+ */
 function toCapacitor(notification: LocalNotification) {
   return {
     id: notification.id,

@@ -1,3 +1,4 @@
+import { createParser } from 'eventsource-parser';
 import type { CloudServiceError } from '../ports.ts';
 import { standinError } from './standin-request.ts';
 
@@ -14,40 +15,18 @@ export async function readServerSentEvents(
   body: ReadableStream<Uint8Array>,
   onEvent: (event: ServerSentEvent) => void,
 ): Promise<void> {
+  const parser = createParser({ onEvent: (event) => onEvent({ event: event.event ?? 'message', data: event.data }) });
   const reader = body.getReader();
   const decoder = new TextDecoder();
-  let buffer = '';
-  let event = '';
-  let data: string[] = [];
-  const line = (text: string) => {
-    if (text === '') {
-      if (data.length > 0) onEvent({ event: event || 'message', data: data.join('\n') });
-      event = '';
-      data = [];
-      return;
-    }
-    if (text.startsWith(':')) return;
-    const colon = text.indexOf(':');
-    const field = colon < 0 ? text : text.slice(0, colon);
-    let value = colon < 0 ? '' : text.slice(colon + 1);
-    if (value.startsWith(' ')) value = value.slice(1);
-    if (field === 'event') event = value;
-    else if (field === 'data') data.push(value);
-  };
   try {
     for (;;) {
       const { done, value } = await reader.read();
-      buffer += done ? decoder.decode() : decoder.decode(value, { stream: true });
-      let end = buffer.search(/\r\n|\r|\n/);
-      while (end >= 0) {
-        const breakLength = buffer.startsWith('\r\n', end) ? 2 : 1;
-        // A lone "\r" at the end may be the first half of "\r\n": wait for the next chunk.
-        if (!done && breakLength === 1 && buffer[end] === '\r' && end === buffer.length - 1) break;
-        line(buffer.slice(0, end));
-        buffer = buffer.slice(end + breakLength);
-        end = buffer.search(/\r\n|\r|\n/);
+      // An event the stream ended in the middle of is dropped, as EventSource drops it.
+      if (done) {
+        parser.feed(decoder.decode());
+        return;
       }
-      if (done) return;
+      parser.feed(decoder.decode(value, { stream: true }));
     }
   } finally {
     reader.releaseLock();

@@ -3,6 +3,7 @@ import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import placeholderUrl from '../../../../assets/images/place_book_holder.png';
+import { inOwnTask } from '../../../../core/ui/own-task.ts';
 import type { Book } from '../../../../models/book.ts';
 import { shortenText } from '../../book-tile-texts.ts';
 import { useCatalog } from '../../index.ts';
@@ -42,13 +43,13 @@ export function prefetchCover(url: string): void {
   prefetched.add(url);
   // Each request starts in a task of its own: starting a request holds a phone's thread for a few
   // milliseconds, and these come while the lists are arriving.
-  setTimeout(() => {
+  inOwnTask(() => {
     const image = new Image();
     image.fetchPriority = 'high';
     image.decoding = 'async';
     image.onload = () => drawnCovers.add(url);
     image.src = url;
-  }, 0);
+  });
 }
 
 const startLoading = (current: CoverState): CoverState => (current === 'waiting' ? 'loading' : current);
@@ -68,8 +69,8 @@ function CoverImage({ url, eager, near }: { url: string; eager: boolean; near: b
   }, [near]);
   useEffect(() => {
     if (asked || state === 'waiting') return;
-    const timer = setTimeout(() => flushSync(() => setAsked(true)), 0);
-    return () => clearTimeout(timer);
+    // Committed in that task, so that the request starts there rather than in a later render.
+    return inOwnTask(() => flushSync(() => setAsked(true)));
   }, [asked, state]);
   useEffect(() => {
     const element = box.current;

@@ -4,6 +4,7 @@ import categoriesAnimation from '../../../../assets/lottie/book_categories.json'
 import statisticsAnimation from '../../../../assets/lottie/book_statistics.json';
 import tasksAnimation from '../../../../assets/lottie/book_tasks.json';
 import testAnimation from '../../../../assets/lottie/book_test.json';
+import { ownTaskTurns } from '../../../../core/ui/own-task.ts';
 import { loopGate } from './loop-gate.ts';
 import { type Motion, watchMotion } from './motion.ts';
 
@@ -23,23 +24,7 @@ const ROUND_REST_MS = 500;
 // build theirs one task after another, so the page is never held for one long task while the home
 // screen is still coming in. A turn ends when its tile has built its player (or has gone): ended
 // when asked for, React would draw several tiles in one go.
-let turns: Promise<void> = Promise.resolve();
-
-function inTurn(start: (done: () => void) => void): () => void {
-  let cancelled = false;
-  let finish: (() => void) | undefined;
-  turns = turns.then(
-    () =>
-      new Promise<void>((resolve) => {
-        finish = resolve;
-        setTimeout(() => (cancelled ? resolve() : start(resolve)), 0);
-      }),
-  );
-  return () => {
-    cancelled = true;
-    finish?.();
-  };
-}
+const inTurn = ownTaskTurns();
 
 /**
  * A feature tile's looping animation; the player and the animations load apart from the app. It

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { catalogContainer, renderCatalog } from '../../../../../test/support/catalog-harness.tsx';
@@ -45,9 +45,9 @@ describe('CategoryDetailScreen', () => {
     expect(container.catalogRequests()).toHaveLength(16);
 
     container.served = { 'Siyaset-Düşünce': [politics[0] as (typeof politics)[number]] };
-    await container.catalog.homeControllerProvider.fetchBooks();
+    // Every render the fetch sets off has been committed once act is done: a rebuild would show.
+    await act(() => container.catalog.homeControllerProvider.fetchBooks());
     expect(container.catalog.homeControllerProvider.booksOfRow(10)).toHaveLength(1);
-    await new Promise((settled) => setTimeout(settled, 50)); // time for a rebuild, were there one
     expect(names()).toEqual(['Meydan, Ece Tan', 'Meclis, Can Er']);
   });
 
