@@ -92,16 +92,26 @@ describe('StandinUserDocumentStore', () => {
     let current = await startStandin({ authEmulatorHost: emulator.host, dataDir: restartFolder.path });
     const port = current.port;
     try {
-      const store = storeFor(account, current.url);
+      // Streams that the stand-in has answered: from then on it sends the state it has first.
+      let answeredStreams = 0;
+      const store = new StandinUserDocumentStore({
+        baseUrl: current.url,
+        idToken: async () => account.idToken,
+        fetch: async (input, init) => {
+          const response = await fetch(input, init);
+          if (String(input).endsWith('/watch') && response.ok) answeredStreams++;
+          return response;
+        },
+      });
       await store.set(account.uid, { name: 'Before' });
       const names: unknown[] = [];
       const stop = store.watch(account.uid).subscribe({ next: (data) => names.push(data?.name) });
       await expect.poll(() => names).toEqual(['Before']);
       await current.close();
       current = await startStandin({ authEmulatorHost: emulator.host, dataDir: restartFolder.path, port });
-      // Time for the watcher to reconnect (its first retry is after 250 ms) and be sent the state it
-      // already has, which must not reach the listener again.
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      // Once the watcher is back, the stand-in sends it the state it already has, which must not
+      // reach the listener again, before the change below.
+      await expect.poll(() => answeredStreams, { timeout: 10_000 }).toBe(2);
       await storeFor(account, current.url).set(account.uid, { name: 'After' });
       await expect.poll(() => names, { timeout: 10_000 }).toEqual(['Before', 'After']);
       stop();
@@ -117,10 +127,16 @@ describe('StandinUserDocumentStore', () => {
     let current = await startStandin({ authEmulatorHost: emulator.host, dataDir: restartFolder.path });
     const port = current.port;
     try {
+      let refusedAttempts = 0;
       const store = new StandinUserDocumentStore({
         baseUrl: current.url,
         idToken: async () => account.idToken,
         retryFirstMs: 50,
+        fetch: (input, init) =>
+          fetch(input, init).catch((error: unknown) => {
+            refusedAttempts++;
+            throw error;
+          }),
       });
       await store.set(account.uid, { name: 'Before', lastReadLocation: {} });
       await current.close();
@@ -130,7 +146,8 @@ describe('StandinUserDocumentStore', () => {
           settled++;
         }),
       );
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      // Tried and refused, then tried again: none of the writes is given up meanwhile.
+      await expect.poll(() => refusedAttempts).toBeGreaterThanOrEqual(3);
       expect(settled).toBe(0);
       current = await startStandin({ authEmulatorHost: emulator.host, dataDir: restartFolder.path, port });
       await Promise.all(writes);
@@ -146,7 +163,7 @@ describe('StandinUserDocumentStore', () => {
   it('sends a write only once the one before it is answered', async () => {
     const account = await emulator.createAccount();
     await storeFor(account).set(account.uid, { name: 'Before' });
-    const sent: string[] = [];
+    const events: string[] = [];
     let release = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
@@ -155,22 +172,22 @@ describe('StandinUserDocumentStore', () => {
       baseUrl: standin.url,
       idToken: async () => account.idToken,
       fetch: async (input, init) => {
-        if (init?.method === 'PATCH') {
-          sent.push(String(init.body));
-          if (sent.length === 1) await held;
-        }
-        return fetch(input, init);
+        if (init?.method !== 'PATCH') return fetch(input, init);
+        const field = JSON.parse(String(init.body)).updates[0].path[0];
+        events.push(`sent ${field}`);
+        if (events.length === 1) await held;
+        const response = await fetch(input, init);
+        events.push(`answered ${field}`);
+        return response;
       },
     });
     const first = store.update(account.uid, [{ path: ['name'], value: 'First' }]);
     const second = store.update(account.uid, [{ path: ['banner'], value: 'Second' }]);
-    await expect.poll(() => sent.length).toBe(1);
-    // A few turns of the event loop: a second write sent beside the first would have gone by now.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(sent).toHaveLength(1);
+    await expect.poll(() => events).toContain('sent name');
     release();
     await Promise.all([first, second]);
-    expect(sent.map((body) => JSON.parse(body).updates[0].path[0])).toEqual(['name', 'banner']);
+    // Sent beside the first, the second would be in the list before the first's answer.
+    expect(events).toEqual(['sent name', 'answered name', 'sent banner', 'answered banner']);
   });
 
   it('keeps positions made offline across a reload, and stores the last one once the stand-in answers', async () => {
