@@ -96,8 +96,8 @@ describe('BookDetailScreen', () => {
     await screen.findByRole('button', { name: texts.addToFavoritesLabel });
     expect(container.auth.userProvider.getState()?.favorites).toEqual([]);
     expect(logged.filter((line) => line.startsWith('Favourite before the tap'))).toEqual([
-      'Favourite before the tap:  false',
-      'Favourite before the tap:  true',
+      'Favourite before the tap: false',
+      'Favourite before the tap: true',
     ]);
   });
 
