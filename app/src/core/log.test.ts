@@ -5,7 +5,11 @@ describe('logLine', () => {
   it.each([
     ['one part', ['Kitap indirildi'], 'Kitap indirildi'],
     ['a prefix without a space', ['Yerel saat dilimi:', 'Europe/Madrid'], 'Yerel saat dilimi: Europe/Madrid'],
-    ['a prefix ending in a space', ['Save Read Locator: ', { href: 'c1.xhtml' }], 'Save Read Locator: {"href":"c1.xhtml"}'],
+    [
+      'a prefix ending in a space',
+      ['Save Read Locator: ', { href: 'c1.xhtml' }],
+      'Save Read Locator: {"href":"c1.xhtml"}',
+    ],
     ['a prefix ending in two spaces keeps them', ['a  ', 'b'], 'a  b'],
     ['a value starting with a space keeps it', ['Label:', ' x'], 'Label:  x'],
     ['an empty part gives one space, not two', ['a', '', 'b'], 'a b'],
