@@ -137,6 +137,15 @@ describe('showScheduledDailyNotification', () => {
     expect(notifications.scheduled.size).toBe(0);
   });
 
+  it('logs a refused cancel and passes it on, so the planner stops before a new time', async () => {
+    const { manager, notifications } = setUp();
+    await manager.showScheduledDailyNotification({ hour: 7, minute: 0 });
+    const refusal = new Error('cancel refused');
+    notifications.cancel = () => Promise.reject(refusal);
+    await expect(manager.cancelScheduledNotification()).rejects.toBe(refusal);
+    expect(lines).toContain('Planlanmış bildirim iptal edilemedi: cancel refused');
+  });
+
   it.each([
     ['a time that is no time of day', { hour: 24, minute: 0 }, undefined],
     ['a minute out of range', { hour: 7, minute: 60 }, undefined],

@@ -239,12 +239,17 @@ export class NotificationManager {
     }
   }
 
+  /**
+   * Cancels the daily reminder. Unlike scheduling, a refusal reaches the caller (after its log
+   * line): the planner must not store and schedule a new time over an old reminder still set.
+   */
   async cancelScheduledNotification(): Promise<void> {
     try {
       await this.deps.notifications.cancel(REMINDER_ID);
       log('Planlanmış bildirim iptal edildi');
     } catch (error) {
       log('Planlanmış bildirim iptal edilemedi:', errorText(error));
+      throw error;
     }
   }
 }
