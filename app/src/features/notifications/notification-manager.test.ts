@@ -129,8 +129,8 @@ describe('showScheduledDailyNotification', () => {
     expect([...notifications.scheduled.keys()]).toEqual([0]);
     expect(notifications.scheduled.get(0)?.notification).toEqual({
       id: 0,
-      title: 'Kitap Okuma Hatırlatıcısı',
-      body: 'Kitap okuma hedefinize ulaşmak için bugün kaç sayfa okudunuz?',
+      title: 'Book Reading Reminder',
+      body: 'How many pages have you read today to reach your reading goal?',
       channelId: 'repeatDailyAtTime channel id',
     });
     await manager.cancelScheduledNotification();

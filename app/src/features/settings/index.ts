@@ -53,6 +53,8 @@ export const useSettings = (): Settings => useModule('settings');
 export const useLanguageChoice = (): LanguageChoice => useStore(useSettings().languageChoiceProvider.store);
 
 export { LANGUAGE_CHOICES, type LanguageChoice, textsForChoice } from './language-choice.ts';
+/** The language choice as a small control, for the pages before sign-in. */
+export { LanguageSwitch } from './view/widgets/language-switch.tsx';
 
 // A tab of the main frame: kept out of the first download; the frame starts loading it when it is
 // created and shows its tabs once they are all loaded (`preload`).

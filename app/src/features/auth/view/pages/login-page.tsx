@@ -6,6 +6,7 @@ import { Routes } from '../../../../core/paths.ts';
 import { ErrorText, Loader } from '../../../../core/ui/loader.tsx';
 import { useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
+import { LanguageSwitch } from '../../../settings/index.ts';
 import { checkForm, type FieldErrors } from '../../auth-form.ts';
 import { useAccountState, useAuth } from '../../index.ts';
 import { useCheckAuthenticationState } from '../use-check-authentication-state.ts';
@@ -87,6 +88,7 @@ export function LoginPage() {
     <IonPage>
       <IonContent className="auth-content">
         <main className="auth-page" data-testid="login-page">
+          <LanguageSwitch />
           {body}
         </main>
       </IonContent>

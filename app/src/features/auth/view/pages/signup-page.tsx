@@ -6,6 +6,7 @@ import { log } from '../../../../core/log.ts';
 import { Routes } from '../../../../core/paths.ts';
 import { useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
+import { LanguageSwitch } from '../../../settings/index.ts';
 import { checkForm, type FieldErrors } from '../../auth-form.ts';
 import { useAccountState, useAuth } from '../../index.ts';
 import { AuthGradientButton } from '../widgets/auth-gradient-button.tsx';
@@ -58,6 +59,7 @@ export function SignupPage() {
     <IonPage>
       <IonContent className="auth-content">
         <main className="auth-page" data-testid="signup-page">
+          <LanguageSwitch />
           <form className="auth-form" noValidate onSubmit={(event) => event.preventDefault()}>
             <h1 className="auth-title">{texts.signUpTitle}</h1>
             <CustomField

@@ -11,6 +11,7 @@ import picture3 from '../../../../assets/images/onboardingimage3.svg';
 import { Routes } from '../../../../core/paths.ts';
 import { useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
+import { LanguageSwitch, useLanguageChoice } from '../../../settings/index.ts';
 import { useOnboarding } from '../../index.ts';
 import { onBoardingPageTexts } from '../../onboarding-page-texts.ts';
 import { PageIndicator } from '../widgets/page-indicator.tsx';
@@ -25,8 +26,11 @@ export function OnBoardingScreen() {
   const texts = useTexts();
   const onboarding = useOnboarding();
   const screen = useScreenContext();
-  // The page texts follow the device language as it is when the screen starts; buttons follow the UI.
-  const [language] = useState(() => onboarding.pageLanguage());
+  // The page texts follow the device language as it is when the screen starts, and buttons the
+  // interface; a language the reader picks here gives both.
+  const [deviceLanguage] = useState(() => onboarding.pageLanguage());
+  const choice = useLanguageChoice();
+  const language = choice === 'device' ? deviceLanguage : choice;
   const pages = onBoardingPageTexts[language];
   const count = pages.titles.length;
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
@@ -47,6 +51,7 @@ export function OnBoardingScreen() {
     <IonPage>
       <IonContent className="onboarding-content" scrollY={false}>
         <main className="onboarding" data-testid="onboarding" lang={language}>
+          <LanguageSwitch />
           <Swiper
             className={`onboarding-pages${easeIn ? ' ease-in' : ''}`}
             onSwiper={setSwiper}
