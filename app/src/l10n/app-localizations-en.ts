@@ -126,7 +126,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   taskDescriptionTitle: 'Task Description',
   taskDescriptionOk: 'OK',
 
-  // Notifications the device shows (the same text in every language)
+  // Notifications the device shows
   pushNoTitle: 'No Title',
   pushNoBody: 'No Body',
   reminderTitle: 'Book Reading Reminder',

@@ -126,7 +126,7 @@ export const AppLocalizationsEs: AppLocalizations = Object.freeze({
   taskDescriptionTitle: 'Descripción de la Tarea',
   taskDescriptionOk: 'Aceptar',
 
-  // Notifications the device shows (the same text in every language)
+  // Notifications the device shows
   pushNoTitle: 'Sin Título',
   pushNoBody: 'Sin Texto',
   reminderTitle: 'Recordatorio de Lectura',

@@ -126,7 +126,7 @@ export const AppLocalizationsTr: AppLocalizations = Object.freeze({
   taskDescriptionTitle: 'Görev Açıklaması',
   taskDescriptionOk: 'Tamam',
 
-  // Notifications the device shows (the same text in every language)
+  // Notifications the device shows
   pushNoTitle: 'No Title',
   pushNoBody: 'No Body',
   reminderTitle: 'Kitap Okuma Hatırlatıcısı',
