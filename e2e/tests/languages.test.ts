@@ -3,6 +3,7 @@ import { uniqueEmail } from '../support/accounts.ts';
 import { appUrl, presetBox, snap } from '../support/app.ts';
 import { expectAccessible } from '../support/axe.ts';
 import { navigateWith, shown } from '../support/pages.ts';
+import { shortenStories } from '../support/reading-test.ts';
 
 // Inputs by what they are, whatever the interface language.
 const nameInput = (page: Page) => page.locator('input[autocomplete="name"]').last();
@@ -83,6 +84,21 @@ test.describe('the interface language before sign-in', () => {
       '0%',
     ]);
     await snap(page, 'language-statistics-en');
+    await navigateWith(page, statistics.getByRole('button', { name: 'Back' }));
+
+    // An English device reads an English story; a Finish after a second is faster than anyone reads.
+    const readingTest = await openFromHome(page, 'How fast are you', 'reading-test');
+    await readingTest.locator('ion-select').click();
+    await page.locator('ion-select-popover').getByText("The Keeper's Garden", { exact: true }).click();
+    await expect(page.locator('ion-select-popover')).toHaveCount(0);
+    await readingTest.getByRole('button', { name: 'Start' }).click();
+    await expect(readingTest.locator('.reading-test-story')).toContainText('lighthouse');
+    const status = readingTest.locator('.reading-test-status');
+    await expect(status).toHaveText('Time: 1 Seconds', { timeout: 5_000 });
+    await readingTest.getByRole('button', { name: 'Finish' }).click();
+    await expect(status).toHaveText(/^That is over 1,000 words a minute/);
+    await expect(readingTest.getByRole('button', { name: 'Test Yourself' })).toHaveCount(0);
+    await snap(page, 'language-reading-test-too-fast-en');
     await context.close();
   });
 
@@ -125,6 +141,48 @@ test.describe('the interface language before sign-in', () => {
     await snap(page, 'language-task-es-dark');
     await dialog.getByRole('button', { name: 'Aceptar' }).click();
     await expect(dialog).toBeHidden();
+    await navigateWith(page, tasks.getByRole('button', { name: 'Atrás' }));
+
+    // The quiz keeps its results until every question has an answer (the stories follow the device, an
+    // English one).
+    await shortenStories(page);
+    const readingTest = await openFromHome(page, '¿Qué tan rápido eres?', 'reading-test');
+    await readingTest.locator('ion-select').click();
+    await page.locator('ion-select-popover').getByText("The Keeper's Garden", { exact: true }).click();
+    await expect(page.locator('ion-select-popover')).toHaveCount(0);
+    await readingTest.getByRole('button', { name: 'Iniciar' }).click();
+    await expect(readingTest.locator('.reading-test-status')).toHaveText('Tiempo: 2 Segundos', { timeout: 5_000 });
+    await readingTest.getByRole('button', { name: 'Finalizar' }).click();
+    await navigateWith(page, readingTest.getByRole('button', { name: 'Pruébate' }));
+    const quiz = shown(page, 'quiz');
+    await quiz.locator('.quiz-question').first().locator('.quiz-answer').first().click();
+    const results = quiz.getByRole('button', { name: 'Ver Resultados' });
+    await expect(results).toBeDisabled();
+    await expect(quiz.getByText('Responde todas las preguntas para ver los resultados.')).toBeVisible();
+    await results.scrollIntoViewIfNeeded();
+    await snap(page, 'language-quiz-unanswered-es-dark');
+    await navigateWith(page, quiz.getByRole('button', { name: 'Atrás' }));
+    await navigateWith(page, shown(page, 'reading-test').getByRole('button', { name: 'Atrás' }));
+
+    // The time picker's title is whole, on as many lines as it needs.
+    await shown(page, 'home-main').getByRole('tab', { name: 'Establecer Objetivo Mensual' }).click();
+    const planner = shown(page, 'home-main').getByTestId('book-aim-selection');
+    const pickerShown = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionModalDidPresent', () => resolve(), { once: true, capture: true }),
+        ),
+    );
+    await planner.getByRole('button', { name: /^Hora de notificación del objetivo / }).click();
+    await pickerShown;
+    const title = page.locator('ion-modal.time-picker-dialog .time-picker-dialog-title');
+    await expect(title).toHaveText('Hora de notificación del objetivo');
+    const cut = await title.evaluate((element) => {
+      const part = element.parentElement;
+      return element.scrollWidth > element.clientWidth || (part !== null && part.scrollWidth > part.clientWidth);
+    });
+    expect(cut).toBe(false);
+    await snap(page, 'language-time-picker-es-dark');
     await context.close();
   });
 
