@@ -9,9 +9,10 @@ import picture1 from '../../../../assets/images/onboardingimage1.svg';
 import picture2 from '../../../../assets/images/onboardingimage2.svg';
 import picture3 from '../../../../assets/images/onboardingimage3.svg';
 import { Routes } from '../../../../core/paths.ts';
+import { LanguageSwitch } from '../../../../core/ui/language-switch.tsx';
 import { useScreenContext } from '../../../../core/ui/screen-context.ts';
+import { useLanguageChoiceInEffect } from '../../../../l10n/language-choice.tsx';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
-import { LanguageSwitch, useLanguageChoice } from '../../../settings/index.ts';
 import { useOnboarding } from '../../index.ts';
 import { onBoardingPageTexts } from '../../onboarding-page-texts.ts';
 import { PageIndicator } from '../widgets/page-indicator.tsx';
@@ -29,7 +30,7 @@ export function OnBoardingScreen() {
   // The page texts follow the device language as it is when the screen starts, and buttons the
   // interface; a language the reader picks here gives both.
   const [deviceLanguage] = useState(() => onboarding.pageLanguage());
-  const choice = useLanguageChoice();
+  const choice = useLanguageChoiceInEffect();
   const language = choice === 'device' ? deviceLanguage : choice;
   const pages = onBoardingPageTexts[language];
   const count = pages.titles.length;

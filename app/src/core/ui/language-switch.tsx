@@ -2,9 +2,13 @@ import './language-switch.css';
 import { IonIcon } from '@ionic/react';
 import { languageOutline } from 'ionicons/icons';
 import { useId } from 'react';
-import { useTexts } from '../../../../l10n/use-texts.tsx';
-import { LANGUAGE_CHOICES, useLanguageChoice, useSettings } from '../../index.ts';
-import { languageChoiceName } from '../../language-choice.ts';
+import {
+  LANGUAGE_CHOICES,
+  languageChoiceName,
+  useLanguageChoiceHolder,
+  useLanguageChoiceInEffect,
+} from '../../l10n/language-choice.tsx';
+import { useTexts } from '../../l10n/use-texts.tsx';
 
 /**
  * The interface language as a small control for the pages before sign-in (the introduction,
@@ -13,9 +17,10 @@ import { languageChoiceName } from '../../language-choice.ts';
  */
 export function LanguageSwitch() {
   const texts = useTexts();
-  const { languageChoiceProvider } = useSettings();
-  const choice = useLanguageChoice();
+  const holder = useLanguageChoiceHolder();
+  const choice = useLanguageChoiceInEffect();
   const id = useId();
+  if (!holder) return null;
   return (
     <div className="language-switch">
       <IonIcon icon={languageOutline} aria-hidden="true" />
@@ -28,7 +33,7 @@ export function LanguageSwitch() {
         value={choice}
         onChange={(event) => {
           const picked = LANGUAGE_CHOICES.find((option) => option === event.target.value);
-          if (picked) languageChoiceProvider.choose(picked);
+          if (picked) holder.choose(picked);
         }}
       >
         {LANGUAGE_CHOICES.map((option) => (
