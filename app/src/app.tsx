@@ -7,6 +7,7 @@ import { ModulesProvider } from './core/modules.tsx';
 import { applyTheme } from './core/theme/app-theme.ts';
 import { SnackBarHost } from './core/ui/snack-bar.tsx';
 import { NotificationsHost } from './features/notifications/index.ts';
+import { LanguageChoiceProvider } from './l10n/language-choice.tsx';
 import { TextsProvider } from './l10n/use-texts.tsx';
 import { routeElements } from './shell/route-elements.tsx';
 import { APP_ROUTES } from './shell/routes.ts';
@@ -30,13 +31,15 @@ export function MyApp({ container }: { container: Container }) {
     <ContainerProvider value={container}>
       <ModulesProvider modules={container}>
         <TextsProvider value={texts}>
-          <IonApp>
-            <IonReactRouter>
-              <IonRouterOutlet>{routes}</IonRouterOutlet>
-              <NotificationsHost />
-            </IonReactRouter>
-            <SnackBarHost />
-          </IonApp>
+          <LanguageChoiceProvider value={container.settings.languageChoiceProvider}>
+            <IonApp>
+              <IonReactRouter>
+                <IonRouterOutlet>{routes}</IonRouterOutlet>
+                <NotificationsHost />
+              </IonReactRouter>
+              <SnackBarHost />
+            </IonApp>
+          </LanguageChoiceProvider>
         </TextsProvider>
       </ModulesProvider>
     </ContainerProvider>

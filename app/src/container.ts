@@ -117,6 +117,7 @@ export class Container implements AppModules {
       storage: this.platform.storage,
       settings: this.userSettings,
       defaults: { profilePicUrl: this.config.defaultProfilePicUrl, bannerUrl: this.config.defaultBannerUrl },
+      texts: () => this.texts,
     });
     return this.#auth;
   }

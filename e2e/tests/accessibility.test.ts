@@ -11,6 +11,7 @@ import {
 } from '../support/axe.ts';
 import { atRest, navigateWith, shown } from '../support/pages.ts';
 import { READING_CATEGORY } from '../support/reading-books.ts';
+import { shortenStories } from '../support/reading-test.ts';
 
 // The browser runs in Turkish (tr-TR).
 const tr = {
@@ -263,6 +264,7 @@ for (const { theme, selectedTheme } of THEMES) {
       test('the reading test, its topic picker and the quiz; statistics, tasks and the goal tab', async ({ page }) => {
         const frame = await homeIn(page, account, selectedTheme);
         const home = frame.getByTestId('home-screen');
+        await shortenStories(page);
 
         await navigateWith(page, home.getByRole('button', { name: tr.readingTestTile }));
         const readingTest = shown(page, 'reading-test');
@@ -275,7 +277,8 @@ for (const { theme, selectedTheme } of THEMES) {
         await page.getByRole('radio', { name: tr.topic }).click();
         await expect(page.locator('ion-popover')).toHaveCount(0);
         await readingTest.getByRole('button', { name: tr.start }).click();
-        // A second at least, or there is no speed to show and no quiz to go on to.
+        // A second at least, or there is no speed to show and no quiz to go on to (the served story
+        // is short enough for a second to be a speed a reader reaches).
         await expect(readingTest.locator('.reading-test-status')).toHaveText(/^Süre: [1-9]/, { timeout: 5_000 });
         await readingTest.getByRole('button', { name: tr.finish }).click();
         await navigateWith(page, readingTest.getByRole('button', { name: tr.quiz }));

@@ -3,6 +3,7 @@ import { idTokenOf, type NewAccount, newAccount, signInViaUi } from '../support/
 import { snap } from '../support/app.ts';
 import { expectAccessible } from '../support/axe.ts';
 import { navigateWith, shown } from '../support/pages.ts';
+import { SHORT_STORY_WORDS, shortenStories } from '../support/reading-test.ts';
 
 // The browser runs in Turkish (tr-TR).
 const tr = {
@@ -91,6 +92,7 @@ test.describe('reading skills', () => {
     test.setTimeout(120_000);
     const account = await newAccount(browser, 'Hızlı Okur');
     await signInViaUi(page, account.email, account.password);
+    await shortenStories(page);
     // The home screen's first load creates the record the test and the quiz change.
     await expect.poll(() => backendStatistics(account), { timeout: 15_000 }).not.toBeNull();
 
@@ -98,7 +100,7 @@ test.describe('reading skills', () => {
     const status = readingTest.locator('.reading-test-status');
     let shownSpeed = 0;
 
-    await test.step('read "Kavanoz" for about three seconds', async () => {
+    await test.step('read the start of "Kavanoz" for about three seconds', async () => {
       await readingTest.locator('ion-select').click();
       await page.locator('ion-select-popover').getByText('Kavanoz', { exact: true }).click();
       await expect(page.locator('ion-select-popover')).toHaveCount(0);
@@ -108,10 +110,10 @@ test.describe('reading skills', () => {
       await snap(page, 'reading-test-reading');
       await expect(status).toHaveText(/^Süre: 3 Saniye$/, { timeout: 5_000 });
       await readingTest.getByRole('button', { name: tr.finish }).click();
-      // 268 words over the whole seconds counted.
+      // The served words over the whole seconds counted.
       await expect(status).toHaveText(new RegExp(`^${tr.speedLabel}: \\d+ ${tr.speedUnit}$`));
       shownSpeed = Number((await status.textContent())?.match(/\d+/)?.[0]);
-      expect([268 * 20, 268 * 15]).toContain(shownSpeed);
+      expect([SHORT_STORY_WORDS * 20, SHORT_STORY_WORDS * 15]).toContain(shownSpeed);
       await snap(page, 'reading-test-finished');
     });
 

@@ -35,7 +35,8 @@ test.describe('reading test screens', () => {
     // The story scrolls in its own area; the buttons stay on screen.
     expect(await story.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
     await story.evaluate((element) => element.scrollTo(0, 300));
-    await expect(readingTest.locator('.reading-test-status')).toHaveText(/^Süre: [1-9]\d* Saniye$/, { timeout: 5_000 });
+    // 268 words: from 17 seconds on the speed is one a reader reaches (below 1,000 words a minute).
+    await expect(readingTest.locator('.reading-test-status')).toHaveText('Süre: 17 Saniye', { timeout: 30_000 });
     await readingTest.getByRole('button', { name: 'Bitir' }).click();
     const status = readingTest.locator('.reading-test-status');
     await expect(status).toHaveText(/^Okuma Hızınız: \d+ Kelime\/Dakika$/);

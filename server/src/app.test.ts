@@ -19,6 +19,9 @@ describe('GET /readTest/data', () => {
     expect(typeof _id).toBe('string');
     expect(locales).toEqual(readTestData);
     expect(Object.keys(locales)).toEqual(expect.arrayContaining(['tr_TR', 'es_ES', 'en_US']));
+    // An English device reads an English story, a Spanish one the Spanish story.
+    expect(locales.en_US.topics).toEqual(["The Keeper's Garden"]);
+    expect(locales.es_ES.topics).toEqual(['El Zapatero Mágico']);
   });
 });
 

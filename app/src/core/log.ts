@@ -2,15 +2,22 @@ type Sink = (line: string) => void;
 
 let sink: Sink = (line) => console.log(line);
 
-/** Diagnostic line for developers; never pass a password, token or ID token. */
+/**
+ * Diagnostic line for developers; never pass a password, token or ID token. Parts are joined by
+ * one space, none added after a part that already ends in a space ("Label: " and a value).
+ */
 export function log(...parts: unknown[]): void {
+  sink(logLine(parts));
+}
+
+/** The line `log` writes for these parts. */
+export function logLine(parts: readonly unknown[]): string {
   let line = '';
-  for (const part of parts) {
+  parts.forEach((part, index) => {
     const text = typeof part === 'string' ? part : safeText(part);
-    // A prefix such as "Save Read Locator: " brings its own space.
-    line += line === '' || /\s$/.test(line) ? text : ` ${text}`;
-  }
-  sink(line);
+    line += index === 0 || line.endsWith(' ') ? text : ` ${text}`;
+  });
+  return line;
 }
 
 export function setLogSink(next: Sink): Sink {

@@ -1,3 +1,4 @@
+import { authErrorTextsEn } from './auth-error-texts.ts';
 import { goalTextsEn } from './goal-texts.ts';
 import { notificationTextsEn } from './notification-texts.ts';
 import { readerTextsEn } from './reader-texts.ts';
@@ -19,6 +20,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...notificationTextsEn,
   ...goalTextsEn,
   ...settingsTextsEn,
+  ...authErrorTextsEn,
 
   // Main frame and drawer
   myProfileTitle: 'My Profile',
@@ -102,7 +104,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   statisticsTitle: 'Statistics',
   statisticsFinishedTasks: 'Finished Tasks',
   statisticsReadingSpeed: 'Reading Speed',
-  statisticsSpeedUnit: ' kelime/dakika',
+  statisticsSpeedUnit: ' words/minute',
   statisticsUnderstanding: 'Understanding',
   statisticsBadgesHeader: 'Gifts and Badges',
   statisticsNoBadges: "You don't have any gifts and badges",
@@ -121,14 +123,14 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   taskReadingTestDescription: 'Take a reading test.',
   taskRecommendDescription: 'Recommend the app to your friend.',
   taskRateAppDescription: 'Rate the app',
-  taskDescriptionTitle: 'Görev Açıklaması',
-  taskDescriptionOk: 'Tamam',
+  taskDescriptionTitle: 'Task Description',
+  taskDescriptionOk: 'OK',
 
-  // Notifications the device shows (the same text in every language)
+  // Notifications the device shows
   pushNoTitle: 'No Title',
   pushNoBody: 'No Body',
-  reminderTitle: 'Kitap Okuma Hatırlatıcısı',
-  reminderBody: 'Kitap okuma hedefinize ulaşmak için bugün kaç sayfa okudunuz?',
+  reminderTitle: 'Book Reading Reminder',
+  reminderBody: 'How many pages have you read today to reach your reading goal?',
 
   // Notification switches
   notificationsTitle: 'Notifications',

@@ -1,3 +1,4 @@
+import { authErrorTextsEs } from './auth-error-texts.ts';
 import { goalTextsEs } from './goal-texts.ts';
 import { notificationTextsEs } from './notification-texts.ts';
 import { readerTextsEs } from './reader-texts.ts';
@@ -19,6 +20,7 @@ export const AppLocalizationsEs: AppLocalizations = Object.freeze({
   ...notificationTextsEs,
   ...goalTextsEs,
   ...settingsTextsEs,
+  ...authErrorTextsEs,
 
   // Main frame and drawer
   myProfileTitle: 'Mi Perfil',
@@ -102,7 +104,7 @@ export const AppLocalizationsEs: AppLocalizations = Object.freeze({
   statisticsTitle: 'Estadísticas',
   statisticsFinishedTasks: 'Tareas Completadas',
   statisticsReadingSpeed: 'Velocidad de lectura',
-  statisticsSpeedUnit: ' kelime/dakika',
+  statisticsSpeedUnit: ' palabras/minuto',
   statisticsUnderstanding: 'Comprensión',
   statisticsBadgesHeader: 'Insignias y Recompensas',
   statisticsNoBadges: 'Aún no tienes Insignias ni Recompensas',
@@ -121,14 +123,14 @@ export const AppLocalizationsEs: AppLocalizations = Object.freeze({
   taskReadingTestDescription: 'Realiza una prueba de lectura.',
   taskRecommendDescription: 'Recomienda la aplicación a tu amigo.',
   taskRateAppDescription: 'Evalúa la aplicación',
-  taskDescriptionTitle: 'Görev Açıklaması',
-  taskDescriptionOk: 'Tamam',
+  taskDescriptionTitle: 'Descripción de la Tarea',
+  taskDescriptionOk: 'Aceptar',
 
-  // Notifications the device shows (the same text in every language)
-  pushNoTitle: 'No Title',
-  pushNoBody: 'No Body',
-  reminderTitle: 'Kitap Okuma Hatırlatıcısı',
-  reminderBody: 'Kitap okuma hedefinize ulaşmak için bugün kaç sayfa okudunuz?',
+  // Notifications the device shows
+  pushNoTitle: 'Sin Título',
+  pushNoBody: 'Sin Texto',
+  reminderTitle: 'Recordatorio de Lectura',
+  reminderBody: '¿Cuántas páginas has leído hoy para alcanzar tu objetivo de lectura?',
 
   // Notification switches
   notificationsTitle: 'Notificaciones',

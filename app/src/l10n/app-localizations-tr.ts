@@ -1,3 +1,4 @@
+import { authErrorTextsTr } from './auth-error-texts.ts';
 import { goalTextsTr } from './goal-texts.ts';
 import { notificationTextsTr } from './notification-texts.ts';
 import { readerTextsTr } from './reader-texts.ts';
@@ -19,6 +20,7 @@ export const AppLocalizationsTr: AppLocalizations = Object.freeze({
   ...notificationTextsTr,
   ...goalTextsTr,
   ...settingsTextsTr,
+  ...authErrorTextsTr,
 
   // Main frame and drawer
   myProfileTitle: 'Profilim',
@@ -124,7 +126,7 @@ export const AppLocalizationsTr: AppLocalizations = Object.freeze({
   taskDescriptionTitle: 'Görev Açıklaması',
   taskDescriptionOk: 'Tamam',
 
-  // Notifications the device shows (the same text in every language)
+  // Notifications the device shows
   pushNoTitle: 'No Title',
   pushNoBody: 'No Body',
   reminderTitle: 'Kitap Okuma Hatırlatıcısı',
@@ -167,7 +169,7 @@ export const AppLocalizationsTr: AppLocalizations = Object.freeze({
 
   // Problem report
   reportDialogTitle: 'Hata Bildir',
-  uiBugsOption: 'UI bugs',
+  uiBugsOption: 'Arayüz hataları',
   bookProblemOption: 'Kitap hatası aldım',
   bookNameLabel: 'Hata aldığınız kitap',
   cancelButton: 'İptal',

@@ -58,9 +58,43 @@ describe('text catalogs', () => {
       ['Hesabın yok mu? ', 'Zaten hesabın var mı? ', ' Kaldır'],
     ]);
     expect(catalogs.map((c) => c.activeBookNotice.endsWith(' '))).toEqual([true, false, true]);
-    expect(catalogs.map((c) => c.statisticsSpeedUnit + c.statisticsBadgeTotal)).toEqual(
-      Array(3).fill(' kelime/dakika/14 '),
-    );
+    expect(catalogs.map((c) => c.statisticsSpeedUnit + c.statisticsBadgeTotal)).toEqual([
+      ' words/minute/14 ',
+      ' palabras/minuto/14 ',
+      ' kelime/dakika/14 ',
+    ]);
+  });
+
+  // A text given in one language only stays as given for Turkish; Spanish and English get their own.
+  it.each([
+    [
+      'statisticsRateLine',
+      (c: AppLocalizations) => c.statisticsRateLine({ figure: '80.0' }),
+      ['80.0%', '80.0 %', '%80.0'],
+    ],
+    [
+      'taskDescriptionTitle',
+      (c: AppLocalizations) => c.taskDescriptionTitle,
+      ['Task Description', 'Descripción de la Tarea', 'Görev Açıklaması'],
+    ],
+    ['taskDescriptionOk', (c: AppLocalizations) => c.taskDescriptionOk, ['OK', 'Aceptar', 'Tamam']],
+    [
+      'reminderTitle',
+      (c: AppLocalizations) => c.reminderTitle,
+      ['Book Reading Reminder', 'Recordatorio de Lectura', 'Kitap Okuma Hatırlatıcısı'],
+    ],
+    [
+      'reminderBody',
+      (c: AppLocalizations) => c.reminderBody,
+      [
+        'How many pages have you read today to reach your reading goal?',
+        '¿Cuántas páginas has leído hoy para alcanzar tu objetivo de lectura?',
+        'Kitap okuma hedefinize ulaşmak için bugün kaç sayfa okudunuz?',
+      ],
+    ],
+    ['uiBugsOption', (c: AppLocalizations) => c.uiBugsOption, ['UI bugs', 'Errores de UI', 'Arayüz hataları']],
+  ])('say %s in each language', (_key, text, texts) => {
+    expect(catalogs.map(text)).toEqual(texts);
   });
 
   it('end the privacy notice with the contact address', () => {

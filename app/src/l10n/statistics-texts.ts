@@ -12,9 +12,12 @@ export interface StatisticsTexts {
   readonly statisticsCalendarToday: string;
   /** The badge stars, for screen readers. */
   readonly statisticsBadgeStarsLabel: (params: { readonly count: number }) => string;
+  /** The understanding rate with its per cent sign where the language puts it ("%60.0", "60.0%"). */
+  readonly statisticsRateLine: (params: { readonly figure: string }) => string;
 }
 
 export const statisticsTextsEn: StatisticsTexts = {
+  statisticsRateLine: ({ figure }) => `${figure}%`,
   statisticsLoginCalendarTitle: 'Sign-in Calendar',
   statisticsLoginStreak: ({ days }) => (days === 1 ? '1 day in a row' : `${days} days in a row`),
   statisticsLoginCalendarLabel: ({ signedIn, days }) =>
@@ -25,6 +28,7 @@ export const statisticsTextsEn: StatisticsTexts = {
 };
 
 export const statisticsTextsEs: StatisticsTexts = {
+  statisticsRateLine: ({ figure }) => `${figure} %`,
   statisticsLoginCalendarTitle: 'Calendario de accesos',
   statisticsLoginStreak: ({ days }) => (days === 1 ? '1 día seguido' : `${days} días seguidos`),
   statisticsLoginCalendarLabel: ({ signedIn, days }) =>
@@ -35,6 +39,7 @@ export const statisticsTextsEs: StatisticsTexts = {
 };
 
 export const statisticsTextsTr: StatisticsTexts = {
+  statisticsRateLine: ({ figure }) => `%${figure}`,
   statisticsLoginCalendarTitle: 'Giriş Takvimi',
   statisticsLoginStreak: ({ days }) => `${days} gün üst üste`,
   statisticsLoginCalendarLabel: ({ signedIn, days }) =>

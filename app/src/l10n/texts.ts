@@ -1,3 +1,4 @@
+import type { AuthErrorTexts } from './auth-error-texts.ts';
 import type { GoalTexts } from './goal-texts.ts';
 import type { NotificationTexts } from './notification-texts.ts';
 import type { ReaderTexts } from './reader-texts.ts';
@@ -21,7 +22,8 @@ export interface Texts
     ReadingTestTexts,
     TasksTexts,
     NotificationTexts,
-    GoalTexts {
+    GoalTexts,
+    AuthErrorTexts {
   // Main frame and drawer
   readonly myProfileTitle: string;
   readonly drawerReadingsFavorites: string;

@@ -29,15 +29,23 @@ describe('drawer logOut', () => {
     vi.useFakeTimers();
     const { context, replaced } = screen({ value: true });
     let signOuts = 0;
-    logOut(() => {
-      signOuts++;
-      return new Promise(() => {}); // a sign-out that never finishes
-    }, context);
+    const closed: string[] = [];
+    logOut(
+      () => {
+        signOuts++;
+        return new Promise(() => {}); // a sign-out that never finishes
+      },
+      context,
+      () => closed.push(`closed after ${replaced.join()}`),
+    );
     expect(signOuts).toBe(1);
     vi.advanceTimersByTime(LOG_OUT_NAVIGATION_DELAY_MS - 1);
     expect(replaced).toEqual([]);
+    expect(closed).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(replaced).toEqual([Routes.login]);
+    // The drawer goes as the sign-in page comes, not after it has come in.
+    expect(closed).toEqual([`closed after ${Routes.login}`]);
   });
 
   it('does not move when the drawer is gone by then, nor let a failed sign-out escape', async () => {

@@ -2,7 +2,7 @@ import './drawer-left.css';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import {
   chatbubbleEllipsesOutline,
   heartOutline,
@@ -10,7 +10,7 @@ import {
   personOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import type { HTMLAttributes } from 'react';
+import { type HTMLAttributes, useState } from 'react';
 import { useContainer } from '../container.ts';
 import { requestStoreReview, shareTheApp } from '../core/app-store-actions.ts';
 import { favoritesPath, userProfilePath } from '../core/paths.ts';
@@ -32,7 +32,7 @@ declare module 'react' {
   namespace JSX {
     interface IntrinsicElements {
       'ion-list': HTMLAttributes<HTMLElement> & { lines?: 'full' | 'inset' | 'none' };
-      'ion-item': HTMLAttributes<HTMLElement> & { button?: boolean; detail?: boolean };
+      'ion-item': HTMLAttributes<HTMLElement> & { button?: boolean; detail?: boolean; disabled?: boolean };
       'ion-label': HTMLAttributes<HTMLElement>;
     }
   }
@@ -47,6 +47,7 @@ export function DrawerLeft({ close }: { close: () => void }) {
   const texts = useTexts();
   const context = useScreenContext();
   const user = useCurrentUser();
+  const [leaving, setLeaving] = useState(false);
   if (!user) return null;
 
   const navigateToUserProfile = () => {
@@ -78,10 +79,18 @@ export function DrawerLeft({ close }: { close: () => void }) {
             <ion-item
               button
               detail={false}
-              onClick={() => logOut(() => container.auth.authControllerProvider.logOut(), context)}
+              disabled={leaving}
+              aria-busy={leaving ? 'true' : undefined}
+              onClick={() => {
+                if (leaving) return;
+                setLeaving(true);
+                logOut(() => container.auth.authControllerProvider.logOut(), context, close);
+              }}
             >
               <IonIcon slot="start" icon={logOutOutline} className="drawer-icon-logout" aria-hidden="true" />
               <ion-label>{texts.logOutLabel}</ion-label>
+              {/* Until the sign-in page comes in, the row says that it has been heard. */}
+              {leaving && <IonSpinner slot="end" name="crescent" aria-label={texts.busyLabel} />}
             </ion-item>
             <ion-item button detail={false} onClick={() => void requestStoreReview(container.platform.review)}>
               <IonIcon

@@ -1,5 +1,5 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useContainer } from '../container.ts';
 import { errorText } from '../core/failure.ts';
 import { log } from '../core/log.ts';
@@ -17,6 +17,10 @@ import { OnBoardingScreen } from '../features/onboarding/index.ts';
 export function RootGate() {
   const container = useContainer();
   const authState = useAccountState();
+  // Whether the account came in while the root showed the sign-up page, through a form of this
+  // device (the sign-up below, or the sign-in page opened over it).
+  const signedOutBefore = useRef(false);
+  const signedInHere = useRef(false);
   if (authState.status === 'waiting')
     return (
       <RootFrame>
@@ -35,7 +39,16 @@ export function RootGate() {
   }
   const account = authState.value;
   if (!account) {
+    signedOutBefore.current = true;
+    signedInHere.current = false;
     log('Kullanıcı oturum açmamış, kayıt sayfası gösteriliyor');
+    return <SignupPage />;
+  }
+  // That form moves on itself, 500 ms after its answer (for a sign-up, once the user document is
+  // written): the root keeps the page as it is rather than cutting the wait short. An account that
+  // came otherwise (another window signed in) goes to the main frame at once.
+  if (signedOutBefore.current && (signedInHere.current || container.auth.authControllerProvider.loading.getState())) {
+    signedInHere.current = true;
     return <SignupPage />;
   }
   return <ToMainFrame />;

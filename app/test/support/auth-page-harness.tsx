@@ -24,6 +24,7 @@ import type { DeviceLocaleInfo, FileStorage, PushMessaging } from '../../src/cor
 import { ValueSource } from '../../src/core/stream.ts';
 import { SnackBarHost } from '../../src/core/ui/snack-bar.tsx';
 import { lookupAppLocalizations } from '../../src/l10n/l10n.ts';
+import { LanguageChoiceProvider } from '../../src/l10n/language-choice.tsx';
 import { uiLanguage } from '../../src/l10n/locale.ts';
 import { TextsProvider } from '../../src/l10n/use-texts.tsx';
 import { FakeAuthGateway, FakeUserDocuments } from './auth-fakes.ts';
@@ -99,7 +100,9 @@ export function renderPage(page: ReactElement, options: { platform?: TestPlatfor
 export function AppProviders({ container, children }: { container: Container; children: ReactElement }) {
   return (
     <ContainerProvider value={container}>
-      <ModulesProvider modules={container}>{children}</ModulesProvider>
+      <ModulesProvider modules={container}>
+        <LanguageChoiceProvider value={container.settings.languageChoiceProvider}>{children}</LanguageChoiceProvider>
+      </ModulesProvider>
     </ContainerProvider>
   );
 }

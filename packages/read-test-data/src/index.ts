@@ -3,17 +3,16 @@ import { elZapateroMagico } from './stories/el-zapatero-magico.ts';
 import { ihtiyarAyakkabiUstasi } from './stories/ihtiyar-ayakkabi-ustasi.ts';
 import { kavanoz } from './stories/kavanoz.ts';
 import { sihirliSandik } from './stories/sihirli-sandik.ts';
+import { theKeepersGarden } from './stories/the-keepers-garden.ts';
 import { uzay } from './stories/uzay.ts';
 import { localeEntry } from './story.ts';
-
-/** The Spanish entry, which "en_US" shares: the same object, not a copy. */
-const spanish = localeEntry([elZapateroMagico]);
 
 /** The built-in reading-test stories, one entry per device locale tag. */
 export const readTestData: ReadTestData = {
   tr_TR: localeEntry([ihtiyarAyakkabiUstasi, kavanoz, sihirliSandik, uzay]),
-  es_ES: spanish,
-  en_US: spanish,
+  es_ES: localeEntry([elZapateroMagico]),
+  // An English reader is measured on an English story, not on their Spanish.
+  en_US: localeEntry([theKeepersGarden]),
 };
 
 /** Words of a story as the reading test counts them: the pieces of the text cut at every space. */

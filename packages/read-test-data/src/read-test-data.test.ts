@@ -8,7 +8,7 @@ const expected: [locale: string, title: string, words: number][] = [
   ['tr_TR', 'Sihirli Sandık', 298],
   ['tr_TR', 'Uzay', 309],
   ['es_ES', 'El Zapatero Mágico', 371],
-  ['en_US', 'El Zapatero Mágico', 371],
+  ['en_US', "The Keeper's Garden", 370],
 ];
 
 it('holds exactly the locales and titles of the table, in order', () => {
@@ -20,8 +20,13 @@ it('holds exactly the locales and titles of the table, in order', () => {
   }
 });
 
-it('gives "en_US" the very same entry as "es_ES"', () => {
-  expect(readTestData.en_US).toBe(readTestData.es_ES);
+it('gives "en_US" a story and quiz of its own, not the Spanish ones', () => {
+  const english = readTestData.en_US;
+  const spanish = readTestData.es_ES;
+  expect(english?.texts[0]).not.toBe(spanish?.texts[0]);
+  expect(Object.values(english?.questionsByStory ?? {}).flat()).not.toEqual(
+    Object.values(spanish?.questionsByStory ?? {}).flat(),
+  );
 });
 
 it.each(expected)('%s "%s" has %i words', (locale, title, words) => {

@@ -17,6 +17,7 @@ export const BoxKeys = {
   userStatisticsReals: 'userStatisticsReals',
   readerAppearance: 'readerAppearance',
   uiLanguage: 'uiLanguage',
+  pendingStatistics: 'pendingStatistics',
 } as const;
 
 /** Keys of the four notification switches in the switch settings store. */
@@ -104,6 +105,17 @@ export class UserSettings {
   }
   setEarnedBadges(badges: readonly string[]): Promise<void> {
     return this.box.put(BoxKeys.earnedBadges, [...badges]);
+  }
+
+  /**
+   * Statistics changes the backend could not be reached for, with the account they belong to,
+   * kept until it answers; null when nothing waits.
+   */
+  pendingStatistics(): { uid: string; changes: Record<string, unknown> } | null {
+    return this.box.get<{ uid: string; changes: Record<string, unknown> } | null>(BoxKeys.pendingStatistics, null);
+  }
+  setPendingStatistics(pending: { uid: string; changes: Record<string, unknown> } | null): Promise<void> {
+    return this.box.put(BoxKeys.pendingStatistics, pending);
   }
 
   /** The reader's last appearance choices, as stored; the reader checks each value it reads. */

@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useMemo, useRef } from 'react';
 import { historyGuard } from './history-guard.ts';
-import { showSnackBar } from './snack-bar.tsx';
+import { hideSnackBar, showSnackBar } from './snack-bar.tsx';
 
 /** What a controller may do to the screen that called it, without knowing the DOM. */
 export interface ScreenContext {
@@ -35,6 +35,8 @@ export function useScreenContext(): ScreenContext {
     () => ({
       showSnackBar,
       replaceStack: (path) => {
+        // A message of the pages left behind (a failed first try, say) says nothing about the next.
+        hideSnackBar();
         router.push(path, 'root', 'replace');
         // The browser keeps the entries before this one; Back must not walk into them.
         historyGuard?.markStackRoot();

@@ -1,4 +1,5 @@
 import { type FailureOr, failure, success } from '../../core/failure.ts';
+import { log } from '../../core/log.ts';
 import {
   type AuthAccount,
   type AuthGateway,
@@ -6,6 +7,7 @@ import {
   type UserDocumentStore,
 } from '../../core/platform/ports.ts';
 import { firstValue, mapSource, type Source } from '../../core/stream.ts';
+import type { AuthErrorTexts } from '../../l10n/auth-error-texts.ts';
 import { Usermodel } from '../../models/user-model.ts';
 import type { GoogleSignInClient } from './google-sign-in.ts';
 
@@ -30,6 +32,8 @@ export class AuthRepository {
     private readonly documents: UserDocumentStore,
     private readonly googleSignIn: GoogleSignInClient,
     private readonly defaults: NewAccountDefaults,
+    /** The reader's texts of this moment, for the sign-in service's refusals; without them its own words. */
+    private readonly texts?: () => AuthErrorTexts,
   ) {}
 
   get authStateChange(): Source<AuthAccount | null> {
@@ -50,7 +54,7 @@ export class AuthRepository {
       await this.documents.set(account.uid, record.toMap());
       return success(record);
     } catch (error) {
-      return failure(failureText(error));
+      return failure(failureText(error, this.texts?.()));
     }
   }
 
@@ -59,7 +63,7 @@ export class AuthRepository {
       const account = await this.auth.signIn(email, password);
       return success(await firstValue(this.getUserData(account.uid)));
     } catch (error) {
-      return failure(failureText(error));
+      return failure(failureText(error, this.texts?.()));
     }
   }
 
@@ -80,9 +84,34 @@ export class AuthRepository {
   }
 }
 
-/** A cloud service's own message, unchanged; for any other error its text form. */
-export function failureText(error: unknown): string {
+/** The reader's text for each refusal of the sign-in service, by its error code. */
+const AUTH_ERROR_TEXTS: Readonly<Record<string, keyof AuthErrorTexts>> = {
+  'auth/email-already-in-use': 'authErrorEmailInUse',
+  'auth/invalid-email': 'authErrorInvalidEmail',
+  'auth/weak-password': 'authErrorWeakPassword',
+  'auth/missing-password': 'authErrorMissingPassword',
+  'auth/wrong-password': 'authErrorWrongCredentials',
+  'auth/user-not-found': 'authErrorWrongCredentials',
+  'auth/invalid-credential': 'authErrorWrongCredentials',
+  'auth/invalid-login-credentials': 'authErrorWrongCredentials',
+  'auth/user-disabled': 'authErrorUserDisabled',
+  'auth/too-many-requests': 'authErrorTooManyRequests',
+  'auth/network-request-failed': 'authErrorNetwork',
+};
+
+/**
+ * What a failure says. A refusal of the sign-in service is told in the reader's language by its
+ * code (the service's own texts are English), an unknown one by a general text with the service's
+ * words in the log; another cloud service's error by its own message; anything else by its text form.
+ */
+export function failureText(error: unknown, texts?: AuthErrorTexts): string {
   if (error instanceof CloudServiceError) {
+    if (texts && error.code?.startsWith('auth/')) {
+      const key = AUTH_ERROR_TEXTS[error.code];
+      if (key) return texts[key];
+      log('Giriş hizmeti reddetti:', error.code, error.message);
+      return texts.authErrorOther;
+    }
     if (error.message !== '') return error.message;
     return error.code ?? String(error);
   }

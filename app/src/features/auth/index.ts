@@ -6,6 +6,7 @@ import type { UserSettings } from '../../core/settings/settings-keys.ts';
 import type { Source } from '../../core/stream.ts';
 import { lazyPage } from '../../core/ui/lazy-page.ts';
 import type { StreamState } from '../../core/ui/use-stream.ts';
+import type { AuthErrorTexts } from '../../l10n/auth-error-texts.ts';
 import type { Usermodel } from '../../models/user-model.ts';
 import { AuthController } from './auth-controller.ts';
 import { AuthRepository, type NewAccountDefaults } from './auth-repository.ts';
@@ -21,13 +22,21 @@ export interface AuthDeps {
   readonly settings: UserSettings;
   readonly defaults: NewAccountDefaults;
   readonly googleSignIn?: GoogleSignInClient;
+  /** The texts of the interface language of this moment: the sign-in service's refusals are told in it. */
+  readonly texts: () => AuthErrorTexts;
 }
 
 /** Accounts: the cloud instances, the auth repository and controller, and the holders over them. */
 export function createAuth(deps: AuthDeps) {
   const userProvider: StoreApi<Usermodel | null> = createStore<Usermodel | null>(() => null);
   const googleSignInProvider = deps.googleSignIn ?? new NoGoogleSignIn();
-  const authRepositoryProvider = new AuthRepository(deps.auth, deps.documents, googleSignInProvider, deps.defaults);
+  const authRepositoryProvider = new AuthRepository(
+    deps.auth,
+    deps.documents,
+    googleSignInProvider,
+    deps.defaults,
+    deps.texts,
+  );
   const authControllerProvider = new AuthController(authRepositoryProvider, userProvider);
   const userData = new Map<string, Source<Usermodel>>();
   /** The records of "users"/uid: one shared watch per uid while anyone follows it. */

@@ -1,10 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../core/log.ts';
-import { MemoryHaptics, MemoryKeyValueBox } from '../../core/platform/memory/memory-platform.ts';
+import type { BackendClient } from '../../core/platform/backend-client.ts';
+import {
+  MemoryHaptics,
+  MemoryKeyValueBox,
+  MemoryLocalNotifications,
+  MemorySwitchStore,
+} from '../../core/platform/memory/memory-platform.ts';
+import type { PushMessaging } from '../../core/platform/ports.ts';
 import { UserSettings } from '../../core/settings/settings-keys.ts';
 import { lookupAppLocalizations } from '../../l10n/l10n.ts';
 import type { LocaleName } from '../../l10n/texts.ts';
-import type { NotificationManager, TimeOfDay } from '../notifications/index.ts';
+import { createNotifications, type TimeOfDay } from '../notifications/index.ts';
 import { BookAimController, type TimePickerContext } from './book-aim-controller.ts';
 
 let restore: (line: string) => void;
@@ -24,20 +31,28 @@ function harness(stored: Record<string, unknown> = {}, clock = new Date(2024, 4,
     await put(key, value);
   };
   const failing = new Set<string>();
-  const manager = {
-    cancelScheduledNotification: async () => {
-      calls.push('cancel');
-      if (failing.has('cancel')) throw new Error('not cancelled');
-    },
-    showScheduledDailyNotification: async (time: TimeOfDay) => {
-      calls.push(`schedule ${time.hour}:${time.minute}`);
-    },
-  } as unknown as NotificationManager;
+  // The real manager over a notification service that records (and may refuse) what reaches it.
+  const notifications = new MemoryLocalNotifications();
+  notifications.cancel = async () => {
+    calls.push('cancel');
+    if (failing.has('cancel')) throw new Error('not cancelled');
+  };
+  notifications.scheduleDaily = async (_notification, at) => {
+    calls.push(`schedule ${at.hour}:${at.minute}`);
+  };
+  const { newNotificationManager } = createNotifications({
+    backend: {} as BackendClient,
+    settings: new UserSettings(box),
+    push: {} as PushMessaging,
+    notifications,
+    switches: new MemorySwitchStore(),
+    texts: () => lookupAppLocalizations('tr'),
+  });
   const haptics = new MemoryHaptics();
   const controller = new BookAimController({
     settings: new UserSettings(box),
     haptics,
-    newNotificationManager: () => manager,
+    newNotificationManager,
     now: () => clock,
   });
   const context = (picked: TimeOfDay | null, language: LocaleName = 'tr'): TimePickerContext => {

@@ -78,11 +78,14 @@ afterEach(() => {
 });
 
 describe('showScheduledDailyNotification', () => {
-  // The device's clock is an hour behind Istanbul (UTC+2 all year, no summer time).
+  // Each case sets the device's zone; the one the suite started in comes back afterwards.
   let zoneBefore: string | undefined;
   beforeAll(() => {
     zoneBefore = process.env.TZ;
-    process.env.TZ = 'Etc/GMT-2';
+    process.env.TZ = 'Europe/Istanbul';
+  });
+  afterEach(() => {
+    process.env.TZ = 'Europe/Istanbul';
   });
   afterAll(() => {
     if (zoneBefore === undefined) delete process.env.TZ;
@@ -93,24 +96,22 @@ describe('showScheduledDailyNotification', () => {
     `${date.getDate()} ${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 
   it.each([
-    // Istanbul now (UTC+3)    reminder  first time (UTC)            device's day and time
-    ['2026-03-10T14:30:20+03:00', 15, 0, '2026-03-10T12:00:00.000Z', '10 14:00', 'later today'],
-    ['2026-03-10T14:30:20+03:00', 14, 31, '2026-03-10T11:31:00.000Z', '10 13:31', 'the next minute: today'],
-    ['2026-03-10T14:30:00+03:00', 14, 30, '2026-03-10T11:30:00.000Z', '10 13:30', 'this very instant: today'],
-    ['2026-03-10T14:30:20+03:00', 14, 30, '2026-03-11T11:30:00.000Z', '11 13:30', 'the current minute: tomorrow'],
-    ['2026-03-10T14:30:20+03:00', 9, 0, '2026-03-11T06:00:00.000Z', '11 08:00', 'earlier today: tomorrow'],
-    ['2026-03-10T14:30:20+03:00', 20, 0, '2026-03-10T17:00:00.000Z', '10 19:00', 'a 20:00 reminder at 19:00'],
-    ['2026-03-10T23:59:30+03:00', 0, 15, '2026-03-10T21:15:00.000Z', '10 23:15', 'after midnight: Istanbul tomorrow'],
-    ['2026-03-10T23:59:30+03:00', 23, 59, '2026-03-11T20:59:00.000Z', '11 22:59', 'at 23:59: the next evening'],
-    [
-      '2026-03-11T00:30:00+03:00',
-      0,
-      45,
-      '2026-03-10T21:45:00.000Z',
-      '10 23:45',
-      'Istanbul past midnight, the device not',
-    ],
-  ])('at %s, %i:%i fires first at %s (device %s): %s', async (now, hour, minute, firstUtc, onDevice) => {
+    // device zone        now on the device                reminder  first time (UTC)           device day, time
+    ['Europe/Istanbul', '2026-03-10T14:30:20+03:00', 15, 0, '2026-03-10T12:00:00.000Z', '10 15:00', 'later today'],
+    ['Europe/Istanbul', '2026-03-10T14:30:20+03:00', 14, 31, '2026-03-10T11:31:00.000Z', '10 14:31', 'the next minute'],
+    ['Europe/Istanbul', '2026-03-10T14:30:00+03:00', 14, 30, '2026-03-10T11:30:00.000Z', '10 14:30', 'this instant'],
+    ['Europe/Istanbul', '2026-03-10T14:30:20+03:00', 14, 30, '2026-03-11T11:30:00.000Z', '11 14:30', 'this minute'],
+    ['Europe/Istanbul', '2026-03-10T14:30:20+03:00', 9, 0, '2026-03-11T06:00:00.000Z', '11 09:00', 'earlier today'],
+    ['Europe/Istanbul', '2026-03-10T23:59:30+03:00', 0, 15, '2026-03-10T21:15:00.000Z', '11 00:15', 'after midnight'],
+    ['Europe/Madrid', '2026-03-10T14:30:20+01:00', 20, 0, '2026-03-10T19:00:00.000Z', '10 20:00', 'Madrid, today'],
+    ['Europe/Madrid', '2026-07-01T08:00:00+02:00', 7, 30, '2026-07-02T05:30:00.000Z', '2 07:30', 'Madrid in summer'],
+    ['America/New_York', '2026-03-10T06:00:00-04:00', 7, 30, '2026-03-10T11:30:00.000Z', '10 07:30', 'New York'],
+    ['America/New_York', '2026-03-10T22:00:00-04:00', 7, 30, '2026-03-11T11:30:00.000Z', '11 07:30', 'NY evening'],
+    // The clocks go forward in New York on 8 March and back in Madrid on 25 October 2026.
+    ['America/New_York', '2026-03-07T20:00:00-05:00', 7, 30, '2026-03-08T11:30:00.000Z', '8 07:30', 'NY spring'],
+    ['Europe/Madrid', '2026-10-24T22:00:00+02:00', 7, 30, '2026-10-25T06:30:00.000Z', '25 07:30', 'Madrid autumn'],
+  ])('in %s at %s, %i:%i fires first at %s (device %s): %s', async (zone, now, hour, minute, firstUtc, onDevice) => {
+    process.env.TZ = zone;
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(now));
     const { manager, notifications } = setUp();
@@ -118,7 +119,7 @@ describe('showScheduledDailyNotification', () => {
     const scheduled = notifications.scheduled.get(0);
     expect(scheduled?.at.first.toISOString()).toBe(firstUtc);
     expect(device(scheduled?.at.first ?? new Date(Number.NaN))).toBe(onDevice);
-    expect(scheduled?.at).toMatchObject({ hour, minute, zone: 'Europe/Istanbul' });
+    expect(scheduled?.at).toMatchObject({ hour, minute, zone });
   });
 
   it('schedules id 0 with the reminder texts on the daily channel, replacing the earlier one', async () => {
@@ -128,12 +129,21 @@ describe('showScheduledDailyNotification', () => {
     expect([...notifications.scheduled.keys()]).toEqual([0]);
     expect(notifications.scheduled.get(0)?.notification).toEqual({
       id: 0,
-      title: 'Kitap Okuma Hatırlatıcısı',
-      body: 'Kitap okuma hedefinize ulaşmak için bugün kaç sayfa okudunuz?',
+      title: 'Book Reading Reminder',
+      body: 'How many pages have you read today to reach your reading goal?',
       channelId: 'repeatDailyAtTime channel id',
     });
     await manager.cancelScheduledNotification();
     expect(notifications.scheduled.size).toBe(0);
+  });
+
+  it('logs a refused cancel and passes it on, so the planner stops before a new time', async () => {
+    const { manager, notifications } = setUp();
+    await manager.showScheduledDailyNotification({ hour: 7, minute: 0 });
+    const refusal = new Error('cancel refused');
+    notifications.cancel = () => Promise.reject(refusal);
+    await expect(manager.cancelScheduledNotification()).rejects.toBe(refusal);
+    expect(lines).toContain('Planlanmış bildirim iptal edilemedi: cancel refused');
   });
 
   it.each([
@@ -148,8 +158,10 @@ describe('showScheduledDailyNotification', () => {
     expect(lines.some((line) => line.startsWith('Bildirim planlanırken bir hata oluştu: '))).toBe(true);
   });
 
-  it('gives Istanbul as the reminder zone', async () => {
-    expect(await setUp().manager.getUserTimezone()).toBe('Europe/Istanbul');
+  it.each(['Europe/Istanbul', 'America/New_York'])('gives the device zone %s as the reminder zone', async (zone) => {
+    process.env.TZ = zone;
+    expect(await setUp().manager.getUserTimezone()).toBe(zone);
+    expect(lines).toContain(`Yerel saat dilimi: ${zone}`);
   });
 });
 

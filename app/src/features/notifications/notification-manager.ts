@@ -28,8 +28,6 @@ export type NotificationSettingName =
 
 /** The daily reading reminder: always this id, so scheduling again replaces it. */
 const REMINDER_ID = 0;
-/** Reminder times are Istanbul wall-clock times wherever the device is. */
-const REMINDER_ZONE = 'Europe/Istanbul';
 /** Ids of foreground pushes are drawn below this. */
 const PUSH_ID_LIMIT = 100_000;
 /** What a new-book push carries in its data "payload". */
@@ -203,17 +201,21 @@ export class NotificationManager {
     }
   }
 
-  /** The zone the reminder time is read in: always Istanbul. */
+  /**
+   * The zone the reminder time is read in: the device's own, so a reader picking 7:30 is reminded
+   * at 7:30 where they are (a device in Turkey keeps Istanbul's time, as before).
+   */
   async getUserTimezone(): Promise<string> {
     const { Settings } = await import('luxon');
-    log('Yerel saat dilimi:', Settings.defaultZone.name);
-    return REMINDER_ZONE;
+    const zone = Settings.defaultZone.name;
+    log('Yerel saat dilimi:', zone);
+    return zone;
   }
 
   /**
-   * Schedules the daily reminder at this Istanbul wall-clock time: today, or tomorrow when the
-   * time has passed. The time has zero seconds, so the current minute is already past. A failure
-   * is logged and the caller goes on as if the reminder were set.
+   * Schedules the daily reminder at this wall-clock time of the device's zone: today, or tomorrow
+   * when the time has passed. The time has zero seconds, so the current minute is already past. A
+   * failure is logged and the caller goes on as if the reminder were set.
    */
   async showScheduledDailyNotification(time: TimeOfDay): Promise<void> {
     try {
@@ -224,7 +226,8 @@ export class NotificationManager {
       const { DateTime } = await import('luxon');
       const now = DateTime.now().setZone(zone);
       let at = now.set({ hour, minute, second: 0, millisecond: 0 });
-      if (at < now) at = at.plus({ seconds: 86_400 });
+      // Tomorrow by the calendar, not 24 hours on: across a clock change the hour stays the chosen one.
+      if (at < now) at = at.plus({ days: 1 }).set({ hour, minute });
       const texts = this.deps.texts();
       await this.deps.notifications.scheduleDaily(
         { id: REMINDER_ID, title: texts.reminderTitle, body: texts.reminderBody, channelId: REMINDER_CHANNEL.id },
@@ -236,12 +239,17 @@ export class NotificationManager {
     }
   }
 
+  /**
+   * Cancels the daily reminder. Unlike scheduling, a refusal reaches the caller (after its log
+   * line): the planner must not store and schedule a new time over an old reminder still set.
+   */
   async cancelScheduledNotification(): Promise<void> {
     try {
       await this.deps.notifications.cancel(REMINDER_ID);
       log('Planlanmış bildirim iptal edildi');
     } catch (error) {
       log('Planlanmış bildirim iptal edilemedi:', errorText(error));
+      throw error;
     }
   }
 }

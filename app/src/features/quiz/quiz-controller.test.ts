@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../core/log.ts';
 import { lookupAppLocalizations } from '../../l10n/l10n.ts';
 import type { StatisticsDBMethods } from '../statistics/index.ts';
-import { QuizController, resultText } from './quiz-controller.ts';
+import { allAnswered, QuizController, resultText } from './quiz-controller.ts';
 
 /** A question whose right answer is the first of four. */
 const question = (n: number): QuestionRecord => ({
@@ -50,9 +50,8 @@ describe('QuizController', () => {
     [5, '100.0'],
   ])('%i right of five give the rate %s, sent unrounded and written with one decimal', (right, shown) => {
     const quiz = newQuiz(questions(5));
-    // The right ones first, then wrong ones, one question left open when there is room.
-    for (let i = 0; i < 5; i++) if (i < right) quiz.chooseAnswer(i, 0);
-    for (let i = right + 1; i < 5; i++) quiz.chooseAnswer(i, 2);
+    // The right ones first, then wrong ones.
+    for (let i = 0; i < 5; i++) quiz.chooseAnswer(i, i < right ? 0 : 2);
     const rate = quiz.showResults();
     expect(rate).toBe(right * 20);
     expect(sent).toEqual([{ uid: 'uid-1', changes: { understandingRatePercentage: right * 20 } }]);
@@ -64,6 +63,8 @@ describe('QuizController', () => {
   it('one right of three is written in the shortest form that reads back the same', () => {
     const quiz = newQuiz(questions(3), 268);
     quiz.chooseAnswer(0, 0);
+    quiz.chooseAnswer(1, 1);
+    quiz.chooseAnswer(2, 3);
     const rate = quiz.showResults();
     // Divided first, then multiplied: 100 / 3 would be 33.333333333333336.
     expect(rate).toBe(33.33333333333333);
@@ -85,7 +86,7 @@ describe('QuizController', () => {
 
   it('each press of the results sends the same rate again and logs the outcome', async () => {
     const quiz = newQuiz(questions(4));
-    quiz.chooseAnswer(2, 0);
+    for (let i = 0; i < 4; i++) quiz.chooseAnswer(i, i === 2 ? 0 : 1);
     updated = Promise.resolve(false);
     expect(quiz.showResults()).toBe(25);
     updated = Promise.reject(new Error('offline'));
@@ -99,10 +100,17 @@ describe('QuizController', () => {
     expect(lines).toContain('Okuma anlama oranı başarıyla güncellendi.');
   });
 
-  it('no answers at all still give 0.0 and send it', () => {
+  it.each([
+    ['no answer at all', []],
+    ['four of five answered', [0, 1, 2, 3]],
+  ])('with %s there are no results yet and nothing is sent', (_case, answered) => {
     const quiz = newQuiz(questions(5));
-    expect(quiz.showResults()).toBe(0);
-    expect(sent).toHaveLength(1);
+    for (const i of answered) quiz.chooseAnswer(i, 0);
+    expect(allAnswered(quiz.state)).toBe(false);
+    expect(quiz.showResults()).toBeNull();
+    expect(sent).toEqual([]);
+    quiz.chooseAnswer(4, 1);
+    expect(allAnswered(quiz.state)).toBe(answered.length === 4);
   });
 
   it('a quiz without questions has no rate, sends nothing and shows the speed alone', () => {

@@ -25,6 +25,9 @@ export interface QuizDeps {
   readonly newStatisticsDBMethods: () => StatisticsDBMethods;
 }
 
+/** Every question has its answer: only then are there results to see. */
+export const allAnswered = (state: QuizState): boolean => state.selectedAnswers.every((answer) => answer !== null);
+
 /** One opening of the quiz: the answers chosen so far and the results. */
 export class QuizController {
   readonly store;
@@ -56,12 +59,13 @@ export class QuizController {
   }
 
   /**
-   * The share of right answers in percent, unrounded, unanswered questions counting as wrong; sent
-   * to the statistics record without waiting. A quiz without questions has no rate and sends nothing.
+   * The share of right answers in percent, unrounded; sent to the statistics record without
+   * waiting. A quiz with a question still open has no rate yet (an unanswered quiz would replace a
+   * real rate by 0), nor has one without questions; neither sends anything.
    */
   showResults(): number | null {
     const total = this.quiz.questions.length;
-    if (total === 0) return null;
+    if (total === 0 || !allAnswered(this.state)) return null;
     const rate = (this.state.correctCount / total) * 100;
     this.#sendRate(rate);
     return rate;

@@ -39,6 +39,7 @@ const builtIn: ReadTestData = {
   tr_TR: entry({
     Kavanoz: { text: words(268), questions: ['Kavanoza ilk ne kondu?'] },
     Uzay: { text: words(10), questions: ['Güneş bir yıldız mı?', 'Ay bir gezegen mi?'] },
+    Bin: { text: words(1000), questions: ['Bin söz mü?'] },
   }),
 };
 
@@ -112,7 +113,7 @@ describe('ReadingTestController: the clock and the speed', () => {
   it.each([
     { seconds: 60, shown: 268, sent: 268 },
     { seconds: 61, shown: 263, sent: 263.60655737704917 },
-    { seconds: 1.9, shown: 268 * 60, sent: 268 * 60 },
+    { seconds: 17.9, shown: 945, sent: 945.8823529411765 },
   ])('268 words read in $seconds s show $shown and send $sent', async ({ seconds, shown, sent }) => {
     const test = newTest();
     readFor(test, seconds * 1000);
@@ -150,6 +151,31 @@ describe('ReadingTestController: the clock and the speed', () => {
     // The next reading is measured as usual.
     readFor(test, 60_000);
     expect(test.state).toMatchObject({ readingSpeed: 268, finishedTooSoon: false });
+  });
+
+  it.each([
+    { title: 'Kavanoz', seconds: 1.9, speed: 268 * 60, kept: false },
+    { title: 'Kavanoz', seconds: 16, speed: 1005, kept: false },
+    { title: 'Bin', seconds: 59, speed: 1000 / (59 / 60), kept: false },
+    { title: 'Bin', seconds: 60, speed: 1000, kept: true },
+  ])('$title in $seconds s gives $speed words a minute: kept $kept', ({ title, seconds, speed, kept }) => {
+    const test = newTest();
+    readFor(test, seconds * 1000, title);
+    expect(test.state.finishedTooFast).toBe(!kept);
+    expect(test.state.readingSpeed).toBe(kept ? speed : null);
+    expect(readingStatus(test.state)).toEqual(kept ? { kind: 'speed', wordsPerMinute: speed } : { kind: 'none' });
+    expect(updates).toHaveLength(kept ? 1 : 0);
+    expect(quizAvailable(test.state)).toBe(kept);
+  });
+
+  it('a Finish too fast to be read does not replace the speed before it, and the next Start clears its note', () => {
+    const test = newTest();
+    readFor(test, 60_000);
+    readFor(test, 2_000);
+    expect(test.state).toMatchObject({ readingSpeed: null, finishedTooFast: true });
+    expect(updates.map((update) => update.changes.averageReadingSpeedWPM)).toEqual([268]);
+    test.startReading();
+    expect(test.state.finishedTooFast).toBe(false);
   });
 
   it('a failed or throwing update only logs; the speed stays and the quiz remains', async () => {

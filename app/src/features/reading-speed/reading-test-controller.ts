@@ -11,6 +11,12 @@ import type { ReadTestRepository } from './read-test-repository.ts';
 /** The badge a finished reading test earns. */
 const READING_TEST_BADGE = 'Okuma Testi Yapılması';
 
+/**
+ * Words a minute beyond which a reading is not taken as read: readers who understand what they
+ * read stay well below this, so a faster Finish (a press straight after Start) measured nothing.
+ */
+export const MAX_PLAUSIBLE_WPM = 1000;
+
 export interface ReadingTestState {
   readonly userId: string;
   readonly localeTag: string;
@@ -28,6 +34,8 @@ export interface ReadingTestState {
   readonly readingSpeed: number | null;
   /** The last Finish came before the first whole second, so it measured nothing. */
   readonly finishedTooSoon: boolean;
+  /** The last Finish gave more than `MAX_PLAUSIBLE_WPM`: nothing was kept or sent. */
+  readonly finishedTooFast: boolean;
 }
 
 export interface ReadingTestDeps {
@@ -109,6 +117,7 @@ export class ReadingTestController {
       isReading: false,
       readingSpeed: null,
       finishedTooSoon: false,
+      finishedTooFast: false,
     }));
   }
 
@@ -142,6 +151,7 @@ export class ReadingTestController {
       elapsedSeconds: 0,
       readingSpeed: null,
       finishedTooSoon: false,
+      finishedTooFast: false,
       shownTopic: selectedTopic,
       shownText: textOf(entryOf(this.state), selectedTopic),
     });
@@ -156,8 +166,17 @@ export class ReadingTestController {
     const { shownText, elapsedSeconds, userId } = this.state;
     const words = wordCount(shownText ?? '');
     // No whole second counted: the formula has no finite value, so nothing is measured or sent.
-    const readingSpeed = elapsedSeconds > 0 ? words / (elapsedSeconds / 60) : null;
-    this.store.setState({ isReading: false, wordCount: words, readingSpeed, finishedTooSoon: readingSpeed === null });
+    const measured = elapsedSeconds > 0 ? words / (elapsedSeconds / 60) : null;
+    // A speed no reader with understanding reaches would replace a real one: it is not kept.
+    const tooFast = measured !== null && measured > MAX_PLAUSIBLE_WPM;
+    const readingSpeed = tooFast ? null : measured;
+    this.store.setState({
+      isReading: false,
+      wordCount: words,
+      readingSpeed,
+      finishedTooSoon: measured === null,
+      finishedTooFast: tooFast,
+    });
     if (readingSpeed !== null) this.#sendSpeed(userId, readingSpeed);
     this.requestTestData();
   }

@@ -6,7 +6,8 @@ import { log } from '../../core/log.ts';
 import { useModule } from '../../core/modules.tsx';
 import type { StoreReview } from '../../core/platform/ports.ts';
 import type { UserSettings } from '../../core/settings/settings-keys.ts';
-import { type LanguageChoice, LanguageChoiceNotifier } from './language-choice.ts';
+import type { LanguageChoice } from '../../l10n/language-choice.tsx';
+import { LanguageChoiceNotifier } from './language-choice.ts';
 
 export interface SettingsDeps {
   readonly settings: UserSettings;
@@ -52,7 +53,7 @@ declare module '../../core/modules.tsx' {
 export const useSettings = (): Settings => useModule('settings');
 export const useLanguageChoice = (): LanguageChoice => useStore(useSettings().languageChoiceProvider.store);
 
-export { LANGUAGE_CHOICES, type LanguageChoice, textsForChoice } from './language-choice.ts';
+export { textsForChoice } from './language-choice.ts';
 
 // A tab of the main frame: kept out of the first download; the frame starts loading it when it is
 // created and shows its tabs once they are all loaded (`preload`).

@@ -3,13 +3,9 @@ import { errorText } from '../../core/failure.ts';
 import { log } from '../../core/log.ts';
 import type { UserSettings } from '../../core/settings/settings-keys.ts';
 import { L10n, lookupAppLocalizations } from '../../l10n/l10n.ts';
+import type { LanguageChoice, LanguageChoiceHolder } from '../../l10n/language-choice.tsx';
 import type { UiLanguage } from '../../l10n/locale.ts';
 import type { AppLocalizations, LocaleName } from '../../l10n/texts.ts';
-
-/** The interface language the user picked, or 'device' to keep the rule that follows the device. */
-export type LanguageChoice = 'device' | LocaleName;
-
-export const LANGUAGE_CHOICES: readonly LanguageChoice[] = ['device', 'en', 'es', 'tr'];
 
 function isLocaleName(value: unknown): value is LocaleName {
   return typeof value === 'string' && (L10n.all as readonly string[]).includes(value);
@@ -19,7 +15,7 @@ function isLocaleName(value: unknown): value is LocaleName {
  * Holds the chosen interface language. Only the texts follow it: the device locale tag that goes
  * to the backend and into book addresses keeps coming from the device.
  */
-export class LanguageChoiceNotifier {
+export class LanguageChoiceNotifier implements LanguageChoiceHolder {
   readonly store: StoreApi<LanguageChoice>;
 
   constructor(private readonly settings: UserSettings) {
@@ -43,21 +39,4 @@ export class LanguageChoiceNotifier {
 /** The texts for a choice; 'device' takes the language the device rule gave at start-up. */
 export function textsForChoice(choice: LanguageChoice, deviceLanguage: UiLanguage): AppLocalizations {
   return lookupAppLocalizations(choice === 'device' ? deviceLanguage : choice);
-}
-
-/** The choice's name as the language row and its sub-screen show it. */
-export function languageChoiceName(
-  choice: LanguageChoice,
-  texts: Pick<AppLocalizations, 'languageDevice' | 'languageEnglish' | 'languageSpanish' | 'languageTurkish'>,
-): string {
-  switch (choice) {
-    case 'device':
-      return texts.languageDevice;
-    case 'en':
-      return texts.languageEnglish;
-    case 'es':
-      return texts.languageSpanish;
-    case 'tr':
-      return texts.languageTurkish;
-  }
 }

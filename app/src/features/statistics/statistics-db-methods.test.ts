@@ -202,12 +202,12 @@ describe('updateUserStatistics', () => {
   it.each<[string, Answer, string]>([
     ['a refusal', { status: 400 }, 'Failed to update user statistics: 400'],
     ['a missing record', { status: 404 }, 'Failed to update user statistics: 404'],
-    ['no connection', new TypeError('Failed to fetch'), 'Error updating user statistics: Failed to fetch'],
-  ])('gives false and leaves the cache after %s', async (_name, answer, line) => {
+  ])('gives false, leaves the cache and keeps nothing after %s', async (_name, answer, line) => {
     const box = new MemoryKeyValueBox({ userStatistics: record() });
     const { methods } = fakeStatistics({ 'PATCH /statistics/uid-1': answer }, { box });
     expect(await methods().updateUserStatistics(UID, { earnedBadges: ['Arkadaşına Öner'] })).toBe(false);
     expect(box.values.get('userStatistics')).toEqual(record());
+    expect(box.values.get('pendingStatistics') ?? null).toBeNull();
     expect(lines).toEqual([line]);
   });
 
@@ -265,6 +265,65 @@ describe('updateUserStatistics', () => {
     expect(cached.earnedBadges).toEqual(['Uygulamayı Oyla', 'Okuma Testi Yapılması']);
     expect(cached.averageReadingSpeedWPM).toBe(250);
     expect(box.values.get('userStatisticsReals')).toEqual(['averageReadingSpeedWPM']);
+  });
+});
+
+describe('changes made while the backend cannot be reached', () => {
+  const speed = { averageReadingSpeedWPM: 402, earnedBadges: ['Okuma Testi Yapılması'] };
+
+  it.each<[string, Answer, string]>([
+    ['no connection', new TypeError('Failed to fetch'), 'Error updating user statistics: Failed to fetch'],
+    ['a server fault', { status: 503 }, 'Failed to update user statistics: 503'],
+  ])('are kept for the account after %s, the cache untouched', async (_name, answer, line) => {
+    const box = new MemoryKeyValueBox({ userStatistics: record() });
+    const { methods } = fakeStatistics({ 'PATCH /statistics/uid-1': answer }, { box });
+    expect(await methods().updateUserStatistics(UID, speed)).toBe(false);
+    expect(box.values.get('pendingStatistics')).toEqual({ uid: UID, changes: speed });
+    expect(box.values.get('userStatistics')).toEqual(record());
+    expect(lines[0]).toBe(line);
+  });
+
+  it('go with the next update, joined with it, and then are no longer kept', async () => {
+    const box = new MemoryKeyValueBox({ pendingStatistics: { uid: UID, changes: speed } });
+    const { methods, requests } = fakeStatistics({ 'PATCH /statistics/uid-1': ok() }, { box });
+    const later = { understandingRatePercentage: 80, earnedBadges: ['Uygulamayı Oyla'] };
+    expect(await methods().updateUserStatistics(UID, later)).toBe(true);
+    expect(JSON.parse(requests[0]?.body ?? '')).toEqual({
+      averageReadingSpeedWPM: 402,
+      earnedBadges: ['Okuma Testi Yapılması', 'Uygulamayı Oyla'],
+      understandingRatePercentage: 80,
+    });
+    expect(box.values.get('pendingStatistics')).toBeNull();
+    const cached = readCachedStatistics(new UserSettings(box));
+    expect(cached.averageReadingSpeedWPM).toEqual(new Real(402));
+    expect(cached.understandingRatePercentage).toEqual(new Real(80));
+  });
+
+  it('go as soon as the check of the record finds the backend answering', async () => {
+    const box = new MemoryKeyValueBox({ pendingStatistics: { uid: UID, changes: speed } });
+    const { methods, requests } = fakeStatistics(
+      { 'GET /statistics/uid-1': ok(), 'PATCH /statistics/uid-1': ok() },
+      { box },
+    );
+    await methods().checkAndCreateUserStatistics(UID);
+    expect(requests.map((r) => `${r.method} ${r.body ?? ''}`)).toEqual(['GET ', `PATCH ${JSON.stringify(speed)}`]);
+    expect(box.values.get('pendingStatistics')).toBeNull();
+    expect((box.values.get('userStatistics') as Record<string, unknown>).averageReadingSpeedWPM).toBe(402);
+  });
+
+  it("are another account's: a check for this one sends nothing and keeps them", async () => {
+    const box = new MemoryKeyValueBox({ pendingStatistics: { uid: 'uid-2', changes: speed } });
+    const { methods, requests } = fakeStatistics({ 'GET /statistics/uid-1': ok() }, { box });
+    await methods().checkAndCreateUserStatistics(UID);
+    expect(requests.map((r) => r.method)).toEqual(['GET']);
+    expect(box.values.get('pendingStatistics')).toEqual({ uid: 'uid-2', changes: speed });
+  });
+
+  it('are dropped when the backend, answering, refuses them', async () => {
+    const box = new MemoryKeyValueBox({ pendingStatistics: { uid: UID, changes: speed } });
+    const { methods } = fakeStatistics({ 'PATCH /statistics/uid-1': { status: 400 } }, { box });
+    expect(await methods().updateUserStatistics(UID, {})).toBe(false);
+    expect(box.values.get('pendingStatistics')).toBeNull();
   });
 });
 

@@ -27,6 +27,17 @@ function badgeNames(value: unknown): string[] {
   return [];
 }
 
+/** Earlier changes with later ones over them; badge lists are joined, not replaced. */
+function mergeChanges(earlier: StatisticsMap, later: StatisticsMap): StatisticsMap {
+  const merged: StatisticsMap = { ...earlier, ...later };
+  if (earlier.earnedBadges !== undefined && later.earnedBadges !== undefined) {
+    const badges = badgeNames(earlier.earnedBadges);
+    for (const name of badgeNames(later.earnedBadges)) if (!badges.includes(name)) badges.push(name);
+    merged.earnedBadges = badges;
+  }
+  return merged;
+}
+
 /**
  * The user's statistics record on the backend, and its two copies on the device. Every caller
  * makes a fresh instance per call; no operation raises.
@@ -68,21 +79,38 @@ export class StatisticsDBMethods {
     }
   }
 
+  /**
+   * Sends changes of the user's record, together with any the backend could not be reached for
+   * earlier. While the backend cannot be reached (no answer, or a server fault) they are kept on
+   * the device and go with the next update or the next check of the record; a change the backend
+   * refuses is dropped.
+   */
   async updateUserStatistics(uid: string, changes: StatisticsMap): Promise<boolean> {
+    const sending = mergeChanges(this.#pendingFor(uid), changes);
+    let status: number;
     try {
-      const response = await this.backend.patch(backendPath('/statistics/', uid), changes, authenticated);
-      if (response.status !== 200) {
-        log('Failed to update user statistics:', String(response.status));
+      status = (await this.backend.patch(backendPath('/statistics/', uid), sending, authenticated)).status;
+    } catch (error) {
+      log('Error updating user statistics:', errorText(error));
+      await this.#keep(uid, sending);
+      return false;
+    }
+    try {
+      if (status !== 200) {
+        log('Failed to update user statistics:', String(status));
+        if (status >= 500) await this.#keep(uid, sending);
+        else await this.#clearPending(uid);
         return false;
       }
       log('User statistics updated successfully');
+      await this.#clearPending(uid);
       // Read after the answer, so of several updates in flight each merges into the latest copy.
       const record = readCachedStatistics(this.settings);
       const held = badgeNames(record.earnedBadges);
-      for (const [member, value] of Object.entries(changes)) record[member] = changeValue(member, value);
-      if (changes.earnedBadges !== undefined && changes.earnedBadges !== null) {
+      for (const [member, value] of Object.entries(sending)) record[member] = changeValue(member, value);
+      if (sending.earnedBadges !== undefined && sending.earnedBadges !== null) {
         const badges = [...held];
-        for (const name of badgeNames(changes.earnedBadges)) if (!badges.includes(name)) badges.push(name);
+        for (const name of badgeNames(sending.earnedBadges)) if (!badges.includes(name)) badges.push(name);
         record.earnedBadges = badges;
       }
       await writeCachedStatistics(this.settings, record);
@@ -93,6 +121,30 @@ export class StatisticsDBMethods {
     }
   }
 
+  /** Whether changes of this account wait to be sent. */
+  hasPendingStatistics(uid: string): boolean {
+    return Object.keys(this.#pendingFor(uid)).length > 0;
+  }
+
+  #pendingFor(uid: string): StatisticsMap {
+    const pending = this.settings.pendingStatistics();
+    // Another account's changes stay where they are, for that account.
+    return pending !== null && pending.uid === uid && isObject(pending.changes) ? pending.changes : {};
+  }
+
+  async #keep(uid: string, changes: StatisticsMap): Promise<void> {
+    try {
+      await this.settings.setPendingStatistics({ uid, changes });
+      log('İstatistik değişiklikleri sonra gönderilmek üzere saklandı');
+    } catch (error) {
+      log('İstatistik değişiklikleri saklanamadı:', errorText(error));
+    }
+  }
+
+  async #clearPending(uid: string): Promise<void> {
+    if (this.settings.pendingStatistics()?.uid === uid) await this.settings.setPendingStatistics(null);
+  }
+
   async checkAndCreateUserStatistics(uid: string): Promise<void> {
     try {
       const found = await this.getUserStatistics(uid);
@@ -100,6 +152,8 @@ export class StatisticsDBMethods {
       if (found) {
         log('User statistics found. Saving to local storage.');
         await writeCachedStatistics(this.settings, withKnownReals(found, readCachedStatistics(this.settings)));
+        // The backend answers again: what was kept while it did not goes now.
+        if (this.hasPendingStatistics(uid)) await this.updateUserStatistics(uid, {});
         return;
       }
       log('User statistics not found. Creating default statistics.');
@@ -107,6 +161,7 @@ export class StatisticsDBMethods {
       if (await this.createUserStatistics(record)) {
         log('Default user statistics created successfully.');
         await writeCachedStatistics(this.settings, record);
+        if (this.hasPendingStatistics(uid)) await this.updateUserStatistics(uid, {});
       } else {
         log('Failed to create default user statistics.');
       }

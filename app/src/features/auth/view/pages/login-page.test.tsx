@@ -1,7 +1,6 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { WRONG_PASSWORD } from '../../../../../test/support/auth-fakes.ts';
 import { renderPage, testPlatform } from '../../../../../test/support/auth-page-harness.tsx';
 import { Routes } from '../../../../core/paths.ts';
 import { Usermodel } from '../../../../models/user-model.ts';
@@ -37,13 +36,13 @@ describe('LoginPage', () => {
     expect(container.auth.userProvider.getState()?.name).toBe('Ada');
   });
 
-  it('shows the service message for a wrong password and keeps the entered texts', async () => {
+  it('tells a wrong password in the reader language and keeps the entered texts', async () => {
     const platform = await platformWithAccount();
     const { texts } = renderPage(<LoginPage />, { platform, path: Routes.login });
 
     await signIn('ada@example.com', 'wrong', texts);
 
-    expect(await screen.findByRole('status')).toHaveTextContent(WRONG_PASSWORD);
+    expect(await screen.findByRole('status')).toHaveTextContent(texts.authErrorWrongCredentials);
     expect(await screen.findByLabelText(texts.emailHint, { selector: 'input' })).toHaveValue('ada@example.com');
     expect(screen.getByLabelText(texts.passwordHint, { selector: 'input' })).toHaveValue('wrong');
   });

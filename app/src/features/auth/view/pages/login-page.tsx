@@ -3,6 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { useStore } from 'zustand';
 import { errorText } from '../../../../core/failure.ts';
 import { Routes } from '../../../../core/paths.ts';
+import { LanguageSwitch } from '../../../../core/ui/language-switch.tsx';
 import { ErrorText, Loader } from '../../../../core/ui/loader.tsx';
 import { useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
@@ -87,6 +88,7 @@ export function LoginPage() {
     <IonPage>
       <IonContent className="auth-content">
         <main className="auth-page" data-testid="login-page">
+          <LanguageSwitch />
           {body}
         </main>
       </IonContent>

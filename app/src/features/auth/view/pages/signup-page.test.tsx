@@ -71,7 +71,7 @@ describe('SignupPage', () => {
     expect(screen.queryByRole('button', { name: texts.nameHint })).toBeNull();
   });
 
-  it('shows the service message in the message bar and keeps what was typed', async () => {
+  it('tells the service refusal in the reader language and keeps what was typed', async () => {
     const user = userEvent.setup();
     const platform = testPlatform();
     platform.auth.accounts.set('ada@example.com', { uid: 'taken', password: 'x' });
@@ -81,9 +81,7 @@ describe('SignupPage', () => {
     await user.type(await fieldOf(texts.passwordHint), 'secret1');
     await user.click(screen.getByRole('button', { name: texts.signUpTitle }));
 
-    expect(await screen.findByRole('status')).toHaveTextContent(
-      'The email address is already in use by another account.',
-    );
+    expect(await screen.findByRole('status')).toHaveTextContent(texts.authErrorEmailInUse);
     expect(await fieldOf(texts.emailHint)).toHaveValue('ada@example.com');
   });
 });

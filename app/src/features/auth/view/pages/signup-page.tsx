@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 import { errorText } from '../../../../core/failure.ts';
 import { log } from '../../../../core/log.ts';
 import { Routes } from '../../../../core/paths.ts';
+import { LanguageSwitch } from '../../../../core/ui/language-switch.tsx';
 import { useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
 import { checkForm, type FieldErrors } from '../../auth-form.ts';
@@ -58,6 +59,7 @@ export function SignupPage() {
     <IonPage>
       <IonContent className="auth-content">
         <main className="auth-page" data-testid="signup-page">
+          <LanguageSwitch />
           <form className="auth-form" noValidate onSubmit={(event) => event.preventDefault()}>
             <h1 className="auth-title">{texts.signUpTitle}</h1>
             <CustomField

@@ -1,6 +1,6 @@
 import './book-detail-screen.css';
 import { IonIcon, useIonViewWillEnter } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { log } from '../../../../core/log.ts';
 import { pathPart } from '../../../../core/paths.ts';
@@ -30,8 +30,11 @@ const READ_MORE_ICON =
  */
 export function BookDetailScreen() {
   const texts = useTexts();
-  const { pathname } = useLocation();
-  const params = useParams();
+  const location = useLocation();
+  const currentParams = useParams();
+  // The page is of the book it was opened for. While it slides out the router already gives the
+  // next page's address (no book in it), which must neither empty the page nor ask for a cover.
+  const [{ pathname, params }] = useState(() => ({ pathname: location.pathname, params: currentParams }));
   const identity = {
     category: pathPart(params.category),
     author: pathPart(params.author),

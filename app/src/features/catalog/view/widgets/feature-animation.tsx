@@ -53,9 +53,12 @@ function Player({ name, onBuilt }: { name: FeatureAnimationName; onBuilt: () => 
     // Simple flat drawings look the same at twice the CSS pixels as at a phone's three times, at
     // less than half the pixels to fill each frame.
     const dpr = Math.min(globalThis.devicePixelRatio || 1, 2);
+    // The canvas is sized here in device pixels, so the player is told a ratio of 1: given the
+    // device's ratio as well, it scales the drawing by it a second time and shows only a corner of
+    // it on every screen with a ratio of 2 or more.
     const canvas = document.createElement('canvas');
-    canvas.width = element.offsetWidth;
-    canvas.height = element.offsetHeight;
+    canvas.width = Math.round(element.offsetWidth * dpr);
+    canvas.height = Math.round(element.offsetHeight * dpr);
     canvas.style.width = '100%';
     canvas.style.height = '100%';
     element.append(canvas);
@@ -68,7 +71,7 @@ function Player({ name, onBuilt }: { name: FeatureAnimationName; onBuilt: () => 
       // Looped by hand below, with a rest between rounds.
       loop: false,
       autoplay: false,
-      rendererSettings: { canvas, dpr },
+      rendererSettings: { canvas, dpr: 1 },
     });
     // Drawn at the animation's own 30 frames a second, not at every display frame: half the work,
     // and the same frames.

@@ -54,6 +54,25 @@ describe('OnBoardingScreen', () => {
     },
   );
 
+  it('offers the language choice; a language picked there gives the pages and is stored as the setting', async () => {
+    const { container } = await open({ languageCode: 'en', countryCode: 'US' });
+    const choice = screen.getByRole('combobox', { name: 'Dil' });
+    expect(choice).toHaveValue('device');
+    expect([...(choice as HTMLSelectElement).options].map((option) => option.text)).toEqual([
+      'Cihaz',
+      'English',
+      'Español',
+      'Türkçe',
+    ]);
+    await userEvent.setup().selectOptions(choice, 'es');
+    expect(shownTitle()).toBe(onBoardingPageTexts.es.titles[0]);
+    expect(container.texts.localeName).toBe('es');
+    expect(container.userSettings.uiLanguage()).toBe('es');
+    await userEvent.setup().selectOptions(choice, 'device');
+    expect(shownTitle()).toBe(onBoardingPageTexts.en.titles[0]);
+    expect(container.userSettings.uiLanguage()).toBeNull();
+  });
+
   const titles = onBoardingPageTexts.tr.titles;
 
   it.each([

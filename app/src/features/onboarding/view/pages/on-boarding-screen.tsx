@@ -9,7 +9,9 @@ import picture1 from '../../../../assets/images/onboardingimage1.svg';
 import picture2 from '../../../../assets/images/onboardingimage2.svg';
 import picture3 from '../../../../assets/images/onboardingimage3.svg';
 import { Routes } from '../../../../core/paths.ts';
+import { LanguageSwitch } from '../../../../core/ui/language-switch.tsx';
 import { useScreenContext } from '../../../../core/ui/screen-context.ts';
+import { useLanguageChoiceInEffect } from '../../../../l10n/language-choice.tsx';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
 import { useOnboarding } from '../../index.ts';
 import { onBoardingPageTexts } from '../../onboarding-page-texts.ts';
@@ -25,8 +27,11 @@ export function OnBoardingScreen() {
   const texts = useTexts();
   const onboarding = useOnboarding();
   const screen = useScreenContext();
-  // The page texts follow the device language as it is when the screen starts; buttons follow the UI.
-  const [language] = useState(() => onboarding.pageLanguage());
+  // The page texts follow the device language as it is when the screen starts, and buttons the
+  // interface; a language the reader picks here gives both.
+  const [deviceLanguage] = useState(() => onboarding.pageLanguage());
+  const choice = useLanguageChoiceInEffect();
+  const language = choice === 'device' ? deviceLanguage : choice;
   const pages = onBoardingPageTexts[language];
   const count = pages.titles.length;
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
@@ -47,6 +52,7 @@ export function OnBoardingScreen() {
     <IonPage>
       <IonContent className="onboarding-content" scrollY={false}>
         <main className="onboarding" data-testid="onboarding" lang={language}>
+          <LanguageSwitch />
           <Swiper
             className={`onboarding-pages${easeIn ? ' ease-in' : ''}`}
             onSwiper={setSwiper}

@@ -84,4 +84,30 @@ describe('QuizScreen', () => {
     expect(alert.message).toBe('Okuma Hızınız: 263.61');
     expect(update).not.toHaveBeenCalled();
   });
+
+  it('keeps the results button off, saying why, until every question has an answer', async () => {
+    const question = (text: string) => ({
+      question: text,
+      answers: [
+        { text: `${text} evet`, isCorrect: true },
+        { text: `${text} hayır`, isCorrect: false },
+      ],
+    });
+    const { update } = renderQuiz(Routes.readingTest, {
+      readingSpeed: 268,
+      questions: [question('Bir'), question('İki')],
+    });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'open' }));
+    const results = await screen.findByRole('button', { name: 'Sonuçları Gör' });
+    expect(results).toBeDisabled();
+    expect(results).toHaveAccessibleDescription('Sonuçları görmek için bütün soruları yanıtlayın.');
+    await user.click(screen.getByRole('button', { name: 'Bir evet' }));
+    expect(results).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: 'İki hayır' }));
+    expect(results).toBeEnabled();
+    expect(screen.queryByText('Sonuçları görmek için bütün soruları yanıtlayın.')).toBeNull();
+    await user.click(results);
+    await waitFor(() => expect(update).toHaveBeenCalledWith('uid-1', { understandingRatePercentage: 50 }));
+  });
 });

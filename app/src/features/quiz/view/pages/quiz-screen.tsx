@@ -9,7 +9,7 @@ import { navigationPayload, useScreenContext } from '../../../../core/ui/screen-
 import { SubPage } from '../../../../core/ui/sub-page.tsx';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
 import { type QuizArguments, useQuiz } from '../../index.ts';
-import { type QuizController, resultText } from '../../quiz-controller.ts';
+import { allAnswered, type QuizController, resultText } from '../../quiz-controller.ts';
 
 /**
  * The comprehension quiz, opened by the reading test with the speed and the story's questions.
@@ -36,6 +36,7 @@ function QuizBody({ quizArguments }: { quizArguments: QuizArguments }) {
   const [quiz] = useState(() => module.newQuiz(quizArguments));
   const [message, setMessage] = useState<string | null>(null);
   const { questions, readingSpeed } = quiz.quiz;
+  const complete = useStore(quiz.store, allAnswered);
 
   return (
     <div className="quiz">
@@ -44,9 +45,16 @@ function QuizBody({ quizArguments }: { quizArguments: QuizArguments }) {
         // biome-ignore lint/suspicious/noArrayIndexKey: the questions never change order while the quiz is open
         <QuestionBlock key={index} quiz={quiz} index={index} />
       ))}
+      {!complete && (
+        <p className="quiz-note" id="quiz-answer-all">
+          {texts.quizAnswerAll}
+        </p>
+      )}
       <button
         type="button"
         className="pill-button quiz-results"
+        disabled={!complete}
+        aria-describedby={complete ? undefined : 'quiz-answer-all'}
         onClick={() => setMessage(resultText(texts, readingSpeed, quiz.showResults()))}
       >
         {texts.quizCheckResults}

@@ -9,7 +9,14 @@ import type { AppLocalizations } from '../../../../l10n/texts.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
 import { useReadingSpeed } from '../../index.ts';
 import { newReadingTest } from '../../new-reading-test.ts';
-import { canStart, entryOf, quizAvailable, type ReadingStatus, readingStatus } from '../../reading-test-controller.ts';
+import {
+  canStart,
+  entryOf,
+  quizAvailable,
+  type ReadingStatus,
+  type ReadingTestState,
+  readingStatus,
+} from '../../reading-test-controller.ts';
 
 /** The reading speed test: choose a story, Start, read it, Finish; then the speed and the quiz. */
 export function ReadingTestScreen() {
@@ -52,7 +59,7 @@ export function ReadingTestScreen() {
           {state.shownText}
         </section>
         <p className="reading-test-status" aria-live={state.isReading ? 'off' : 'polite'}>
-          {statusText(readingStatus(state), texts) || (state.finishedTooSoon ? texts.readingTestTooShort : '')}
+          {statusText(readingStatus(state), texts) || finishNote(state, texts)}
         </p>
         <div className="reading-test-actions">
           {state.isReading ? (
@@ -78,6 +85,13 @@ export function ReadingTestScreen() {
       </div>
     </SubPage>
   );
+}
+
+/** Why a Finish shows no speed. */
+function finishNote(state: ReadingTestState, texts: AppLocalizations): string {
+  if (state.finishedTooSoon) return texts.readingTestTooShort;
+  if (state.finishedTooFast) return texts.readingTestTooFast;
+  return '';
 }
 
 function statusText(status: ReadingStatus, texts: AppLocalizations): string {

@@ -1,8 +1,8 @@
 import '../widgets/settings.css';
 import { SubPage } from '../../../../core/ui/sub-page.tsx';
+import { LANGUAGE_CHOICES, languageChoiceName } from '../../../../l10n/language-choice.tsx';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
-import { LANGUAGE_CHOICES, useLanguageChoice, useSettings } from '../../index.ts';
-import { languageChoiceName } from '../../language-choice.ts';
+import { useLanguageChoice, useSettings } from '../../index.ts';
 
 /** The interface language: the device's rule or one of the three; a choice applies at once. */
 export function LanguagePage() {

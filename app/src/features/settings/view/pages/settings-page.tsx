@@ -10,12 +10,12 @@ import { useAppTheme, useThemeNotifier } from '../../../../core/theme/use-theme.
 import { Loader } from '../../../../core/ui/loader.tsx';
 import { useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { useShownOnce } from '../../../../core/ui/tab-shown.ts';
+import { languageChoiceName } from '../../../../l10n/language-choice.tsx';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
 import { useCurrentUser } from '../../../auth/index.ts';
 import { ReportBugDialogs } from '../../../bug-report/index.ts';
 import { NotificationSettingsPage } from '../../../notifications/index.ts';
 import { useLanguageChoice, useSettings } from '../../index.ts';
-import { languageChoiceName } from '../../language-choice.ts';
 import { BadgeColors } from '../widgets/icon-widget.tsx';
 import { SettingsGroup, SettingsRow } from '../widgets/settings-row.tsx';
 

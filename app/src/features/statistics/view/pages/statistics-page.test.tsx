@@ -62,6 +62,18 @@ describe('StatisticsPage', () => {
     expect(await line('%60.0')).toBeTruthy();
   });
 
+  it('on a Spanish device writes the unit and the per cent sign the Spanish way', async () => {
+    const platform = testPlatform({ languageCode: 'es', countryCode: 'ES' });
+    await writeCachedStatistics(new UserSettings(platform.box), {
+      ...created,
+      averageReadingSpeedWPM: 402,
+      understandingRatePercentage: new Real(80),
+    });
+    renderPage(<StatisticsPage />, { platform });
+    expect(await line('402 palabras/minuto')).toBeTruthy();
+    expect(await line('80.0 %')).toBeTruthy();
+  });
+
   it.each<[string, unknown, string, number]>([
     [
       'three names give one row of three stars',

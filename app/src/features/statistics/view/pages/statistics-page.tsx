@@ -60,7 +60,7 @@ export function StatisticsPage() {
             icon={clipboard}
             tone="understanding"
             title={`${texts.statisticsUnderstanding} %`}
-            line={`%${formatFigure(statistics.understandingRatePercentage)}`}
+            line={texts.statisticsRateLine({ figure: formatFigure(statistics.understandingRatePercentage) })}
           />
           <h2 className="statistics-heading">{texts.statisticsBadgesHeader}</h2>
           {badges.length === 0 ? (

@@ -163,14 +163,14 @@ describe('TasksScreen: which badges are held', () => {
 });
 
 describe('TasksScreen: taps', () => {
-  it('a series tile opens its description, and "Tamam" closes it', async () => {
+  it('a series tile opens its description in the reader language, and its OK closes it', async () => {
     const { user } = await renderTasks({ language: 'en' });
     await user.click(screen.getByRole('button', { name: /^10 Day Series/ }));
     const alert = document.querySelector('ion-alert') as HTMLElement;
     await waitFor(() => expect(alert).toHaveTextContent('Log in for 10 consecutive days'));
     expect(alert).not.toHaveClass('overlay-hidden');
-    expect(alert).toHaveTextContent('Görev Açıklaması');
-    await user.click(within(alert).getByRole('button', { name: 'Tamam' }));
+    expect(alert).toHaveTextContent('Task Description');
+    await user.click(within(alert).getByRole('button', { name: 'OK' }));
     await waitFor(() => {
       expect(alert).toHaveClass('overlay-hidden');
       expect(alert).not.toHaveTextContent('Log in for 10 consecutive days');
