@@ -5,8 +5,9 @@
 // backend runs twice in this process, on the embedded database and on a throwaway PostgreSQL
 // server (fsync on, as a production server runs), and each route is measured on both and then on a
 // plain node:http server that answers the very same bytes from memory: the ratio is what the
-// framework, the token check, the database and the files cost. Goal: no errors, p99 at most 50 ms
-// for the catalog list, a cover and the signed-in read.
+// framework, the token check, the database and the files cost. The backend logs at the level it
+// ships with, to a file, as `npm start` runs it. Goal: no errors, p99 at most 50 ms for the catalog
+// list, a cover and the signed-in read. BENCH_ROUTES (names, comma-separated) measures only those.
 //
 // The write rate limit (60 a minute per account) is lifted for this run: at full load it would
 // answer nearly every PATCH with 429, which measures the limiter and not the write.
@@ -22,13 +23,14 @@ import { makeCoverSvg } from 'server/generated-cover';
 import { syntheticBooks } from './src/catalog-fixture.ts';
 import { type Figures, type LoadRequest, load } from './src/load.ts';
 import { startPostgres } from './src/postgres.ts';
-import { benchServerConfig } from './src/server-config.ts';
+import { benchLogStream, benchServerConfig } from './src/server-config.ts';
 
 const CONNECTIONS = 200;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
 /** A static node:http server answers ~30k req/s here; one autocannon thread sends ~9k. */
 const LOAD_WORKERS = Math.max(1, Math.min(6, os.availableParallelism() - 2));
 const ACCOUNTS = 8;
+const ONLY_ROUTES = process.env.BENCH_ROUTES?.split(',').map((name) => name.trim());
 const GOAL_P99_MS = 50;
 const PROJECT_ID = 'demo-book-app';
 
@@ -66,7 +68,10 @@ async function startBackend(
 ): Promise<Backend> {
   const config = benchServerConfig({ name: 'load', databaseUrl: databaseUrl, authEmulatorHost: emulator.host });
   const { dataDir } = config;
-  const app = await buildServer(config, { rateLimit: { max: 1_000_000_000, timeWindowMs: 60_000 } });
+  const app = await buildServer(config, {
+    rateLimit: { max: 1_000_000_000, timeWindowMs: 60_000 },
+    logStream: benchLogStream(dataDir),
+  });
   try {
     const placeholder = new TextEncoder().encode('a book nobody downloads in this run');
     await app.services.catalog.addAll(
@@ -239,7 +244,7 @@ async function main(): Promise<void> {
     else backends.push(await startBackend(emulator, `PostgreSQL ${postgres.version}`, postgres.url, epub));
     for (const backend of backends) await createRecords(backend, accounts);
 
-    const all = routes(accounts);
+    const all = routes(accounts).filter((route) => ONLY_ROUTES === undefined || ONLY_ROUTES.includes(route.name));
     const [first] = backends;
     if (!first) throw new Error('no backend');
     staticServer = await startStatic(await cannedAnswers(first, all));

@@ -25,6 +25,8 @@ export interface Config {
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+/** The level a server started without LOG_LEVEL logs at (so also `npm start`'s). */
+export const DEFAULT_LOG_LEVEL: LogLevel = 'info';
 
 export class ConfigError extends Error {
   constructor(readonly problems: readonly string[]) {
@@ -111,7 +113,7 @@ export function loadConfig(env: Env = process.env): Config {
 
   const seedDemo = flag('SEED_DEMO', true);
 
-  const logLevel = (value('LOG_LEVEL') ?? 'info') as LogLevel;
+  const logLevel = (value('LOG_LEVEL') ?? DEFAULT_LOG_LEVEL) as LogLevel;
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
 
   if (problems.length > 0) throw new ConfigError(problems);
