@@ -1,8 +1,9 @@
+import { readdir } from 'node:fs/promises';
 import type { AuthEmulator, TestAccount } from 'dev-stack';
 import { describe, expect, it } from 'vitest';
 import { withTwoReaders } from '../test/support/local-cloud.ts';
 import { type RunningStandin, startStandin, temporaryFolder } from '../test/support/start-standin.ts';
-import { MAX_OBJECT_BYTES } from './storage.ts';
+import { MAX_OBJECT_BYTES, ObjectStore } from './storage.ts';
 
 let emulator: AuthEmulator;
 let standin: RunningStandin;
@@ -124,6 +125,61 @@ describe('storage', () => {
       await second.close();
     } finally {
       await restartFolder.remove();
+    }
+  });
+});
+
+describe('an upload whose metadata is being saved', () => {
+  /** A store whose saves wait until the test lets each one finish or fail. */
+  async function slowlySaving() {
+    const folder = await temporaryFolder();
+    const saves: { finish(): void; fail(): void }[] = [];
+    const store = new ObjectStore(
+      folder.path,
+      {},
+      () => new Promise<void>((finish, reject) => saves.push({ finish, fail: () => reject(new Error('disk full')) })),
+    );
+    const saveAsked = async () => {
+      while (saves.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      return saves.shift() as (typeof saves)[number];
+    };
+    return { store, saveAsked, folder };
+  }
+
+  it('is not readable until the save is done, though the state being saved holds it', async () => {
+    const { store, saveAsked, folder } = await slowlySaving();
+    try {
+      const first = store.put('users/profile/a', png, 'image/png');
+      (await saveAsked()).finish();
+      const old = await first;
+      const second = store.put('users/profile/a', jpeg, 'image/jpeg');
+      const save = await saveAsked();
+      expect(store.get('users/profile/a')).toEqual(old);
+      expect(store.snapshot()['users/profile/a']).toMatchObject({ contentType: 'image/jpeg' });
+      save.finish();
+      const replaced = await second;
+      expect(store.get('users/profile/a')).toEqual(replaced);
+      expect(await store.read(replaced)).toEqual(Buffer.from(jpeg));
+      expect(await readdir(folder.path)).toEqual([replaced.file]);
+    } finally {
+      await folder.remove();
+    }
+  });
+
+  it('leaves the object as it was when the save fails', async () => {
+    const { store, saveAsked, folder } = await slowlySaving();
+    try {
+      const first = store.put('users/banner/b', png, 'image/png');
+      (await saveAsked()).finish();
+      const old = await first;
+      const second = store.put('users/banner/b', jpeg, 'image/jpeg');
+      (await saveAsked()).fail();
+      await expect(second).rejects.toThrow('disk full');
+      expect(store.get('users/banner/b')).toEqual(old);
+      expect(store.snapshot()).toEqual({ 'users/banner/b': old });
+      expect(await readdir(folder.path)).toEqual([old.file]);
+    } finally {
+      await folder.remove();
     }
   });
 });
