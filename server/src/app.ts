@@ -14,6 +14,7 @@ import { prepareDataFolders } from './data-folders.ts';
 import { openDatabase } from './db/open-database.ts';
 import type { Database } from './db/schema.ts';
 import { createPushSender } from './push/push-sender.ts';
+import { RequestLog } from './request-log.ts';
 import { booksRoutes } from './routes/books.ts';
 import { bugRoutes } from './routes/bug.ts';
 import { fcmRoutes, redactPushTokenInUrl } from './routes/fcm.ts';
@@ -69,6 +70,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
         }),
       },
     },
+    logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 4096 },
   });
