@@ -3,7 +3,15 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { answerErrors, FirebaseTokenVerifier, validateWithTypeBox } from 'server-kit';
+import {
+  answerErrors,
+  type BodyDeadline,
+  FirebaseTokenVerifier,
+  LOCAL_MODE_CONNECTIONS_PER_ADDRESS,
+  limitBodyTime,
+  limitConnectionsPerAddress,
+  validateWithTypeBox,
+} from 'server-kit';
 import type { StandinConfig } from './config.ts';
 import { DocumentStore, DocumentTooLargeError, registerDocumentRoutes } from './documents.ts';
 import { EventStreams, errorBody, sendError } from './http.ts';
@@ -56,7 +64,7 @@ function prepareFolder(folder: string): void {
  * The stand-in for the cloud services that have no offline emulator: user documents with live
  * watch, picture storage with download URLs, and push delivery. Call `listen` on the result.
  */
-export function buildStandin(config: StandinConfig): FastifyInstance {
+export function buildStandin(config: StandinConfig, options: { bodyDeadline?: BodyDeadline } = {}): FastifyInstance {
   const folder = path.join(config.dataDir, 'cloud-standin');
   const stateFile = path.join(folder, 'state.json');
   const documentsFolder = path.join(folder, 'documents');
@@ -85,6 +93,10 @@ export function buildStandin(config: StandinConfig): FastifyInstance {
       } else sendError(reply, 500, 'internal', 'The stand-in failed to handle the request.');
     },
   });
+
+  limitBodyTime(app, options.bodyDeadline);
+  // Nothing stands in front of a local-mode stand-in to share its sockets out fairly.
+  if (config.authEmulatorHost !== null) limitConnectionsPerAddress(app, LOCAL_MODE_CONNECTIONS_PER_ADDRESS);
 
   // The configuration accepts an emulator host only in local mode.
   const verifier = new FirebaseTokenVerifier({

@@ -1,6 +1,6 @@
 import { readdir } from 'node:fs/promises';
-import type { AuthEmulator, TestAccount } from 'dev-stack';
-import { describe, expect, it } from 'vitest';
+import { type AuthEmulator, pacedRequest, type TestAccount } from 'dev-stack';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { withTwoReaders } from '../test/support/local-cloud.ts';
 import { type RunningStandin, startStandin, temporaryFolder } from '../test/support/start-standin.ts';
 import { MAX_OBJECT_BYTES, ObjectStore } from './storage.ts';
@@ -181,5 +181,52 @@ describe('an upload whose metadata is being saved', () => {
     } finally {
       await folder.remove();
     }
+  });
+});
+
+describe('a picture upload that comes slowly', () => {
+  const deadline = { graceMs: 400, idleMs: 400, minBytesPerSecond: 64 * 1024 };
+  let paced: RunningStandin;
+  let folder: Awaited<ReturnType<typeof temporaryFolder>>;
+  beforeAll(async () => {
+    folder = await temporaryFolder();
+    paced = await startStandin({ authEmulatorHost: emulator.host, dataDir: folder.path, bodyDeadline: deadline });
+  });
+  afterAll(async () => {
+    await paced?.close();
+    await folder?.remove();
+  });
+
+  const put = (objectPath: string, token: string) => ({
+    method: 'PUT',
+    target: `/storage/${objectPath}`,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'image/png', connection: 'close' },
+  });
+
+  it('is refused with 408 and the connection closed once it stalls, and nothing is stored', async () => {
+    const { answer } = await pacedRequest(paced.port, put(`users/profile/${alice.uid}`, alice.idToken), {
+      declaredLength: 100_000,
+      parts: [png],
+      everyMs: 10,
+    });
+    expect(answer?.status).toBe(408);
+    expect(JSON.parse(String(answer?.body))).toMatchObject({ error: { code: 'deadline-exceeded' } });
+    const metadata = await fetch(`${paced.url}/storage/users/profile/${alice.uid}`, {
+      headers: { authorization: `Bearer ${alice.idToken}` },
+    });
+    expect(metadata.status).toBe(404);
+  });
+
+  it('succeeds when a large picture comes slowly but steadily, for longer than the grace time', async () => {
+    // 2 MiB in 128 KiB parts every 100 ms: 1.6 s, twice the minimum rate.
+    const parts = [png, ...Array.from({ length: 16 }, () => new Uint8Array(128 * 1024).fill(7))];
+    const size = parts.reduce((sum, part) => sum + part.length, 0);
+    const { answer } = await pacedRequest(paced.port, put(`users/banner/${bob.uid}`, bob.idToken), {
+      declaredLength: size,
+      parts,
+      everyMs: 100,
+    });
+    expect(answer?.status).toBe(200);
+    expect(JSON.parse(String(answer?.body))).toMatchObject({ size, contentType: 'image/png' });
   });
 });

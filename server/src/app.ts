@@ -3,7 +3,16 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { answerErrors, FirebaseTokenVerifier, type TokenVerifier, validateWithTypeBox } from 'server-kit';
+import {
+  answerErrors,
+  type BodyDeadline,
+  FirebaseTokenVerifier,
+  LOCAL_MODE_CONNECTIONS_PER_ADDRESS,
+  limitBodyTime,
+  limitConnectionsPerAddress,
+  type TokenVerifier,
+  validateWithTypeBox,
+} from 'server-kit';
 import { BackgroundTasks } from './background-tasks.ts';
 import { type DemoBook, demoBooks } from './catalog/demo-catalog.ts';
 import { seedDemoCatalog } from './catalog/seed-demo-catalog.ts';
@@ -36,6 +45,7 @@ export interface ServerOptions {
   readonly demoBooks?: () => readonly DemoBook[];
   /** Where log lines go instead of standard output. */
   readonly logStream?: { write(line: string): void };
+  readonly bodyDeadline?: BodyDeadline;
 }
 
 export interface ServerServices {
@@ -75,6 +85,9 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     routerOptions: { maxParamLength: 4096 },
   });
   validateWithTypeBox(app);
+  limitBodyTime(app, options.bodyDeadline);
+  // Nothing stands in front of a local-mode server to share its sockets out fairly.
+  if (config.localMode) limitConnectionsPerAddress(app, LOCAL_MODE_CONNECTIONS_PER_ADDRESS);
 
   prepareDataFolders([config.dataDir, config.contentDir, ...(config.databaseUrl === null ? [config.dbDir] : [])]);
   const database = await openDatabase(config, {

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { BodyDeadline } from 'server-kit';
 import { buildStandin } from '../../src/app.ts';
 
 export interface RunningStandin {
@@ -20,21 +21,25 @@ export interface StandinOptions {
   /** 0 (the default) picks a free port; a restart passes the port it had. */
   readonly port?: number;
   readonly pushServiceKey?: string;
+  readonly bodyDeadline?: BodyDeadline;
 }
 
 /** The stand-in in this process on 127.0.0.1, as the tests use it. */
 export async function startStandin(options: StandinOptions): Promise<RunningStandin> {
   const pushServiceKey = options.pushServiceKey ?? 'test-push-service-key';
-  const app = buildStandin({
-    host: '127.0.0.1',
-    port: options.port ?? 0,
-    dataDir: options.dataDir,
-    projectId: 'demo-book-app',
-    authEmulatorHost: options.authEmulatorHost,
-    pushServiceKey,
-    publicUrl: null,
-    logRequests: false,
-  });
+  const app = buildStandin(
+    {
+      host: '127.0.0.1',
+      port: options.port ?? 0,
+      dataDir: options.dataDir,
+      projectId: 'demo-book-app',
+      authEmulatorHost: options.authEmulatorHost,
+      pushServiceKey,
+      publicUrl: null,
+      logRequests: false,
+    },
+    options.bodyDeadline ? { bodyDeadline: options.bodyDeadline } : {},
+  );
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;
