@@ -31,6 +31,7 @@ export function benchServerConfig(options: BenchServerOptions): Config {
     authEmulatorHost: options.authEmulatorHost ?? null,
     push: null,
     seedDemo: false,
+    appOrigin: null,
     logLevel: DEFAULT_LOG_LEVEL,
   };
 }

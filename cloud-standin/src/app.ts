@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import {
   answerErrors,
+  answerSafely,
   type BodyDeadline,
   FirebaseTokenVerifier,
   LOCAL_MODE_CONNECTIONS_PER_ADDRESS,
@@ -129,9 +130,11 @@ export function buildStandin(config: StandinConfig, options: { bodyDeadline?: Bo
   };
 
   // The app runs on another origin and sends its ID token in a header, never a cookie, so any
-  // origin may call.
+  // origin may call; in local mode, where unsigned tokens verify, only the app's.
+  const localMode = config.authEmulatorHost !== null;
+  answerSafely(app, localMode ? { onlyOrigin: config.appOrigin } : {});
   app.register(cors, {
-    origin: '*',
+    origin: localMode ? (config.appOrigin ?? false) : '*',
     methods: ['GET', 'PUT', 'PATCH', 'POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'X-Push-Token'],
     maxAge: 600,

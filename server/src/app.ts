@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import {
   answerErrors,
+  answerSafely,
   type BodyDeadline,
   FirebaseTokenVerifier,
   LOCAL_MODE_CONNECTIONS_PER_ADDRESS,
@@ -118,9 +119,10 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     });
 
     // The app runs in a browser on another origin and sends its ID token in a header, never a
-    // cookie, so any origin may call.
+    // cookie, so any origin may call; in local mode, where unsigned tokens verify, only the app's.
+    answerSafely(app, config.localMode ? { onlyOrigin: config.appOrigin } : {});
     await app.register(cors, {
-      origin: '*',
+      origin: config.localMode ? (config.appOrigin ?? false) : '*',
       methods: ['GET', 'POST', 'PATCH'],
       allowedHeaders: ['Authorization', 'Content-Type'],
       maxAge: 600,
@@ -148,7 +150,9 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
       registry: new PushRegistry(database.db),
       verifier,
       rateLimit: limit,
-      ...(config.localMode && config.push !== null ? { localDelivery: createPushSender(config) } : {}),
+      ...(config.localMode && config.push !== null
+        ? { localDelivery: { sender: createPushSender(config), key: config.push.key } }
+        : {}),
     });
     await app.register(bugRoutes, { reports: new BugReports(database.db), verifier, rateLimit: limit });
     await app.ready();

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isLoopbackHost } from 'server-kit';
+import { isLoopbackHost, originSetting } from 'server-kit';
 
 export interface Config {
   readonly host: string;
@@ -21,6 +21,11 @@ export interface Config {
   readonly push: { readonly url: string; readonly key: string } | null;
   readonly seedDemo: boolean;
   readonly logLevel: LogLevel;
+  /**
+   * Local mode: the one web origin whose pages may call (the app's, "http://127.0.0.1:5173");
+   * null admits none. Outside local mode any origin may: tokens travel in a header, never a cookie.
+   */
+  readonly appOrigin: string | null;
 }
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -113,6 +118,8 @@ export function loadConfig(env: Env = process.env): Config {
 
   const seedDemo = flag('SEED_DEMO', true);
 
+  const appOrigin = originSetting(value('APP_ORIGIN'), 'APP_ORIGIN', problems);
+
   const logLevel = (value('LOG_LEVEL') ?? DEFAULT_LOG_LEVEL) as LogLevel;
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
 
@@ -130,6 +137,7 @@ export function loadConfig(env: Env = process.env): Config {
     push,
     seedDemo,
     logLevel,
+    appOrigin: localMode ? appOrigin : null,
   };
 }
 

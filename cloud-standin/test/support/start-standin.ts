@@ -22,6 +22,8 @@ export interface StandinOptions {
   readonly port?: number;
   readonly pushServiceKey?: string;
   readonly bodyDeadline?: BodyDeadline;
+  /** The one web origin admitted in local mode. */
+  readonly appOrigin?: string;
 }
 
 /** The stand-in in this process on 127.0.0.1, as the tests use it. */
@@ -37,6 +39,7 @@ export async function startStandin(options: StandinOptions): Promise<RunningStan
       pushServiceKey,
       publicUrl: null,
       logRequests: false,
+      appOrigin: options.appOrigin ?? null,
     },
     options.bodyDeadline ? { bodyDeadline: options.bodyDeadline } : {},
   );

@@ -8,6 +8,7 @@ export {
 } from './body-deadline.ts';
 export { answerErrors, type ErrorReply, type ErrorReplyOptions, HttpError } from './error-replies.ts';
 export { isLoopbackHost } from './loopback.ts';
+export { answerSafely, originSetting } from './origins.ts';
 export {
   FirebaseTokenVerifier,
   InvalidTokenError,
