@@ -45,7 +45,8 @@ export function inlineScriptHashes(html: string): string[] {
  * scripts, nothing else. Connections: the backend and the cloud. Pictures: the app, the backend
  * (covers, default pictures), the cloud's storage (profile pictures) and blob:/data: (the reader's
  * book images, a picture being chosen). Styles and fonts: the app's and, for the reader, blob:;
- * inline styles, which Ionic's components and books' own pages set. Book pages are blob: frames.
+ * inline styles, which Ionic's components and books' own pages set. Book pages are blob: frames;
+ * the animations' player prepares its data in a blob: worker.
  */
 export function contentSecurityPolicy(env: BuildSettings, scriptHashes: readonly string[]): string {
   const origin = (url: string | undefined) => (url ? [new URL(url).origin] : []);
@@ -68,7 +69,7 @@ export function contentSecurityPolicy(env: BuildSettings, scriptHashes: readonly
     ['font-src', "'self'", 'data:', 'blob:'],
     ['connect-src', "'self'", backend, ...new Set([...cloud, ...storage])],
     ['frame-src', "'self'", 'blob:'],
-    ['worker-src', "'self'"],
+    ['worker-src', "'self'", 'blob:'],
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
