@@ -46,7 +46,8 @@ export function inlineScriptHashes(html: string): string[] {
  * (covers, default pictures), the cloud's storage (profile pictures) and blob:/data: (the reader's
  * book images, a picture being chosen). Styles and fonts: the app's and, for the reader, blob:;
  * inline styles, which Ionic's components and books' own pages set. Book pages are blob: frames;
- * the animations' player prepares its data in a blob: worker.
+ * a book's own recordings play from blob: too; the animations' player prepares its data in a
+ * blob: worker.
  */
 export function contentSecurityPolicy(env: BuildSettings, scriptHashes: readonly string[]): string {
   const origin = (url: string | undefined) => (url ? [new URL(url).origin] : []);
@@ -67,6 +68,7 @@ export function contentSecurityPolicy(env: BuildSettings, scriptHashes: readonly
     ['style-src', "'self'", "'unsafe-inline'", 'blob:'],
     ['img-src', "'self'", 'data:', 'blob:', ...pictures],
     ['font-src', "'self'", 'data:', 'blob:'],
+    ['media-src', "'self'", 'blob:'],
     ['connect-src', "'self'", backend, ...new Set([...cloud, ...storage])],
     ['frame-src', "'self'", 'blob:'],
     ['worker-src', "'self'", 'blob:'],

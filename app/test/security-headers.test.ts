@@ -41,6 +41,7 @@ describe('the content security policy', () => {
     ['either', local, 'script-src', ["'self'", "'sha256-x'"]],
     ['either', local, 'frame-src', ["'self'", 'blob:']],
     ['either', local, 'worker-src', ["'self'", 'blob:']],
+    ['either', local, 'media-src', ["'self'", 'blob:']],
     ['either', local, 'object-src', ["'none'"]],
     ['either', local, 'frame-ancestors', ["'none'"]],
   ])('of a %s build allows in %s exactly what the app loads', (_mode, env, directive, sources) => {
