@@ -31,7 +31,8 @@ export function benchServerConfig(options: BenchServerOptions): Config {
     authEmulatorHost: options.authEmulatorHost ?? null,
     push: null,
     seedDemo: false,
-    appOrigin: null,
+    // As `npm start` runs it: only the app's pages may call.
+    appOrigin: options.authEmulatorHost === undefined ? null : 'http://127.0.0.1:5173',
     logLevel: DEFAULT_LOG_LEVEL,
   };
 }
