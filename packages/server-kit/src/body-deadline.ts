@@ -25,9 +25,13 @@ const CHECK_EVERY_MS = 250;
  * for as long as it likes. Requests without a body are not watched.
  */
 export function limitBodyTime(app: FastifyInstance, deadline: BodyDeadline = DEFAULT_BODY_DEADLINE): void {
-  app.addHook('preParsing', async (request, reply, payload) => {
+  // Called back rather than async: it runs for every request, and most have no body.
+  app.addHook('preParsing', (request, reply, payload, done) => {
     const length = request.headers['content-length'];
-    if (request.headers['transfer-encoding'] === undefined && (length === undefined || length === '0')) return payload;
+    if (request.headers['transfer-encoding'] === undefined && (length === undefined || length === '0')) {
+      done(null, payload);
+      return;
+    }
     const closeConnection = () => request.raw.socket?.destroy?.();
     const watched = new WatchedBody(deadline, () => {
       // Answered already (a refused type, say) or its body never read: nothing left to tell.
@@ -41,7 +45,7 @@ export function limitBodyTime(app: FastifyInstance, deadline: BodyDeadline = DEF
       return true;
     });
     request.raw.once('close', () => watched.stop());
-    return payload.pipe(watched);
+    done(null, payload.pipe(watched));
   });
 }
 
