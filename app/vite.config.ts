@@ -1,15 +1,9 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-
-/** The cloud's addresses in production; the local stand-ins' come from the build settings. */
-const FIREBASE_ORIGINS = [
-  'https://identitytoolkit.googleapis.com',
-  'https://securetoken.googleapis.com',
-  'https://firestore.googleapis.com',
-  'https://firebaseinstallations.googleapis.com',
-  'https://fcmregistrations.googleapis.com',
-];
+import { backendUrl, cloudOrigins, inlineScriptHashes, securityHeaders } from './scripts/security-headers.ts';
 
 /**
  * Connections to the backend and the cloud opened while the app's code still loads, so the first
@@ -17,11 +11,8 @@ const FIREBASE_ORIGINS = [
  * those of src/config.ts.
  */
 function preconnect(env: Record<string, string>): Plugin {
-  const backend = env.VITE_BACKEND_URL || 'http://127.0.0.1:3250';
-  const cloud =
-    env.VITE_CLOUD_MODE === 'firebase'
-      ? FIREBASE_ORIGINS
-      : [env.VITE_STANDIN_URL || 'http://127.0.0.1:3251', env.VITE_AUTH_EMULATOR_URL || 'http://127.0.0.1:9099'];
+  const backend = backendUrl(env);
+  const cloud = cloudOrigins(env);
   const link = (href: string, crossorigin: boolean): HtmlTagDescriptor => ({
     tag: 'link',
     attrs: { rel: 'preconnect', href: new URL(href).origin, ...(crossorigin ? { crossorigin: 'anonymous' } : {}) },
@@ -31,6 +22,32 @@ function preconnect(env: Record<string, string>): Plugin {
     name: 'preconnect',
     // Fetches are CORS requests and covers plain image loads: each kind has its own connections.
     transformIndexHtml: () => [link(backend, true), link(backend, false), ...cloud.map((url) => link(url, true))],
+  };
+}
+
+/**
+ * The built app is served with its security headers; the policy allows the inline scripts of the
+ * built page by their digest. The development server only refuses framing and sniffing: its
+ * page runs the editor's inline refresh code.
+ */
+function servedSecurely(env: Record<string, string>): Plugin {
+  return {
+    name: 'security-headers',
+    configurePreviewServer(server) {
+      const page = readFileSync(path.resolve(server.config.root, server.config.build.outDir, 'index.html'), 'utf8');
+      const headers = Object.entries(securityHeaders(env, inlineScriptHashes(page)));
+      server.middlewares.use((_request, response, next) => {
+        for (const [name, value] of headers) response.setHeader(name, value);
+        next();
+      });
+    },
+    configureServer(server) {
+      server.middlewares.use((_request, response, next) => {
+        response.setHeader('X-Content-Type-Options', 'nosniff');
+        response.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+        next();
+      });
+    },
   };
 }
 
@@ -103,6 +120,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     preconnect(loadEnv(mode, process.cwd(), 'VITE_')),
     preloadStartChunks(loadEnv(mode, process.cwd(), 'VITE_')),
+    servedSecurely(loadEnv(mode, process.cwd(), 'VITE_')),
     offlineShell,
   ],
   build: {

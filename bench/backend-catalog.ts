@@ -12,7 +12,7 @@ import type { AddressInfo } from 'node:net';
 import { CATEGORY_NAMES } from 'contract';
 import { buildServer } from 'server/app';
 import { type Figures, figuresRow, load, WORKERS } from './src/load.ts';
-import { benchServerConfig } from './src/server-config.ts';
+import { benchLogStream, benchServerConfig } from './src/server-config.ts';
 
 const BOOKS_PER_CATEGORY = 100;
 const CONNECTIONS = 200;
@@ -24,7 +24,7 @@ const CHANGE_EVERY_MS = 20;
 async function main(): Promise<void> {
   const config = benchServerConfig({ name: 'catalog', databaseUrl: process.env.DATABASE_URL ?? null });
   const { dataDir } = config;
-  const app = await buildServer(config);
+  const app = await buildServer(config, { logStream: benchLogStream(dataDir) });
   let staticServer: http.Server | undefined;
   try {
     const rows = CATEGORY_NAMES.flatMap((category) =>

@@ -11,6 +11,7 @@ import { buildServer } from 'server/app';
 import { loadConfig } from 'server/config';
 import { seedCatalog, syntheticBooks } from './src/catalog-fixture.ts';
 import { type Figures, figuresRow, load, WORKERS } from './src/load.ts';
+import { benchLogStream } from './src/server-config.ts';
 
 const CONNECTIONS = 200;
 const SECONDS = 8;
@@ -19,7 +20,9 @@ async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-covers-'));
   const books = syntheticBooks(100);
   await seedCatalog(dataDir, books);
-  const app = await buildServer(loadConfig({ DATA_DIR: dataDir, SEED_DEMO: '0', LOG_LEVEL: 'silent' }));
+  const app = await buildServer(loadConfig({ DATA_DIR: dataDir, SEED_DEMO: '0' }), {
+    logStream: benchLogStream(dataDir),
+  });
   let staticServer: http.Server | undefined;
   try {
     await app.listen({ host: '127.0.0.1', port: 0 });

@@ -5,8 +5,13 @@
 // backend runs twice in this process, on the embedded database and on a throwaway PostgreSQL
 // server (fsync on, as a production server runs), and each route is measured on both and then on a
 // plain node:http server that answers the very same bytes from memory: the ratio is what the
-// framework, the token check, the database and the files cost. Goal: no errors, p99 at most 50 ms
-// for the catalog list, a cover and the signed-in read.
+// framework, the token check, the database and the files cost. The backend logs at the level it
+// ships with, to a file, as `npm start` runs it. Goal: no errors, p99 at most 50 ms for the catalog
+// list, a cover and the signed-in read. BENCH_ROUTES (names, comma-separated) measures only those.
+// Beside each rate, the CPU time this process spent per answer (the servers run in it, the load
+// generator does not): on a machine shared with other work a rate moves with the neighbours, while
+// the CPU an answer costs stays nearly the same, so its ratio to the static server's is the steadier
+// figure. PostgreSQL's own CPU is not counted.
 //
 // The write rate limit (60 a minute per account) is lifted for this run: at full load it would
 // answer nearly every PATCH with 429, which measures the limiter and not the write.
@@ -22,13 +27,14 @@ import { makeCoverSvg } from 'server/generated-cover';
 import { syntheticBooks } from './src/catalog-fixture.ts';
 import { type Figures, type LoadRequest, load } from './src/load.ts';
 import { startPostgres } from './src/postgres.ts';
-import { benchServerConfig } from './src/server-config.ts';
+import { benchLogStream, benchServerConfig } from './src/server-config.ts';
 
 const CONNECTIONS = 200;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
 /** A static node:http server answers ~30k req/s here; one autocannon thread sends ~9k. */
 const LOAD_WORKERS = Math.max(1, Math.min(6, os.availableParallelism() - 2));
 const ACCOUNTS = 8;
+const ONLY_ROUTES = process.env.BENCH_ROUTES?.split(',').map((name) => name.trim());
 const GOAL_P99_MS = 50;
 const PROJECT_ID = 'demo-book-app';
 
@@ -66,7 +72,10 @@ async function startBackend(
 ): Promise<Backend> {
   const config = benchServerConfig({ name: 'load', databaseUrl: databaseUrl, authEmulatorHost: emulator.host });
   const { dataDir } = config;
-  const app = await buildServer(config, { rateLimit: { max: 1_000_000_000, timeWindowMs: 60_000 } });
+  const app = await buildServer(config, {
+    rateLimit: { max: 1_000_000_000, timeWindowMs: 60_000 },
+    logStream: benchLogStream(dataDir),
+  });
   try {
     const placeholder = new TextEncoder().encode('a book nobody downloads in this run');
     await app.services.catalog.addAll(
@@ -198,23 +207,40 @@ function startStatic(answers: ReadonlyMap<string, Canned>): Promise<http.Server>
 interface Row {
   readonly route: Route;
   readonly server: string;
-  readonly figures: Figures;
+  readonly figures: Measured;
   readonly ratio: number | null;
+  /** The static server's CPU per answer over this server's. */
+  readonly cpuRatio: number | null;
+}
+
+interface Measured extends Figures {
+  /** Microseconds of this process's CPU per answer. */
+  readonly cpuPerAnswer: number;
+}
+
+async function measure(base: string, options: Parameters<typeof load>[1]): Promise<Measured> {
+  const before = process.cpuUsage();
+  const figures = await load(base, options);
+  const used = process.cpuUsage(before);
+  const answers = Object.values(figures.statuses).reduce((sum, count) => sum + count, 0);
+  return { ...figures, cpuPerAnswer: (used.user + used.system) / Math.max(1, answers) };
 }
 
 function printTable(rows: readonly Row[]): void {
   const header =
     `  ${'route'.padEnd(18)} ${'server'.padEnd(22)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ` +
-    `${'p99 ms'.padStart(7)} ${'errors'.padStart(7)} ${'ratio'.padStart(6)}  goal`;
+    `${'p99 ms'.padStart(7)} ${'errors'.padStart(7)} ${'ratio'.padStart(6)} ${'cpu µs'.padStart(7)} ` +
+    `${'cpu ratio'.padStart(9)}  goal`;
   console.log(header);
-  for (const { route, server, figures, ratio } of rows) {
+  for (const { route, server, figures, ratio, cpuRatio } of rows) {
     const isStatic = ratio === null;
     const met = figures.errors === 0 && figures.p99 <= GOAL_P99_MS;
     const goal = isStatic || !route.goal ? '' : met ? 'met' : 'MISSED';
     console.log(
       `  ${route.name.padEnd(18)} ${server.padEnd(22)} ${figures.requestsPerSecond.toFixed(0).padStart(8)} ` +
         `${String(figures.p50).padStart(7)} ${String(figures.p99).padStart(7)} ${String(figures.errors).padStart(7)} ` +
-        `${(ratio === null ? '' : ratio.toFixed(2)).padStart(6)}  ${goal}`,
+        `${(ratio === null ? '' : ratio.toFixed(2)).padStart(6)} ${figures.cpuPerAnswer.toFixed(1).padStart(7)} ` +
+        `${(cpuRatio === null ? '' : cpuRatio.toFixed(2)).padStart(9)}  ${goal}`,
     );
   }
 }
@@ -239,7 +265,7 @@ async function main(): Promise<void> {
     else backends.push(await startBackend(emulator, `PostgreSQL ${postgres.version}`, postgres.url, epub));
     for (const backend of backends) await createRecords(backend, accounts);
 
-    const all = routes(accounts);
+    const all = routes(accounts).filter((route) => ONLY_ROUTES === undefined || ONLY_ROUTES.includes(route.name));
     const [first] = backends;
     if (!first) throw new Error('no backend');
     staticServer = await startStatic(await cannedAnswers(first, all));
@@ -255,18 +281,27 @@ async function main(): Promise<void> {
     const rows: Row[] = [];
     for (const route of all) {
       // Side by side in time, so a busy moment of the machine touches all three alike.
-      const measured: [string, Figures][] = [];
+      const measured: [string, Measured][] = [];
       for (const backend of backends) {
-        measured.push([backend.database, await load(backend.base, { ...options, requests: route.requests })]);
+        measured.push([backend.database, await measure(backend.base, { ...options, requests: route.requests })]);
       }
-      const baseline = await load(staticBase, { ...options, requests: route.requests });
+      const baseline = await measure(staticBase, { ...options, requests: route.requests });
       for (const [server, figures] of measured) {
-        rows.push({ route, server, figures, ratio: figures.requestsPerSecond / baseline.requestsPerSecond });
+        rows.push({
+          route,
+          server,
+          figures,
+          ratio: figures.requestsPerSecond / baseline.requestsPerSecond,
+          cpuRatio: baseline.cpuPerAnswer / figures.cpuPerAnswer,
+        });
       }
-      rows.push({ route, server: 'static node:http', figures: baseline, ratio: null });
+      rows.push({ route, server: 'static node:http', figures: baseline, ratio: null, cpuRatio: null });
       console.log(`  measured ${route.name}`);
     }
-    console.log(`\nratio: backend req/s over the static server's; goal: 0 errors, p99 ≤ ${GOAL_P99_MS} ms`);
+    console.log(
+      `\nratio: backend req/s over the static server's; cpu ratio: the static server's CPU per answer over ` +
+        `the backend's; goal: 0 errors, p99 ≤ ${GOAL_P99_MS} ms`,
+    );
     printTable(rows);
     const [after1] = os.loadavg().map((value) => value.toFixed(1));
     console.log(`load average after ${after1}`);

@@ -5,7 +5,7 @@ import { type AuthEmulator, startAuthEmulator } from 'dev-stack';
 import { buildServer } from 'server/app';
 import { type Figures, load, WORKERS } from './src/load.ts';
 import { startPostgres } from './src/postgres.ts';
-import { benchServerConfig } from './src/server-config.ts';
+import { benchLogStream, benchServerConfig } from './src/server-config.ts';
 
 const CONNECTIONS = 200;
 const DURATION_SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
@@ -22,7 +22,7 @@ function row(name: string, f: Figures, expectFailures = false): void {
 async function measure(emulator: AuthEmulator, databaseUrl: string | null): Promise<void> {
   const config = benchServerConfig({ name: 'statistics', databaseUrl: databaseUrl, authEmulatorHost: emulator.host });
   const { dataDir } = config;
-  const app = await buildServer(config);
+  const app = await buildServer(config, { logStream: benchLogStream(dataDir) });
   let staticServer: http.Server | undefined;
   try {
     await app.listen({ host: '127.0.0.1', port: 0 });

@@ -18,7 +18,8 @@ console.log(`\nBook app is ready in ${((Date.now() - started) / 1000).toFixed(1)
 console.log(`  backend        ${stack.backendUrl}`);
 console.log(`  cloud stand-in ${stack.standinUrl}`);
 console.log(`  Auth emulator  ${stack.authUrl}`);
-console.log(`  logs           ${stack.logDir}\n`);
+console.log(`  logs           ${stack.logDir}`);
+console.log(`  push key       ${stack.pushServiceKey} (PUSH_SERVICE_KEY for \`npm run push\` with BACKEND_URL)\n`);
 console.log('Press Ctrl-C to stop.');
 
 let stopping = false;

@@ -3,7 +3,16 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { answerErrors, FirebaseTokenVerifier, validateWithTypeBox } from 'server-kit';
+import {
+  answerErrors,
+  answerSafely,
+  type BodyDeadline,
+  FirebaseTokenVerifier,
+  LOCAL_MODE_CONNECTIONS_PER_ADDRESS,
+  limitBodyTime,
+  limitConnectionsPerAddress,
+  validateWithTypeBox,
+} from 'server-kit';
 import type { StandinConfig } from './config.ts';
 import { DocumentStore, DocumentTooLargeError, registerDocumentRoutes } from './documents.ts';
 import { EventStreams, errorBody, sendError } from './http.ts';
@@ -59,6 +68,7 @@ function prepareFolder(folder: string): void {
 export function buildStandin(
   config: StandinConfig,
   options: {
+    readonly bodyDeadline?: BodyDeadline;
     /** Told of each route as it is registered, so a test can see that none is left unchecked. */
     readonly onRoute?: (route: { readonly method: string | readonly string[]; readonly url: string }) => void;
   } = {},
@@ -93,6 +103,10 @@ export function buildStandin(
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
+  limitBodyTime(app, options.bodyDeadline);
+  // Nothing stands in front of a local-mode stand-in to share its sockets out fairly.
+  if (config.authEmulatorHost !== null) limitConnectionsPerAddress(app, LOCAL_MODE_CONNECTIONS_PER_ADDRESS);
+
   // The configuration accepts an emulator host only in local mode.
   const verifier = new FirebaseTokenVerifier({
     firebaseProjectId: config.projectId,
@@ -124,9 +138,11 @@ export function buildStandin(
   };
 
   // The app runs on another origin and sends its ID token in a header, never a cookie, so any
-  // origin may call.
+  // origin may call; in local mode, where unsigned tokens verify, only the app's.
+  const localMode = config.authEmulatorHost !== null;
+  answerSafely(app, localMode ? { onlyOrigin: config.appOrigin } : {});
   app.register(cors, {
-    origin: '*',
+    origin: localMode ? (config.appOrigin ?? false) : '*',
     methods: ['GET', 'PUT', 'PATCH', 'POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'X-Push-Token'],
     maxAge: 600,

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isLoopbackHost } from 'server-kit';
+import { isLoopbackHost, originSetting } from 'server-kit';
 
 export interface StandinConfig {
   readonly host: string;
@@ -20,6 +20,11 @@ export interface StandinConfig {
   readonly publicUrl: string | null;
   /** Fastify's request log; off in tests. */
   readonly logRequests: boolean;
+  /**
+   * Local mode: the one web origin whose pages may call (the app's); null admits none. Outside
+   * local mode any origin may: tokens travel in a header, never a cookie.
+   */
+  readonly appOrigin: string | null;
 }
 
 export class ConfigError extends Error {
@@ -96,6 +101,8 @@ export function loadConfig(env: Env = process.env): StandinConfig {
     else problems.push(`PUBLIC_URL must be an http(s) URL, got "${rawPublicUrl}"`);
   }
 
+  const appOrigin = originSetting(value('APP_ORIGIN'), 'APP_ORIGIN', problems);
+
   if (problems.length > 0) throw new ConfigError(problems);
   return {
     host,
@@ -106,5 +113,6 @@ export function loadConfig(env: Env = process.env): StandinConfig {
     pushServiceKey: pushServiceKey ?? '',
     publicUrl,
     logRequests: true,
+    appOrigin: authEmulatorHost === null ? null : appOrigin,
   };
 }

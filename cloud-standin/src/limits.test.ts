@@ -57,6 +57,25 @@ describe('document size', () => {
   });
 });
 
+describe('field updates in one request', () => {
+  it('refuses 20,000 of them (a body just under the limit) at once, holding up no other request', async () => {
+    const url = doc(standin.url, alice.uid);
+    await call(url, 'PUT', alice.idToken, { fields: { name: str('Alice') } });
+    const updates = Array.from({ length: 20_000 }, (_, i) => ({ path: ['f', `k${i}`], value: str('v') }));
+    const started = performance.now();
+    const [answer, other] = await Promise.all([
+      call(url, 'PATCH', alice.idToken, { updates }),
+      call(doc(standin.url, bob.uid), 'GET', bob.idToken),
+    ]);
+    const took = performance.now() - started;
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toMatchObject({ error: { code: 'invalid-argument', message: /at most 500 field/ } });
+    expect(other.status).toBeLessThan(500);
+    // Comparing every pair of paths took seconds here; the check is one sorted pass after a cap.
+    expect(took).toBeLessThan(1500);
+  });
+});
+
 describe('a write that could not be saved', () => {
   it('is answered as a failure and never served', async () => {
     const url = doc(standin.url, bob.uid);

@@ -1,8 +1,9 @@
-import type { AuthEmulator, TestAccount } from 'dev-stack';
-import { describe, expect, it } from 'vitest';
+import { readdir } from 'node:fs/promises';
+import { type AuthEmulator, pacedRequest, type TestAccount } from 'dev-stack';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { withTwoReaders } from '../test/support/local-cloud.ts';
 import { type RunningStandin, startStandin, temporaryFolder } from '../test/support/start-standin.ts';
-import { MAX_OBJECT_BYTES } from './storage.ts';
+import { MAX_OBJECT_BYTES, ObjectStore } from './storage.ts';
 
 let emulator: AuthEmulator;
 let standin: RunningStandin;
@@ -125,5 +126,107 @@ describe('storage', () => {
     } finally {
       await restartFolder.remove();
     }
+  });
+});
+
+describe('an upload whose metadata is being saved', () => {
+  /** A store whose saves wait until the test lets each one finish or fail. */
+  async function slowlySaving() {
+    const folder = await temporaryFolder();
+    const saves: { finish(): void; fail(): void }[] = [];
+    const store = new ObjectStore(
+      folder.path,
+      {},
+      () => new Promise<void>((finish, reject) => saves.push({ finish, fail: () => reject(new Error('disk full')) })),
+    );
+    const saveAsked = async () => {
+      while (saves.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      return saves.shift() as (typeof saves)[number];
+    };
+    return { store, saveAsked, folder };
+  }
+
+  it('is not readable until the save is done, though the state being saved holds it', async () => {
+    const { store, saveAsked, folder } = await slowlySaving();
+    try {
+      const first = store.put('users/profile/a', png, 'image/png');
+      (await saveAsked()).finish();
+      const old = await first;
+      const second = store.put('users/profile/a', jpeg, 'image/jpeg');
+      const save = await saveAsked();
+      expect(store.get('users/profile/a')).toEqual(old);
+      expect(store.snapshot()['users/profile/a']).toMatchObject({ contentType: 'image/jpeg' });
+      save.finish();
+      const replaced = await second;
+      expect(store.get('users/profile/a')).toEqual(replaced);
+      expect(await store.read(replaced)).toEqual(Buffer.from(jpeg));
+      expect(await readdir(folder.path)).toEqual([replaced.file]);
+    } finally {
+      await folder.remove();
+    }
+  });
+
+  it('leaves the object as it was when the save fails', async () => {
+    const { store, saveAsked, folder } = await slowlySaving();
+    try {
+      const first = store.put('users/banner/b', png, 'image/png');
+      (await saveAsked()).finish();
+      const old = await first;
+      const second = store.put('users/banner/b', jpeg, 'image/jpeg');
+      (await saveAsked()).fail();
+      await expect(second).rejects.toThrow('disk full');
+      expect(store.get('users/banner/b')).toEqual(old);
+      expect(store.snapshot()).toEqual({ 'users/banner/b': old });
+      expect(await readdir(folder.path)).toEqual([old.file]);
+    } finally {
+      await folder.remove();
+    }
+  });
+});
+
+describe('a picture upload that comes slowly', () => {
+  const deadline = { graceMs: 400, idleMs: 400, minBytesPerSecond: 64 * 1024 };
+  let paced: RunningStandin;
+  let folder: Awaited<ReturnType<typeof temporaryFolder>>;
+  beforeAll(async () => {
+    folder = await temporaryFolder();
+    paced = await startStandin({ authEmulatorHost: emulator.host, dataDir: folder.path, bodyDeadline: deadline });
+  });
+  afterAll(async () => {
+    await paced?.close();
+    await folder?.remove();
+  });
+
+  const put = (objectPath: string, token: string) => ({
+    method: 'PUT',
+    target: `/storage/${objectPath}`,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'image/png', connection: 'close' },
+  });
+
+  it('is refused with 408 and the connection closed once it stalls, and nothing is stored', async () => {
+    const { answer } = await pacedRequest(paced.port, put(`users/profile/${alice.uid}`, alice.idToken), {
+      declaredLength: 100_000,
+      parts: [png],
+      everyMs: 10,
+    });
+    expect(answer?.status).toBe(408);
+    expect(JSON.parse(String(answer?.body))).toMatchObject({ error: { code: 'deadline-exceeded' } });
+    const metadata = await fetch(`${paced.url}/storage/users/profile/${alice.uid}`, {
+      headers: { authorization: `Bearer ${alice.idToken}` },
+    });
+    expect(metadata.status).toBe(404);
+  });
+
+  it('succeeds when a large picture comes slowly but steadily, for longer than the grace time', async () => {
+    // 2 MiB in 128 KiB parts every 100 ms: 1.6 s, twice the minimum rate.
+    const parts = [png, ...Array.from({ length: 16 }, () => new Uint8Array(128 * 1024).fill(7))];
+    const size = parts.reduce((sum, part) => sum + part.length, 0);
+    const { answer } = await pacedRequest(paced.port, put(`users/banner/${bob.uid}`, bob.idToken), {
+      declaredLength: size,
+      parts,
+      everyMs: 100,
+    });
+    expect(answer?.status).toBe(200);
+    expect(JSON.parse(String(answer?.body))).toMatchObject({ size, contentType: 'image/png' });
   });
 });

@@ -35,9 +35,18 @@ export interface StoredObject {
   readonly file: string;
 }
 
-/** Objects under "users/profile/<uid>" and "users/banner/<uid>": bytes in files, metadata in the state. */
+/**
+ * Objects under "users/profile/<uid>" and "users/banner/<uid>": bytes in files, metadata in the
+ * state. An upload is readable only once its metadata is on disk, so a URL handed out never
+ * answers 404 after a crash.
+ */
 export class ObjectStore {
+  /** Saved objects: the only ones `get` sees. */
   private readonly objects = new Map<string, StoredObject>();
+  /** Uploads whose metadata is being saved: in the saved state, not yet readable. */
+  private readonly saving = new Map<string, StoredObject>();
+  /** The upload under way for each path; the next one waits for it. */
+  private readonly uploads = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly folder: string,
@@ -51,7 +60,22 @@ export class ObjectStore {
     return this.objects.get(objectPath);
   }
 
-  async put(objectPath: string, bytes: Uint8Array, contentType: string): Promise<StoredObject> {
+  put(objectPath: string, bytes: Uint8Array, contentType: string): Promise<StoredObject> {
+    // One upload at a time per path, so the old file removed is always the one the saved state held.
+    const previous = this.uploads.get(objectPath) ?? Promise.resolve();
+    const upload = previous.then(
+      () => this.store(objectPath, bytes, contentType),
+      () => this.store(objectPath, bytes, contentType),
+    );
+    this.uploads.set(objectPath, upload);
+    const forget = () => {
+      if (this.uploads.get(objectPath) === upload) this.uploads.delete(objectPath);
+    };
+    upload.then(forget, forget);
+    return upload;
+  }
+
+  private async store(objectPath: string, bytes: Uint8Array, contentType: string): Promise<StoredObject> {
     const token = randomBytes(18).toString('base64url');
     // A file per upload: until the new metadata is saved, the old URL keeps showing the old bytes.
     const file = createHash('sha256').update(`${objectPath}\n${token}`).digest('hex');
@@ -63,19 +87,18 @@ export class ObjectStore {
       updated: new Date().toISOString(),
       file,
     };
-    // Visible only once the metadata is saved; a failed save leaves the object as it was.
-    const before = this.objects.get(objectPath);
-    this.objects.set(objectPath, object);
+    this.saving.set(objectPath, object);
     try {
       await this.changed();
     } catch (error) {
-      if (this.objects.get(objectPath) === object) {
-        if (before === undefined) this.objects.delete(objectPath);
-        else this.objects.set(objectPath, before);
-      }
+      // A failed save leaves the object as it was.
+      this.saving.delete(objectPath);
       await rm(path.join(this.folder, file), { force: true });
       throw error;
     }
+    this.saving.delete(objectPath);
+    const before = this.objects.get(objectPath);
+    this.objects.set(objectPath, object);
     if (before !== undefined && before.file !== file) await rm(path.join(this.folder, before.file), { force: true });
     return object;
   }
@@ -84,8 +107,9 @@ export class ObjectStore {
     return readFile(path.join(this.folder, object.file));
   }
 
+  /** What the state file holds: the saved objects, and the uploads being saved in their place. */
   snapshot(): Record<string, StoredObject> {
-    return Object.fromEntries(this.objects);
+    return { ...Object.fromEntries(this.objects), ...Object.fromEntries(this.saving) };
   }
 }
 

@@ -108,9 +108,20 @@ export interface FieldUpdate {
   readonly value: TypedValue;
 }
 
+/**
+ * The most field updates one request may carry, as many as the production store takes in one
+ * commit. The app's writers send a handful; a request of thousands is no writer of ours.
+ */
+export const MAX_UPDATES_PER_REQUEST = 500;
+
 /** Checks untrusted field updates: each path a non-empty list of non-empty segments, none inside another. */
 export function parseUpdates(input: unknown): FieldUpdate[] {
   if (!Array.isArray(input)) throw new InvalidValueError('updates must be a list');
+  if (input.length > MAX_UPDATES_PER_REQUEST) {
+    throw new InvalidValueError(
+      `A request may carry at most ${MAX_UPDATES_PER_REQUEST} field updates; this one has ${input.length}.`,
+    );
+  }
   const updates = input.map((item, i): FieldUpdate => {
     if (!isPlainObject(item)) throw new InvalidValueError(`updates[${i}] must be an object`);
     const { path, value } = item;
@@ -127,14 +138,23 @@ export function parseUpdates(input: unknown): FieldUpdate[] {
     }
     return { path: path as string[], value: parseValueAt(value, `updates[${i}].value`, path.length, false) };
   });
-  for (const [i, a] of updates.entries()) {
-    for (const b of updates.slice(i + 1)) {
-      if (isPrefix(a.path, b.path) || isPrefix(b.path, a.path)) {
-        throw new InvalidValueError(`field path ${JSON.stringify(a.path)} overlaps ${JSON.stringify(b.path)}`);
-      }
-    }
+  // In segment order a path comes right before the paths inside it, and any path between the two
+  // lies inside it too: so comparing neighbours finds every overlap, in one pass after the sort.
+  const sorted = updates.map((update) => update.path).sort(comparePaths);
+  for (let i = 1; i < sorted.length; i++) {
+    const [a, b] = [sorted[i - 1] as readonly string[], sorted[i] as readonly string[]];
+    if (isPrefix(a, b)) throw new InvalidValueError(`field path ${JSON.stringify(a)} overlaps ${JSON.stringify(b)}`);
   }
   return updates;
+}
+
+function comparePaths(a: readonly string[], b: readonly string[]): number {
+  const shared = Math.min(a.length, b.length);
+  for (let i = 0; i < shared; i++) {
+    const [x, y] = [a[i] as string, b[i] as string];
+    if (x !== y) return x < y ? -1 : 1;
+  }
+  return a.length - b.length;
 }
 
 function isPrefix(prefix: readonly string[], path: readonly string[]): boolean {

@@ -14,6 +14,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.BACKEND_URL = stack.backendUrl;
   process.env.STANDIN_URL = stack.standinUrl;
   process.env.AUTH_URL = stack.authUrl;
+  // The push command asks the backend to deliver, with the key it was started with.
+  process.env.PUSH_SERVICE_KEY = stack.pushServiceKey;
   return async () => {
     await stack.stop();
     if (!process.env.KEEP_E2E_DATA) rmSync(dataDir, { recursive: true, force: true });

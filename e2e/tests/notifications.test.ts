@@ -22,7 +22,10 @@ const tr = {
   back: 'Geri',
 };
 
-/** The push command, as a developer runs it beside the local stack (BACKEND_URL names its backend). */
+/**
+ * The push command, as a developer runs it beside the local stack (BACKEND_URL names its backend,
+ * PUSH_SERVICE_KEY the key it was started with).
+ */
 async function pushNewBook(title: string, body: string): Promise<string> {
   const { stdout } = await run(
     'npm',

@@ -3,7 +3,17 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { answerErrors, FirebaseTokenVerifier, type TokenVerifier, validateWithTypeBox } from 'server-kit';
+import {
+  answerErrors,
+  answerSafely,
+  type BodyDeadline,
+  FirebaseTokenVerifier,
+  LOCAL_MODE_CONNECTIONS_PER_ADDRESS,
+  limitBodyTime,
+  limitConnectionsPerAddress,
+  type TokenVerifier,
+  validateWithTypeBox,
+} from 'server-kit';
 import { BackgroundTasks } from './background-tasks.ts';
 import { type DemoBook, demoBooks } from './catalog/demo-catalog.ts';
 import { seedDemoCatalog } from './catalog/seed-demo-catalog.ts';
@@ -14,6 +24,7 @@ import { prepareDataFolders } from './data-folders.ts';
 import { openDatabase } from './db/open-database.ts';
 import type { Database } from './db/schema.ts';
 import { createPushSender } from './push/push-sender.ts';
+import { RequestLog } from './request-log.ts';
 import { booksRoutes } from './routes/books.ts';
 import { bugRoutes } from './routes/bug.ts';
 import { fcmRoutes, redactPushTokenInUrl } from './routes/fcm.ts';
@@ -37,6 +48,7 @@ export interface ServerOptions {
   readonly logStream?: { write(line: string): void };
   /** Told of each route as it is registered, so a test can see that none is left unchecked. */
   readonly onRoute?: (route: { readonly method: string | readonly string[]; readonly url: string }) => void;
+  readonly bodyDeadline?: BodyDeadline;
 }
 
 export interface ServerServices {
@@ -71,11 +83,15 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
         }),
       },
     },
+    logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 4096 },
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   validateWithTypeBox(app);
+  limitBodyTime(app, options.bodyDeadline);
+  // Nothing stands in front of a local-mode server to share its sockets out fairly.
+  if (config.localMode) limitConnectionsPerAddress(app, LOCAL_MODE_CONNECTIONS_PER_ADDRESS);
 
   prepareDataFolders([config.dataDir, config.contentDir, ...(config.databaseUrl === null ? [config.dbDir] : [])]);
   const database = await openDatabase(config, {
@@ -106,9 +122,10 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     });
 
     // The app runs in a browser on another origin and sends its ID token in a header, never a
-    // cookie, so any origin may call.
+    // cookie, so any origin may call; in local mode, where unsigned tokens verify, only the app's.
+    answerSafely(app, config.localMode ? { onlyOrigin: config.appOrigin } : {});
     await app.register(cors, {
-      origin: '*',
+      origin: config.localMode ? (config.appOrigin ?? false) : '*',
       methods: ['GET', 'POST', 'PATCH'],
       allowedHeaders: ['Authorization', 'Content-Type'],
       maxAge: 600,
@@ -136,7 +153,9 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
       registry: new PushRegistry(database.db),
       verifier,
       rateLimit: limit,
-      ...(config.localMode && config.push !== null ? { localDelivery: createPushSender(config) } : {}),
+      ...(config.localMode && config.push !== null
+        ? { localDelivery: { sender: createPushSender(config), key: config.push.key } }
+        : {}),
     });
     await app.register(bugRoutes, { reports: new BugReports(database.db), verifier, rateLimit: limit });
     await app.ready();

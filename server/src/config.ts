@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isLoopbackHost } from 'server-kit';
+import { isLoopbackHost, originSetting } from 'server-kit';
 
 export interface Config {
   readonly host: string;
@@ -21,10 +21,17 @@ export interface Config {
   readonly push: { readonly url: string; readonly key: string } | null;
   readonly seedDemo: boolean;
   readonly logLevel: LogLevel;
+  /**
+   * Local mode: the one web origin whose pages may call (the app's, "http://127.0.0.1:5173");
+   * null admits none. Outside local mode any origin may: tokens travel in a header, never a cookie.
+   */
+  readonly appOrigin: string | null;
 }
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+/** The level a server started without LOG_LEVEL logs at (so also `npm start`'s). */
+export const DEFAULT_LOG_LEVEL: LogLevel = 'info';
 
 export class ConfigError extends Error {
   constructor(readonly problems: readonly string[]) {
@@ -111,7 +118,9 @@ export function loadConfig(env: Env = process.env): Config {
 
   const seedDemo = flag('SEED_DEMO', true);
 
-  const logLevel = (value('LOG_LEVEL') ?? 'info') as LogLevel;
+  const appOrigin = originSetting(value('APP_ORIGIN'), 'APP_ORIGIN', problems);
+
+  const logLevel = (value('LOG_LEVEL') ?? DEFAULT_LOG_LEVEL) as LogLevel;
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
 
   if (problems.length > 0) throw new ConfigError(problems);
@@ -128,6 +137,7 @@ export function loadConfig(env: Env = process.env): Config {
     push,
     seedDemo,
     logLevel,
+    appOrigin: localMode ? appOrigin : null,
   };
 }
 

@@ -102,13 +102,20 @@ describe('push send', () => {
 
 describe('push send through a running backend', () => {
   // The embedded database serves one process: with the backend up, the command asks it to deliver.
-  const throughBackend = async (push: { url: string; key: string } | null, ...args: string[]) => {
+  const throughBackend = async (push: { url: string; key: string } | null, ...args: string[]) =>
+    throughBackendWithKey(push, 'push-key', ...args);
+  const throughBackendWithKey = async (
+    push: { url: string; key: string } | null,
+    key: string | undefined,
+    ...args: string[]
+  ) => {
     const server = await startTestServer({ storage, config: { push } });
     try {
       const url = await server.app.listen({ host: '127.0.0.1', port: 0 });
       received.length = 0;
       const lines: string[] = [];
-      const code = await runPushCommand(args, { BACKEND_URL: url }, (line) => lines.push(line));
+      const env = { BACKEND_URL: url, ...(key === undefined ? {} : { PUSH_SERVICE_KEY: key }) };
+      const code = await runPushCommand(args, env, (line) => lines.push(line));
       return { code, lines, tokens: received.map((r) => r.body.token).sort() };
     } finally {
       await server.close();
@@ -144,6 +151,24 @@ describe('push send through a running backend', () => {
     );
     expect(code).toBe(1);
     expect(lines).toEqual(['a delivery failed: push service answered 404', 'sent to 1 of 2 devices']);
+  });
+
+  it.each([
+    ['without the push service key', undefined, /PUSH_SERVICE_KEY/],
+    ['with another key', 'not-the-key', /answered 401/],
+  ])('is refused %s, and nothing is delivered', async (_case, key, message) => {
+    await expect(
+      throughBackendWithKey(
+        { url: pushUrl, key: 'push-key' },
+        key,
+        'send',
+        '--setting',
+        'newBookNotification',
+        '--title',
+        'x',
+      ),
+    ).rejects.toThrow(message);
+    expect(received).toEqual([]);
   });
 
   it('says so when the backend has no push service to deliver with', async () => {

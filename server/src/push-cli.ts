@@ -14,7 +14,8 @@ Switches: ${PUSH_SETTINGS.join(', ')}. A new-book notification carries the paylo
 --payload says otherwise.
 
 With BACKEND_URL set (a backend running in local mode, e.g. http://127.0.0.1:3250), that backend
-delivers: its embedded database serves it alone. Otherwise the command opens the database itself.`;
+delivers: its embedded database serves it alone; PUSH_SERVICE_KEY is then the key it was started
+with. Otherwise the command opens the database itself.`;
 
 class UsageError extends Error {}
 
@@ -56,7 +57,11 @@ export async function runPushCommand(
   };
 
   const backendUrl = env.BACKEND_URL?.trim();
-  if (backendUrl) return deliverThroughBackend(backendUrl.replace(/\/+$/, ''), message, out);
+  if (backendUrl) {
+    const key = env.PUSH_SERVICE_KEY?.trim();
+    if (!key) throw new UsageError('With BACKEND_URL, PUSH_SERVICE_KEY must be the key the backend was started with');
+    return deliverThroughBackend(backendUrl.replace(/\/+$/, ''), key, message, out);
+  }
 
   const config = loadConfig(env);
   const database = await openDatabase(config);
@@ -76,12 +81,13 @@ export async function runPushCommand(
 /** Asks a running local backend to deliver; its answer is reported like a delivery of our own. */
 async function deliverThroughBackend(
   backendUrl: string,
+  key: string,
   message: { setting: string; title?: string; body?: string; data: Record<string, string> },
   out: (line: string) => void,
 ): Promise<number> {
   const response = await fetch(`${backendUrl}/fcm/send`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${key}` },
     body: JSON.stringify(message),
   });
   if (response.status === 404) {

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { BodyDeadline } from 'server-kit';
 import { buildStandin } from '../../src/app.ts';
 
 export interface RunningStandin {
@@ -22,6 +23,9 @@ export interface StandinOptions {
   readonly pushServiceKey?: string;
   /** Told of each route the stand-in registers. */
   readonly onRoute?: (route: { readonly method: string | readonly string[]; readonly url: string }) => void;
+  readonly bodyDeadline?: BodyDeadline;
+  /** The one web origin admitted in local mode. */
+  readonly appOrigin?: string;
 }
 
 /** The stand-in in this process on 127.0.0.1, as the tests use it. */
@@ -37,8 +41,9 @@ export async function startStandin(options: StandinOptions): Promise<RunningStan
       pushServiceKey,
       publicUrl: null,
       logRequests: false,
+      appOrigin: options.appOrigin ?? null,
     },
-    { onRoute: options.onRoute },
+    { onRoute: options.onRoute, ...(options.bodyDeadline ? { bodyDeadline: options.bodyDeadline } : {}) },
   );
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   const address = app.server.address();

@@ -100,3 +100,64 @@ function unchunk(body: Buffer): Buffer {
   }
   return Buffer.concat(parts);
 }
+
+export interface PacedBody {
+  /** The length the headers declare, which may be more than is sent. */
+  readonly declaredLength: number;
+  /** The parts sent, one every `everyMs`; after the last one the client sends nothing more. */
+  readonly parts: readonly Uint8Array[];
+  readonly everyMs: number;
+}
+
+/**
+ * A request whose body is sent in parts at a chosen pace, as a slow or hostile client would, on a
+ * connection of its own. Resolves with the answer once the server closes the connection, or when
+ * the connection is still open `waitMs` after the last part (answer null then).
+ */
+export function pacedRequest(
+  port: number,
+  request: Omit<RawRequest, 'body'>,
+  body: PacedBody,
+  waitMs = 10_000,
+): Promise<{ readonly answer: RawAnswer | null; readonly closedAfterMs: number }> {
+  const head = [
+    `${request.method} ${request.target} HTTP/1.1`,
+    'host: 127.0.0.1',
+    ...Object.entries(request.headers).map(([name, value]) => `${name}: ${value}`),
+    `content-length: ${body.declaredLength}`,
+  ];
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    const started = performance.now();
+    let pacing: NodeJS.Timeout | undefined;
+    let waiting: NodeJS.Timeout | undefined;
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.write(Buffer.from(`${head.join('\r\n')}\r\n\r\n`, 'latin1'));
+      let next = 0;
+      const sendNext = () => {
+        const part = body.parts[next++];
+        if (part === undefined) {
+          waiting = setTimeout(() => {
+            socket.destroy();
+            resolve({ answer: null, closedAfterMs: Number.POSITIVE_INFINITY });
+          }, waitMs);
+          return;
+        }
+        if (!socket.destroyed) socket.write(part);
+        pacing = setTimeout(sendNext, body.everyMs);
+      };
+      sendNext();
+    });
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(pacing);
+      clearTimeout(waiting);
+      const raw = Buffer.concat(chunks);
+      resolve({
+        answer: raw.length > 0 ? firstAnswer(raw, request.method) : null,
+        closedAfterMs: performance.now() - started,
+      });
+    });
+  });
+}

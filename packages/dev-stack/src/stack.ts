@@ -91,6 +91,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       METADATA_SERVER_DETECTION: 'none',
       DATA_DIR: dataDir,
       PUSH_SERVICE_KEY: pushServiceKey,
+      // In local mode the services answer only the app's own pages (and callers that are no page).
+      APP_ORIGIN: urls.appUrl,
     };
 
     // The build runs while the services start; a build made from the same sources and settings
@@ -164,7 +166,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         ],
         {
           cwd: appRoot,
-          env: {},
+          // The same settings as the build: the pages' security policy names the same addresses.
+          env: appEnv,
           logFile: join(logDir, 'app.log'),
         },
       ),

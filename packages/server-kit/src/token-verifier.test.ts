@@ -104,17 +104,46 @@ describe('without local mode', () => {
   });
 });
 
+interface SilentListener {
+  readonly host: string;
+  /** Connections accepted so far, and the most that were open at once. */
+  readonly accepted: number;
+  readonly mostOpen: number;
+  /** Resolves once no accepted connection is open. */
+  allClosed(): Promise<void>;
+  close(): Promise<void>;
+}
+
 /** A listener that accepts connections and never answers, like a service that hangs. */
-async function silentListener(): Promise<{ host: string; close(): Promise<void> }> {
+async function silentListener(): Promise<SilentListener> {
   const sockets = new Set<Socket>();
+  let accepted = 0;
+  let mostOpen = 0;
+  let whenClosed: (() => void)[] = [];
   const server: Server = createServer((socket) => {
     sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
+    accepted++;
+    // Read (and drop) what comes, so the end of a connection the client closes is seen.
+    socket.resume();
+    mostOpen = Math.max(mostOpen, sockets.size);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      if (sockets.size > 0) return;
+      for (const resolve of whenClosed) resolve();
+      whenClosed = [];
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address() as { port: number };
   return {
     host: `127.0.0.1:${address.port}`,
+    get accepted() {
+      return accepted;
+    },
+    get mostOpen() {
+      return mostOpen;
+    },
+    allClosed: () => (sockets.size === 0 ? Promise.resolve() : new Promise((resolve) => whenClosed.push(resolve))),
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();
@@ -146,6 +175,45 @@ describe('when no verdict can be reached', () => {
       expect(performance.now() - started).toBeLessThan(DEADLINE_MS + 300);
     } finally {
       await silent?.close();
+    }
+  });
+
+  it('abandons a check past its deadline with its connections, and asks again for no retry', async () => {
+    const silent = await silentListener();
+    try {
+      const checking = verifier({ ...local(), authEmulatorHost: silent.host, deadlineMs: DEADLINE_MS });
+      await expect(checking.verify(unsignedToken(account.uid))).rejects.toBeInstanceOf(VerifierUnavailableError);
+      expect(silent.accepted).toBe(1);
+      // The verifier closed it: the listener never does.
+      await silent.allClosed();
+      // A second check of another token shows the first one made no further attempt meanwhile.
+      await expect(checking.verify(unsignedToken('someone-else'))).rejects.toBeInstanceOf(VerifierUnavailableError);
+      expect(silent.accepted).toBe(2);
+      await silent.allClosed();
+    } finally {
+      await silent.close();
+    }
+  });
+
+  it('runs a bounded number of checks at once; those that waited past their deadline never start', async () => {
+    const silent = await silentListener();
+    try {
+      const checking = verifier({
+        ...local(),
+        authEmulatorHost: silent.host,
+        deadlineMs: DEADLINE_MS,
+        maxConcurrentChecks: 4,
+      });
+      const checks = Array.from({ length: 40 }, (_, i) => checking.verify(unsignedToken(`account-${i}`)));
+      // The first to give up does so at its deadline, before any waiting check could have started.
+      await Promise.race(checks.map((check) => check.catch(() => undefined)));
+      expect([silent.accepted, silent.mostOpen]).toEqual([4, 4]);
+      for (const check of checks) await expect(check).rejects.toBeInstanceOf(VerifierUnavailableError);
+      // Those given a turn after their deadline (nearly all: they were asked for together) left without a request.
+      expect(silent.accepted).toBeLessThan(checks.length / 2);
+      await silent.allClosed();
+    } finally {
+      await silent.close();
     }
   });
 

@@ -239,9 +239,16 @@ describe('download counting', () => {
   });
 });
 
-describe('CORS', () => {
+describe('CORS outside local mode', () => {
+  // Local mode admits only the app's origin (answer-headers.test.ts); a production server any.
+  let production: TestServer;
+  beforeAll(async () => {
+    production = await startTestServer({ config: { localMode: false, authEmulatorHost: null } });
+  });
+  afterAll(() => production?.close());
+
   it('answers a preflight from any origin for the headers the app sends', async () => {
-    const response = await app.inject({
+    const response = await production.app.inject({
       method: 'OPTIONS',
       url: '/statistics/someone',
       headers: {
@@ -263,7 +270,7 @@ describe('CORS', () => {
     ['an error answer', '/statistics/someone'],
     ['an unknown route', '/nothing'],
   ])('allows any origin on %s', async (_case, url) => {
-    const response = await app.inject({ method: 'GET', url, headers: { origin: 'http://127.0.0.1:4173' } });
+    const response = await production.app.inject({ method: 'GET', url, headers: { origin: 'http://127.0.0.1:4173' } });
     expect(response.headers['access-control-allow-origin']).toBe('*');
   });
 });

@@ -1,7 +1,8 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { PUSH_SETTINGS, PushRegistrationBody, PushTopicUpdate } from 'contract';
 import type { FastifyPluginAsync } from 'fastify';
-import type { TokenVerifier } from 'server-kit';
+import { bearerToken, HttpError, type TokenVerifier } from 'server-kit';
 import { requireSameUser, requireUser } from '../auth/authenticate.ts';
 import type { PushSender } from '../push/push-sender.ts';
 import { deliverToSetting, type PushRegistry } from '../stores/push-registry.ts';
@@ -12,10 +13,11 @@ export interface FcmRouteDeps {
   readonly verifier: TokenVerifier;
   readonly rateLimit: RateLimit;
   /**
-   * Local mode only: where `POST /fcm/send` delivers. The push command cannot open the embedded
-   * database while this server holds it, so it asks the running server to deliver instead.
+   * Local mode only: where `POST /fcm/send` delivers, and the push service's key its callers
+   * present. The push command cannot open the embedded database while this server holds it, so it
+   * asks the running server to deliver instead.
    */
-  readonly localDelivery?: PushSender;
+  readonly localDelivery?: { readonly sender: PushSender; readonly key: string };
 }
 
 /** One notification for every device whose switch `setting` is on, as the push command gives it. */
@@ -63,11 +65,16 @@ export const fcmRoutes: FastifyPluginAsync<FcmRouteDeps> = async (parent, deps) 
     },
   );
 
-  const sender = deps.localDelivery;
-  if (sender !== undefined) {
-    // Local mode listens on loopback only and trusts its callers already (it accepts unsigned ID
-    // tokens), so this needs no key; production has no such route.
+  const delivery = deps.localDelivery;
+  if (delivery !== undefined) {
+    const { sender, key } = delivery;
+    // Loopback is no proof of who calls: any program of the machine, or a page its browser opens,
+    // reaches it. The caller shows the push service's key, as the command does; production has no
+    // such route.
     app.post('/fcm/send', { schema: { body: LocalDeliveryBody } }, async (request) => {
+      if (!sameSecret(bearerToken(request.headers.authorization) ?? '', key)) {
+        throw new HttpError(401, 'The push service key is missing or wrong');
+      }
       const { setting, title, body, data } = request.body;
       const failures: string[] = [];
       const report = await deliverToSetting(
@@ -85,3 +92,8 @@ export const fcmRoutes: FastifyPluginAsync<FcmRouteDeps> = async (parent, deps) 
     });
   }
 };
+
+function sameSecret(given: string, expected: string): boolean {
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(given), digest(expected));
+}

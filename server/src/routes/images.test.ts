@@ -2,9 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/support/test-server.ts';
 import { DEFAULT_PICTURES } from './images.ts';
 
+const APP = 'http://127.0.0.1:4173';
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ config: { appOrigin: APP } });
 });
 afterAll(() => server?.close());
 
@@ -12,13 +13,13 @@ describe.each(DEFAULT_PICTURES)('GET /images/%s', (name) => {
   const url = `/images/${name}`;
 
   it('answers 200 with an SVG image that is public, cached and never sniffed', async () => {
-    const response = await server.app.inject({ method: 'GET', url });
+    const response = await server.app.inject({ method: 'GET', url, headers: { origin: APP } });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('image/svg+xml');
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['cache-control']).toMatch(/^public, max-age=\d+$/);
     expect(response.headers['content-security-policy']).toMatch(/default-src 'none'.*sandbox/);
-    expect(response.headers['access-control-allow-origin']).toBe('*');
+    expect(response.headers['access-control-allow-origin']).toBe(APP);
     expect(response.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]* viewBox="0 0 \d+ \d+"/);
   });
 

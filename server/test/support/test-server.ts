@@ -60,6 +60,7 @@ export async function startTestServer(
     authEmulatorHost: inject('authEmulatorHost'),
     push: null,
     seedDemo: false,
+    appOrigin: null,
     logLevel: 'silent',
     ...options.config,
   };

@@ -1,0 +1,25 @@
+import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
+
+/**
+ * One line per request, written when it ends (its method, path, status and time), and none for a
+ * public read that went well: the catalog, covers and book files are most of the traffic, and a
+ * line each cost them a third of their throughput. Writes, signed-in requests and every refusal or
+ * failure keep their line.
+ */
+export class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (error) super.requestCompleted(error, request, reply);
+    else if (!isQuietRead(request, reply))
+      reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  }
+}
+
+function isQuietRead(request: FastifyRequest, reply: FastifyReply): boolean {
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    reply.statusCode < 400 &&
+    request.headers.authorization === undefined
+  );
+}
