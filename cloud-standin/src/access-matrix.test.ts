@@ -163,16 +163,13 @@ const EXPECTED: Record<keyof typeof ROUTES, readonly number[]> = {
   'HEAD /documents/users/:uid': [401, 401, 401, 401, 401, 401, 403, 200],
   'PATCH /documents/users/:uid': [401, 401, 401, 401, 401, 401, 403, 204],
   'GET /documents/users/:uid/watch': [401, 401, 401, 401, 401, 401, 403, 200],
-  // Closed to everyone, as in the production rules. The browser's preflight is answered before
-  // any route and says only what may be sent.
+  // Closed to everyone, as in the production rules. A plain OPTIONS, from no page of the app's
+  // origin, is no preflight: it meets the route like any other method.
   ...Object.fromEntries(
-    EVERY_METHOD.flatMap((method) => {
-      const statuses = method === 'OPTIONS' ? [204, 204, 204, 204, 204, 204, 204, 204] : CLOSED;
-      return [
-        [`${method} /documents/<another collection>/:uid`, statuses],
-        [`${method} /storage/<another path>`, statuses],
-      ];
-    }),
+    EVERY_METHOD.flatMap((method) => [
+      [`${method} /documents/<another collection>/:uid`, CLOSED],
+      [`${method} /storage/<another path>`, CLOSED],
+    ]),
   ),
   'PUT /storage/users/profile/:uid': [401, 401, 401, 401, 401, 401, 403, 200],
   'GET /storage/users/profile/:uid': [401, 401, 401, 401, 401, 401, 403, 200],
