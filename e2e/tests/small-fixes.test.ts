@@ -30,8 +30,13 @@ async function snackBarAndTabBar(page: Page): Promise<{ snackBottom: number; tab
 async function comparePictures(page: Page, a: Buffer, b: Buffer): Promise<{ difference: number; spread: number }> {
   return page.evaluate(
     async ([first, second]) => {
-      const load = async (base64: string) =>
-        createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+      // Decoded here rather than fetched from a data: address, which the app's content policy refuses.
+      const load = (base64: string) => {
+        const binary = atob(base64);
+        const bytes = new Uint8Array(binary.length);
+        for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+        return createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      };
       const [one, two] = await Promise.all([load(first), load(second)]);
       const pixels = (image: ImageBitmap) => {
         const canvas = new OffscreenCanvas(one.width, one.height);
