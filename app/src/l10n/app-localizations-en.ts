@@ -1,5 +1,6 @@
 import { goalTextsEn } from './goal-texts.ts';
 import { notificationTextsEn } from './notification-texts.ts';
+import { readAloudTextsEn } from './read-aloud-texts.ts';
 import { readerTextsEn } from './reader-texts.ts';
 import { readingTestTextsEn } from './reading-test-texts.ts';
 import { readingTextsEn } from './reading-texts.ts';
@@ -12,6 +13,7 @@ import type { AppLocalizations } from './texts.ts';
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   localeName: 'en',
   ...readerTextsEn,
+  ...readAloudTextsEn,
   ...readingTextsEn,
   ...statisticsTextsEn,
   ...readingTestTextsEn,

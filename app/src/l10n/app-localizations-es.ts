@@ -1,5 +1,6 @@
 import { goalTextsEs } from './goal-texts.ts';
 import { notificationTextsEs } from './notification-texts.ts';
+import { readAloudTextsEs } from './read-aloud-texts.ts';
 import { readerTextsEs } from './reader-texts.ts';
 import { readingTestTextsEs } from './reading-test-texts.ts';
 import { readingTextsEs } from './reading-texts.ts';
@@ -12,6 +13,7 @@ import type { AppLocalizations } from './texts.ts';
 export const AppLocalizationsEs: AppLocalizations = Object.freeze({
   localeName: 'es',
   ...readerTextsEs,
+  ...readAloudTextsEs,
   ...readingTextsEs,
   ...statisticsTextsEs,
   ...readingTestTextsEs,

@@ -1,5 +1,6 @@
 import { goalTextsTr } from './goal-texts.ts';
 import { notificationTextsTr } from './notification-texts.ts';
+import { readAloudTextsTr } from './read-aloud-texts.ts';
 import { readerTextsTr } from './reader-texts.ts';
 import { readingTestTextsTr } from './reading-test-texts.ts';
 import { readingTextsTr } from './reading-texts.ts';
@@ -12,6 +13,7 @@ import type { AppLocalizations } from './texts.ts';
 export const AppLocalizationsTr: AppLocalizations = Object.freeze({
   localeName: 'tr',
   ...readerTextsTr,
+  ...readAloudTextsTr,
   ...readingTextsTr,
   ...statisticsTextsTr,
   ...readingTestTextsTr,

@@ -1,5 +1,6 @@
 import type { GoalTexts } from './goal-texts.ts';
 import type { NotificationTexts } from './notification-texts.ts';
+import type { ReadAloudTexts } from './read-aloud-texts.ts';
 import type { ReaderTexts } from './reader-texts.ts';
 import type { ReadingTestTexts } from './reading-test-texts.ts';
 import type { ReadingTexts } from './reading-texts.ts';
@@ -15,6 +16,7 @@ import type { TasksTexts } from './tasks-texts.ts';
  */
 export interface Texts
   extends ReaderTexts,
+    ReadAloudTexts,
     ReadingTexts,
     SettingsTexts,
     StatisticsTexts,

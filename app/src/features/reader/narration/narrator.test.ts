@@ -69,7 +69,7 @@ function narrator(pages: string[][], voices = ['en-US'], lang = 'en') {
   const n = new Narrator(
     speech,
     b.book,
-    (text): FakeUtterance => ({ text, lang: '', voice: null, onend: null, onerror: null }),
+    (text): FakeUtterance => ({ text, lang: '', voice: null, rate: 1, volume: 1, onend: null, onerror: null }),
   );
   return { speech, n, ...b };
 }
@@ -88,6 +88,8 @@ describe('Narrator', () => {
     const n = new Narrator(speech ? fake : null, book([['A.']], lang).book, () => ({
       lang: '',
       voice: null,
+      rate: 1,
+      volume: 1,
       onend: null,
       onerror: null,
     }));

@@ -8,6 +8,8 @@ type Event = 'ended' | 'timeupdate' | 'playing' | 'error';
 class FakeAudio implements OverlayAudio {
   src = '';
   currentTime = 0;
+  playbackRate = 1;
+  volume = 1;
   paused = true;
   readonly #listeners = new Map<Event, (() => void)[]>();
   async play(): Promise<void> {
