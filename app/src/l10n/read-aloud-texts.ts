@@ -43,7 +43,7 @@ export const readAloudTextsEs: ReadAloudTexts = {
   readAloudSpeed: 'Velocidad',
   readAloudSpeedValue: ({ speed: value }) => speed('es', value),
   readAloudSleep: 'Temporizador',
-  readAloudSleepOff: 'No',
+  readAloudSleepOff: 'Desactivado',
   readAloudSleepMinutes: ({ minutes }) => `${minutes} min`,
   readAloudSleepChapter: 'Fin del capítulo',
   readAloudSleepEnds: ({ time }) => `Se detiene a las ${time}`,

@@ -1,4 +1,5 @@
 import type { ReaderSession } from '../session/reader-session.ts';
+import { KeepAlive } from './keep-alive.ts';
 import { type ChoicesStore, Listening } from './listening.ts';
 import { bindMediaSession, type MediaSessionLike } from './media-session.ts';
 import { Narrator, type Speech, type Utterance } from './narrator.ts';
@@ -79,8 +80,12 @@ export function startReadAloud(session: ReaderSession, choices: ChoicesStore): R
     },
     (init) => (typeof MediaMetadata === 'function' ? new MediaMetadata(init) : (init as MediaMetadata)),
   );
+  const keepAlive = new KeepAlive(document.createElement('audio'), (bytes) =>
+    URL.createObjectURL(new Blob([bytes], { type: 'audio/wav' })),
+  );
   const stopMediaState = listening.store.subscribe((state, before) => {
     if (state.playing !== before.playing) media.playing(state.playing);
+    keepAlive.set(state.playing && !state.recorded);
   });
   void session.book
     .coverUrl()
@@ -103,6 +108,8 @@ export function startReadAloud(session: ReaderSession, choices: ChoicesStore): R
     dispose: () => {
       document.removeEventListener('visibilitychange', onVisibility);
       stopMediaState();
+      keepAlive.set(false);
+      if (keepAlive.url) URL.revokeObjectURL(keepAlive.url);
       media.release();
       sleep.dispose();
       listening.dispose();

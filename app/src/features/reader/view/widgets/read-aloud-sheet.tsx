@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { useStore } from 'zustand';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
 import type { Listening } from '../../narration/listening.ts';
@@ -60,6 +60,7 @@ export function ReadAloudSheet(props: {
   const texts = useTexts();
   const state = useStore(listening.store);
   const timer = useStore(sleep.store);
+  const speedId = useId();
   // The platform stopped the voice while the reader was away: on return the sheet says so, once.
   useEffect(
     () =>
@@ -100,10 +101,14 @@ export function ReadAloudSheet(props: {
       ) : (
         <p className="reader-read-aloud-hint">{texts.readAloudNoVoice}</p>
       )}
-      <label className="reader-read-aloud-row">
-        <span>{texts.readAloudSpeed}</span>
-        <output>{speed}</output>
+      <div className="reader-read-aloud-row">
+        <label htmlFor={speedId}>{texts.readAloudSpeed}</label>
+        {/* The slider says its value itself (aria-valuetext): this one is for the eyes only. */}
+        <span className="reader-read-aloud-value" aria-hidden="true">
+          {speed}
+        </span>
         <input
+          id={speedId}
           type="range"
           min={SPEEDS[0]}
           max={SPEEDS.at(-1)}
@@ -112,7 +117,7 @@ export function ReadAloudSheet(props: {
           aria-valuetext={speed}
           onChange={(event) => listening.setRate(Number(event.target.value))}
         />
-      </label>
+      </div>
       <Choice
         name="sleep"
         legend={texts.readAloudSleep}
