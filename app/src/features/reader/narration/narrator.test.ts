@@ -369,16 +369,19 @@ describe('Narrator, when the platform stops the voice', () => {
     expect(n.store.getState()).toMatchObject({ playing: true, interrupted: false });
   });
 
-  it('reads on from the sentence an engine dropped without a word, once it is seen to speak nothing', async () => {
+  it.each([
+    { name: 'let the utterance go', after: { speaking: false, pending: false, paused: false } },
+    { name: 'paused itself', after: { speaking: true, pending: false, paused: true } },
+  ])('reads on from the sentence of an engine that $name without a word', async ({ after }) => {
     const { n, speech } = chapters([{ section: 'one', pages: [page] }]);
-    const silent = Object.assign(speech, { speaking: true, pending: false });
+    const engine = Object.assign(speech, { speaking: true, pending: false, paused: false });
     n.play();
     await flush();
     speech.finish();
     await flush();
     expect(n.comeBack()).toBe(false);
-    // The screen went off: the engine let the utterance go and never said it ended.
-    silent.speaking = false;
+    // The screen went off, and the engine never said the utterance ended or failed.
+    Object.assign(engine, after);
     expect(n.comeBack()).toBe(true);
     await flush();
     expect(said(speech)).toEqual(['One.', 'Two.', 'Two.']);

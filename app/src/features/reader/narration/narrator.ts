@@ -16,6 +16,9 @@ export interface Speech {
   /** Whether an utterance is being spoken or waits to be; engines that stop with the screen off drop both. */
   readonly speaking?: boolean;
   readonly pending?: boolean;
+  /** Some engines pause themselves with the screen off and never go on. */
+  readonly paused?: boolean;
+  resume?(): void;
   speak(utterance: Utterance): void;
   cancel(): void;
   getVoices(): SpeechSynthesisVoice[];
@@ -177,7 +180,12 @@ export class Narrator<S extends NarratedSentence> {
    */
   comeBack(): boolean {
     const state = this.store.getState();
-    const dropped = state.playing && !this.#turning && this.speech?.speaking === false && this.speech.pending === false;
+    const speech = this.speech;
+    const dropped =
+      state.playing &&
+      !this.#turning &&
+      speech !== null &&
+      ((speech.speaking === false && speech.pending === false) || speech.paused === true);
     if (!state.interrupted && !dropped) return false;
     if (dropped) this.#restart();
     else this.play();
@@ -187,6 +195,8 @@ export class Narrator<S extends NarratedSentence> {
   #restart(): void {
     this.#run++;
     this.speech?.cancel();
+    // A paused engine keeps what it is given waiting until it is told to go on.
+    if (this.speech?.paused) this.speech.resume?.();
     void this.#speak(this.#run);
   }
 
