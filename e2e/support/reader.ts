@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
 import type { Page } from '@playwright/test';
 
 /**
@@ -35,4 +37,29 @@ export async function textOnScreen(page: Page): Promise<string> {
       }
       return shown.join(' ').replace(/\s+/g, ' ');
     }, viewport);
+}
+
+/** Stores a book file in the app's own file store, through the local build's test hook, and returns its path there. */
+export async function storeBookFile(page: Page, file: string): Promise<string> {
+  const base64 = readFileSync(file).toString('base64');
+  await page.waitForFunction(() => 'readerTestHook' in globalThis);
+  return page.evaluate(
+    ([name, data]) =>
+      (
+        globalThis as unknown as { readerTestHook: { store(n: string, b: string): Promise<string> } }
+      ).readerTestHook.store(name, data),
+    [basename(file), base64] as const,
+  );
+}
+
+/** Opens a stored book at its start; resolves once its first page is shown. */
+export async function openStoredBook(page: Page, path: string): Promise<void> {
+  await page.evaluate(
+    (p) =>
+      (globalThis as unknown as { readerTestHook: { open(p: string, l: null): Promise<void> } }).readerTestHook.open(
+        p,
+        null,
+      ),
+    path,
+  );
 }

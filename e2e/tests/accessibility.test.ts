@@ -43,6 +43,7 @@ const tr = {
   contents: 'İçindekiler',
   searchInBook: 'Kitapta ara',
   appearance: 'Görünüm',
+  readAloudSettings: 'Sesli okuma ayarları',
   closeDialog: 'Kapat',
   closeBook: 'Kitabı kapat',
 };
@@ -397,6 +398,15 @@ for (const { theme, selectedTheme } of THEMES) {
         await checkReaderPanel(page, theme, tr.contents, 'reader contents');
         await checkReaderPanel(page, theme, tr.searchInBook, 'reader search');
         await checkReaderPanel(page, theme, tr.appearance, 'reader appearance');
+        // The read-aloud sheet, from the appearance sheet (the play button is there only with a voice).
+        await showReaderBars(page);
+        await page.getByRole('button', { name: tr.appearance, exact: true }).click();
+        await page.getByRole('button', { name: tr.readAloudSettings }).click();
+        await expect(page.getByRole('dialog', { name: tr.readAloudSettings })).toBeVisible();
+        await page.waitForTimeout(400);
+        await checkScreen(page, theme, 'reader read-aloud settings', { keyboard: true });
+        await page.getByRole('button', { name: tr.closeDialog, exact: true }).click();
+        await expect(page.getByRole('dialog', { name: tr.readAloudSettings })).toHaveCount(0);
         await showReaderBars(page);
         await page.getByRole('button', { name: tr.closeBook }).click();
         await expect(page.locator('.reader-overlay')).toHaveCount(0);

@@ -1,6 +1,7 @@
 import { authErrorTextsEn } from './auth-error-texts.ts';
 import { goalTextsEn } from './goal-texts.ts';
 import { notificationTextsEn } from './notification-texts.ts';
+import { readAloudTextsEn } from './read-aloud-texts.ts';
 import { readerTextsEn } from './reader-texts.ts';
 import { readingTestTextsEn } from './reading-test-texts.ts';
 import { readingTextsEn } from './reading-texts.ts';
@@ -13,6 +14,7 @@ import type { AppLocalizations } from './texts.ts';
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   localeName: 'en',
   ...readerTextsEn,
+  ...readAloudTextsEn,
   ...readingTextsEn,
   ...statisticsTextsEn,
   ...readingTestTextsEn,

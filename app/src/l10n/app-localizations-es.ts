@@ -1,6 +1,7 @@
 import { authErrorTextsEs } from './auth-error-texts.ts';
 import { goalTextsEs } from './goal-texts.ts';
 import { notificationTextsEs } from './notification-texts.ts';
+import { readAloudTextsEs } from './read-aloud-texts.ts';
 import { readerTextsEs } from './reader-texts.ts';
 import { readingTestTextsEs } from './reading-test-texts.ts';
 import { readingTextsEs } from './reading-texts.ts';
@@ -13,6 +14,7 @@ import type { AppLocalizations } from './texts.ts';
 export const AppLocalizationsEs: AppLocalizations = Object.freeze({
   localeName: 'es',
   ...readerTextsEs,
+  ...readAloudTextsEs,
   ...readingTextsEs,
   ...statisticsTextsEs,
   ...readingTestTextsEs,

@@ -1,6 +1,7 @@
 import { authErrorTextsTr } from './auth-error-texts.ts';
 import { goalTextsTr } from './goal-texts.ts';
 import { notificationTextsTr } from './notification-texts.ts';
+import { readAloudTextsTr } from './read-aloud-texts.ts';
 import { readerTextsTr } from './reader-texts.ts';
 import { readingTestTextsTr } from './reading-test-texts.ts';
 import { readingTextsTr } from './reading-texts.ts';
@@ -13,6 +14,7 @@ import type { AppLocalizations } from './texts.ts';
 export const AppLocalizationsTr: AppLocalizations = Object.freeze({
   localeName: 'tr',
   ...readerTextsTr,
+  ...readAloudTextsTr,
   ...readingTextsTr,
   ...statisticsTextsTr,
   ...readingTestTextsTr,

@@ -1,6 +1,7 @@
 import type { AuthErrorTexts } from './auth-error-texts.ts';
 import type { GoalTexts } from './goal-texts.ts';
 import type { NotificationTexts } from './notification-texts.ts';
+import type { ReadAloudTexts } from './read-aloud-texts.ts';
 import type { ReaderTexts } from './reader-texts.ts';
 import type { ReadingTestTexts } from './reading-test-texts.ts';
 import type { ReadingTexts } from './reading-texts.ts';
@@ -16,6 +17,7 @@ import type { TasksTexts } from './tasks-texts.ts';
  */
 export interface Texts
   extends ReaderTexts,
+    ReadAloudTexts,
     ReadingTexts,
     SettingsTexts,
     StatisticsTexts,

@@ -16,6 +16,7 @@ export const BoxKeys = {
   earnedBadges: 'earnedBadges',
   userStatisticsReals: 'userStatisticsReals',
   readerAppearance: 'readerAppearance',
+  readAloud: 'readAloud',
   uiLanguage: 'uiLanguage',
   pendingStatistics: 'pendingStatistics',
 } as const;
@@ -124,6 +125,14 @@ export class UserSettings {
   }
   setReaderAppearance(record: Record<string, unknown>): Promise<void> {
     return this.box.put(BoxKeys.readerAppearance, record);
+  }
+
+  /** The reader's read-aloud choices (speed, voices), as stored; the reader checks each value it reads. */
+  readAloud(): Record<string, unknown> | null {
+    return this.box.get<Record<string, unknown> | null>(BoxKeys.readAloud, null);
+  }
+  setReadAloud(record: Record<string, unknown>): Promise<void> {
+    return this.box.put(BoxKeys.readAloud, record);
   }
 
   /** The interface language the user chose ("en", "es", "tr"), or null to follow the device. */

@@ -8,6 +8,8 @@ type Event = 'ended' | 'timeupdate' | 'playing' | 'error';
 class FakeAudio implements OverlayAudio {
   src = '';
   currentTime = 0;
+  playbackRate = 1;
+  volume = 1;
   paused = true;
   readonly #listeners = new Map<Event, (() => void)[]>();
   async play(): Promise<void> {
@@ -146,5 +148,46 @@ describe('OverlayPlayer', () => {
     await player.moved();
     expect(audio.paused).toBe(true);
     expect(player.store.getState()).toEqual({ available: true, playing: false });
+  });
+
+  it('follows the listener: a clip back and forth, the speed and volume, a stop, the end of the chapter', async () => {
+    const { player, audio, marks } = setup([
+      [
+        clip('c1.xhtml', 'p1', 'one.mp3', 0, 2),
+        clip('c1.xhtml', 'p2', 'one.mp3', 2, 4),
+        clip('c1.xhtml', 'p3', 'one.mp3', 4, 6),
+      ],
+      [clip('c2.xhtml', 'q1', 'two.mp3', 0, 2)],
+    ]);
+    await player.moved();
+    player.rate = 1.4;
+    player.volume = 0.5;
+    expect([audio.playbackRate, audio.volume]).toEqual([1.4, 0.5]);
+    await player.play();
+    player.skip(1);
+    await settle();
+    expect([marks.at(-1), audio.currentTime]).toEqual(['p2', 2]);
+    player.skip(1);
+    player.skip(1);
+    await settle();
+    expect([marks.at(-1), audio.currentTime]).toEqual(['p3', 4]);
+    player.skip(-1);
+    await settle();
+    expect([marks.at(-1), audio.currentTime]).toEqual(['p2', 2]);
+    let stopped = 0;
+    player.stopAtChapterEnd = () => stopped++;
+    audio.reach(4);
+    audio.reach(6);
+    await settle();
+    // The chapter's recording is over: the player stops there instead of going into the next chapter.
+    expect(stopped).toBe(1);
+    expect(audio.src).toBe('blob:one.mp3');
+    expect(player.store.getState().playing).toBe(false);
+    expect(marks.at(-1)).toBeNull();
+    await player.play();
+    await settle();
+    expect(marks.at(-1)).toBe('p1');
+    player.stop();
+    expect([audio.paused, marks.at(-1), player.store.getState().playing]).toEqual([true, null, false]);
   });
 });

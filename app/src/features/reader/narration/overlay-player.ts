@@ -5,6 +5,8 @@ import type { OverlayClip } from './media-overlay.ts';
 export interface OverlayAudio {
   src: string;
   currentTime: number;
+  playbackRate: number;
+  volume: number;
   readonly paused: boolean;
   play(): Promise<void>;
   pause(): void;
@@ -38,6 +40,8 @@ const END_SLACK_S = 0.02;
  */
 export class OverlayPlayer {
   readonly store: StoreApi<OverlayState>;
+  /** Called, instead of going on into the next chapter, at the end of this one's recording; null goes on. */
+  stopAtChapterEnd: (() => void) | null = null;
   #clips: readonly OverlayClip[] = [];
   #index = 0;
   #src = '';
@@ -89,6 +93,36 @@ export class OverlayPlayer {
     clearTimeout(this.#timer);
     this.audio.pause();
     if (this.store.getState().playing) this.store.setState({ playing: false });
+  }
+
+  /** Stops and clears the mark; the next play starts at the chapter's first clip. */
+  stop(): void {
+    this.pause();
+    this.#index = 0;
+    this.book.mark(null);
+  }
+
+  /** The recording's speed, kept by the audio from the next clip on as well. */
+  set rate(rate: number) {
+    this.audio.playbackRate = rate;
+  }
+
+  set volume(volume: number) {
+    this.audio.volume = volume;
+  }
+
+  /** Moves to the clip before or after the one playing, within the chapter shown. */
+  skip(step: 1 | -1): void {
+    if (this.#disposed || this.#clips.length === 0) return;
+    this.#index = Math.max(0, Math.min(this.#index + step, this.#clips.length - 1));
+    if (!this.store.getState().playing) {
+      this.book.mark(this.#clips[this.#index] ?? null);
+      return;
+    }
+    this.#run++;
+    clearTimeout(this.#timer);
+    this.audio.pause();
+    void this.#start(this.#run);
   }
 
   dispose(): void {
@@ -145,6 +179,12 @@ export class OverlayPlayer {
     }
     this.audio.pause();
     this.book.mark(null);
+    const atChapterEnd = this.stopAtChapterEnd;
+    if (atChapterEnd) {
+      this.stop();
+      atChapterEnd();
+      return;
+    }
     const run2 = ++this.#run;
     this.#advancing = true;
     let moved = false;

@@ -117,7 +117,7 @@ export class PageNarration
     this.#narrated = { element, className };
     const range = contents.document.createRange();
     range.selectNodeContents(element);
-    this.highlight({ text: element.textContent ?? '', range });
+    this.highlight({ text: element.textContent ?? '', range, paragraph: 0 });
     if (!this.#onScreen(element)) void this.session.goTo(contents.cfiFromNode(element));
   }
 

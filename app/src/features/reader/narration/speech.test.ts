@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rangeSentences, splitSentences, voiceFor } from './speech.ts';
+import { rangeSentences, splitSentences } from './speech.ts';
 
 describe('splitSentences', () => {
   it.each([
@@ -21,20 +21,6 @@ describe('splitSentences', () => {
   });
 });
 
-describe('voiceFor', () => {
-  const voices = [{ lang: 'en-GB' }, { lang: 'en-US' }, { lang: 'es_ES' }];
-  it.each([
-    { lang: 'en-US', voice: 'en-US' },
-    { lang: 'en', voice: 'en-GB' },
-    { lang: 'es-MX', voice: 'es_ES' },
-    { lang: 'EN-us', voice: 'en-US' },
-    { lang: 'tr', voice: null },
-    { lang: '', voice: null },
-  ])('finds $voice for "$lang"', ({ lang, voice }) => {
-    expect(voiceFor(voices, lang)?.lang ?? null).toBe(voice);
-  });
-});
-
 describe('rangeSentences', () => {
   it('reads only the range, a heading on its own, each sentence with its place in the page', () => {
     document.body.innerHTML =
@@ -48,5 +34,6 @@ describe('rangeSentences', () => {
     expect(sentences.map((s) => s.text)).toEqual(['Chapter 1', 'First one.', 'Second one here.', 'Third']);
     expect(sentences.map((s) => s.range.toString())).toEqual(['Chapter 1', 'First one.', 'Second one here.', 'Third']);
     expect(sentences[2]?.range.startContainer).toBe(p1?.firstChild);
+    expect(sentences.map((s) => s.paragraph)).toEqual([0, 1, 1, 2]);
   });
 });

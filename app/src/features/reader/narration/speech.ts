@@ -40,34 +40,24 @@ export function splitSentences(text: string, lang: string): SentenceSpan[] {
   return spans;
 }
 
-/** The voice for a language: one of the same language and region first, else of the same language. */
-export function voiceFor<V extends { readonly lang: string }>(voices: readonly V[], lang: string): V | null {
-  const norm = (tag: string) => tag.replace(/_/g, '-').toLowerCase();
-  const wanted = norm(lang);
-  const primary = wanted.split('-')[0] ?? '';
-  if (primary === '') return null;
-  return (
-    voices.find((voice) => norm(voice.lang) === wanted) ??
-    voices.find((voice) => norm(voice.lang).split('-')[0] === primary) ??
-    null
-  );
-}
-
 const BLOCKS =
   'p, div, li, h1, h2, h3, h4, h5, h6, blockquote, dd, dt, td, th, figcaption, pre, section, aside, header, footer';
 
 export interface PageSentence {
   readonly text: string;
   readonly range: Range;
+  /** The paragraph or heading of the page the sentence starts in, counted from 0. */
+  readonly paragraph: number;
 }
 
 /** The sentences of the text in a range of a document, each with the range it covers there. */
 export function rangeSentences(range: Range, lang: string): PageSentence[] {
   const doc = range.startContainer.ownerDocument ?? (range.startContainer as Document);
   const root = range.commonAncestorContainer;
-  const pieces: { node: Text; from: number; at: number; length: number }[] = [];
+  const pieces: { node: Text; from: number; at: number; length: number; paragraph: number }[] = [];
   let text = '';
   let lastBlock: Element | null = null;
+  let paragraph = 0;
   const walker = doc.createTreeWalker(root, 0x4 /* text nodes */);
   const visit = (node: Text) => {
     if (!range.intersectsNode(node)) return;
@@ -76,9 +66,12 @@ export function rangeSentences(range: Range, lang: string): PageSentence[] {
     if (to <= from) return;
     const block = node.parentElement?.closest(BLOCKS) ?? null;
     // Text of another paragraph or heading starts a sentence of its own, even without a full stop before it.
-    if (pieces.length > 0 && block !== lastBlock) text += '\n';
+    if (pieces.length > 0 && block !== lastBlock) {
+      text += '\n';
+      paragraph++;
+    }
     lastBlock = block;
-    pieces.push({ node, from, at: text.length, length: to - from });
+    pieces.push({ node, from, at: text.length, length: to - from, paragraph });
     text += node.data.slice(from, to);
   };
   if (root.nodeType === 3) visit(root as Text);
@@ -88,7 +81,7 @@ export function rangeSentences(range: Range, lang: string): PageSentence[] {
     const piece = pieces.find((p) =>
       atEnd ? offset > p.at && offset <= p.at + p.length : offset >= p.at && offset < p.at + p.length,
     );
-    return piece ? { node: piece.node, offset: piece.from + offset - piece.at } : null;
+    return piece ? { node: piece.node, offset: piece.from + offset - piece.at, paragraph: piece.paragraph } : null;
   };
   return splitSentences(text, lang).flatMap((span) => {
     const start = point(span.start, false);
@@ -97,6 +90,6 @@ export function rangeSentences(range: Range, lang: string): PageSentence[] {
     const sentence = doc.createRange();
     sentence.setStart(start.node, start.offset);
     sentence.setEnd(end.node, end.offset);
-    return [{ text: span.text.replace(/\s+/g, ' '), range: sentence }];
+    return [{ text: span.text.replace(/\s+/g, ' '), range: sentence, paragraph: start.paragraph }];
   });
 }

@@ -7,14 +7,17 @@ import { TextsProvider, useTexts } from '../../../l10n/use-texts.tsx';
 import { THEME_COLOURS } from '../engine/appearance.ts';
 import type { Footnotes } from '../footnotes/footnotes.ts';
 import type { Gestures } from '../gestures/gestures.ts';
+import type { Listening } from '../narration/listening.ts';
 import type { Narrator } from '../narration/narrator.ts';
 import type { OverlayPlayer } from '../narration/overlay-player.ts';
+import type { SleepTimer } from '../narration/sleep-timer.ts';
 import type { PageSentence } from '../narration/speech.ts';
 import type { BookSearch } from '../search/book-search.ts';
 import type { ReaderSession } from '../session/reader-session.ts';
 import { AppearanceSheet } from './widgets/appearance-sheet.tsx';
 import { ContentsSheet } from './widgets/contents-sheet.tsx';
 import { FootnoteSheet } from './widgets/footnote-sheet.tsx';
+import { ReadAloudSheet } from './widgets/read-aloud-sheet.tsx';
 import { ReaderBottomBar } from './widgets/reader-bottom-bar.tsx';
 import { type Panel, ReaderTopBar } from './widgets/reader-top-bar.tsx';
 import { SearchSheet } from './widgets/search-sheet.tsx';
@@ -29,6 +32,8 @@ export interface ReaderPageProps {
   readonly gestures: Gestures;
   readonly narrator: Narrator<PageSentence>;
   readonly recording: OverlayPlayer;
+  readonly listening: Listening;
+  readonly sleep: SleepTimer;
   readonly onClose: () => void;
   readonly onViewport: (element: HTMLElement) => void;
 }
@@ -49,6 +54,7 @@ export function ReaderPage(props: ReaderPageProps) {
     setPanelState(next);
   }, []);
   const closePanel = useCallback(() => setPanel(null), [setPanel]);
+  const openReadAloud = useCallback(() => setPanel('read-aloud'), [setPanel]);
   const panelRef = useRef<Panel | null>(null);
   panelRef.current = panel;
 
@@ -94,7 +100,19 @@ export function ReaderPage(props: ReaderPageProps) {
       {selection !== null ? <ShareSelectionButton text={selection} /> : null}
       <ReaderBottomBar session={session} shown={bars} />
       <ContentsSheet session={session} open={panel === 'contents'} onClose={closePanel} />
-      <AppearanceSheet session={session} open={panel === 'appearance'} onClose={closePanel} />
+      <AppearanceSheet
+        session={session}
+        open={panel === 'appearance'}
+        onClose={closePanel}
+        onReadAloud={openReadAloud}
+      />
+      <ReadAloudSheet
+        listening={props.listening}
+        sleep={props.sleep}
+        open={panel === 'read-aloud'}
+        onOpen={openReadAloud}
+        onClose={closePanel}
+      />
       <SearchSheet search={props.search} open={panel === 'search'} onClose={closePanel} />
       <FootnoteSheet footnotes={props.footnotes} />
       {/* The app's own message bar lies under the book, out of sight and out of reach of screen readers. */}

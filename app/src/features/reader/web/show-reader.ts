@@ -8,6 +8,7 @@ import { openBook } from '../engine/open-book.ts';
 import { Footnotes } from '../footnotes/footnotes.ts';
 import { Gestures } from '../gestures/gestures.ts';
 import { startReadAloud } from '../narration/read-aloud.ts';
+import { choicesFrom } from '../narration/voices.ts';
 import { BookSearch } from '../search/book-search.ts';
 import { ReaderSession } from '../session/reader-session.ts';
 import { mountReaderPage } from '../view/reader-page.tsx';
@@ -55,7 +56,10 @@ export async function showReader(deps: ShowDeps, path: string, locator: ReaderLo
   session.use(footnotes);
   session.use(gestures);
   const search = new BookSearch(session);
-  const readAloud = startReadAloud(session);
+  const readAloud = startReadAloud(session, {
+    load: () => choicesFrom(deps.settings.readAloud()),
+    save: (choices) => void deps.settings.setReadAloud({ ...choices }).catch(() => undefined),
+  });
 
   // The last page turned is stored even when the app is sent away before the position settles.
   const stopLeaving = onLeavingPage(() => session.reportPosition());
@@ -98,6 +102,8 @@ export async function showReader(deps: ShowDeps, path: string, locator: ReaderLo
     gestures,
     narrator: readAloud.narrator,
     recording: readAloud.recording,
+    listening: readAloud.listening,
+    sleep: readAloud.sleep,
     texts: deps.texts(),
     onClose: close,
     onViewport: viewport,

@@ -6,7 +6,7 @@ import type { ReaderSession } from '../../session/reader-session.ts';
 import { Sheet } from './sheet.tsx';
 import './appearance-sheet.css';
 
-function Choice<T extends string>(props: {
+export function Choice<T extends string>(props: {
   name: string;
   legend: string;
   values: readonly T[];
@@ -38,10 +38,12 @@ export const AppearanceSheet = memo(function AppearanceSheet({
   session,
   open,
   onClose,
+  onReadAloud,
 }: {
   session: ReaderSession;
   open: boolean;
   onClose: () => void;
+  onReadAloud: () => void;
 }) {
   const texts = useTexts();
   const appearance = useStore(session.store, (s) => s.appearance);
@@ -129,6 +131,9 @@ export const AppearanceSheet = memo(function AppearanceSheet({
         label={(v) => flowLabel[v]}
         onChange={(flow) => set({ flow })}
       />
+      <button type="button" className="reader-button reader-sheet-link" onClick={onReadAloud}>
+        {texts.readAloudSettings}
+      </button>
     </Sheet>
   );
 });

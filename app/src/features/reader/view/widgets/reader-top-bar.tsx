@@ -5,12 +5,18 @@ import type { OverlayPlayer } from '../../narration/overlay-player.ts';
 import type { PageSentence } from '../../narration/speech.ts';
 import type { ReaderSession } from '../../session/reader-session.ts';
 import { Icon } from './icon.tsx';
+import { useLongPress } from './read-aloud-sheet.tsx';
 
-export type Panel = 'contents' | 'appearance' | 'search';
+export type Panel = 'contents' | 'appearance' | 'search' | 'read-aloud';
 
 /** Read aloud or pause: the book's own recording where the chapter has one, the synthetic voice elsewhere. */
-function ReadAloudButton(props: { narrator: Narrator<PageSentence>; recording: OverlayPlayer }) {
+function ReadAloudButton(props: {
+  narrator: Narrator<PageSentence>;
+  recording: OverlayPlayer;
+  onSettings: () => void;
+}) {
   const texts = useTexts();
+  const press = useLongPress(props.onSettings);
   const synthetic = useStore(props.narrator.store);
   const recorded = useStore(props.recording.store);
   const speech = recorded.available ? recorded : synthetic;
@@ -21,7 +27,12 @@ function ReadAloudButton(props: { narrator: Narrator<PageSentence>; recording: O
       className="reader-button reader-icon"
       aria-label={speech.playing ? texts.readerPauseReading : texts.readerReadAloud}
       aria-pressed={speech.playing}
-      onClick={() => (recorded.available ? props.recording.toggle() : props.narrator.toggle())}
+      {...press.handlers}
+      onClick={() => {
+        if (press.consumed()) return;
+        if (recorded.available) props.recording.toggle();
+        else props.narrator.toggle();
+      }}
     >
       <Icon name={speech.playing ? 'pause' : 'play'} />
     </button>
@@ -63,7 +74,11 @@ export function ReaderTopBar(props: {
       >
         <Icon name="contents" />
       </button>
-      <ReadAloudButton narrator={props.narrator} recording={props.recording} />
+      <ReadAloudButton
+        narrator={props.narrator}
+        recording={props.recording}
+        onSettings={() => props.onPanel('read-aloud')}
+      />
       <button
         type="button"
         className="reader-button reader-icon"

@@ -24,7 +24,8 @@ export function Sheet(props: {
       ref={ref}
       className={`reader-sheet ${props.className}`}
       aria-label={props.label}
-      onClose={props.onClose}
+      // Closed because another panel takes its place: that one stays open.
+      onClose={() => props.open && props.onClose()}
       onClick={(event) => {
         // A tap on the backdrop (the dialog itself, outside its content) closes it.
         if (event.target === ref.current) props.onClose();
