@@ -174,7 +174,11 @@ describe('documents', () => {
     ['an empty path segment', undefined, [{ path: ['lastReadLocation', ''], value: str('x') }]],
     ['an empty path', undefined, [{ path: [], value: str('x') }]],
     ['a time that is not UTC text', { at: { timestampValue: '5 January' } }, undefined],
-    ['the time of the write inside an array', { at: { arrayValue: { values: [{ serverTimeValue: 'REQUEST_TIME' }] } } }, undefined],
+    [
+      'the time of the write inside an array',
+      { at: { arrayValue: { values: [{ serverTimeValue: 'REQUEST_TIME' }] } } },
+      undefined,
+    ],
     ['an unknown kind of write time', undefined, [{ path: ['at'], value: { serverTimeValue: 'CLIENT_TIME' } }]],
     [
       'overlapping paths',
