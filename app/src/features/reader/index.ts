@@ -70,7 +70,11 @@ export function createReader(deps: {
     };
     (globalThis as { readerTestHook?: ReaderTestHook }).readerTestHook = hook;
   };
-  const positions = createPositions({ documents: deps.documents, userProvider: deps.userProvider });
+  const positions = createPositions({
+    documents: deps.documents,
+    userProvider: deps.userProvider,
+    box: deps.settings.box,
+  });
   return { readerView, positions, exposeTestHook };
 }
 
