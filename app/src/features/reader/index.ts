@@ -46,7 +46,8 @@ export function createReader(deps: {
     },
     open: async (path: string, locator: ReaderLocator | null) => {
       const { showReader } = await import('./web/show-reader.ts');
-      await showReader({ ...deps, config, report: (json) => reports.next(json) }, path, locator);
+      const opened = positions.opened();
+      await showReader({ ...deps, config, report: (json) => reports.next(json), opened }, path, locator);
     },
     positions: reports,
   };
@@ -82,6 +83,7 @@ export type Reader = ReturnType<typeof createReader>;
 export type { PositionStore } from './positions/position-store.ts';
 export { generateBookKey } from './positions/reading-position.ts';
 export type { Positions } from './positions/reading-positions.ts';
+export { useReadingFractions } from './view/use-reading-fractions.ts';
 
 declare module '../../core/modules.tsx' {
   interface AppModules {

@@ -41,3 +41,11 @@ export function offerFor(input: {
   }
   return { cfi: synced.cfi, fraction: synced.fraction, updatedAt: synced.updatedAt };
 }
+
+/** What the prompt says of an offer: the whole percent through the book, and the minutes since. */
+export function offerWording(offer: Offer, now: number): { percent: number | null; minutes: number } {
+  return {
+    percent: offer.fraction === null ? null : Math.round(offer.fraction * 100),
+    minutes: Math.max(0, Math.floor((now - offer.updatedAt) / 60_000)),
+  };
+}

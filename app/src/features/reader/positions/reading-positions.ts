@@ -118,10 +118,8 @@ export function createPositions(deps: {
     /** The book being read, its offered place and its way back; null before a book is opened. */
     opened: (): OpenedBook | null => opened,
 
-    /** The fraction read of each book, from the synced progress of the current user's document. */
-    fractions(listener: (fractions: ReadonlyMap<string, number>) => void): Unsubscribe {
-      const user = uid();
-      if (user === null) return () => undefined;
+    /** The fraction read of each book of the account, from the synced progress of its document. */
+    fractions(user: string, listener: (fractions: ReadonlyMap<string, number>) => void): Unsubscribe {
       return deps.documents.watch(user).subscribe({
         next: (state) => listener(fractionsOf(state)),
         error: () => undefined,

@@ -20,6 +20,9 @@ import type { OverlayPlayer } from '../web/overlay-player.ts';
 import type { ReaderController, SearchHit } from '../web/reader-controller.ts';
 import { browserShareTargets, shareText } from '../web/share-text.ts';
 import './reader-page.css';
+import { BackChip } from './widgets/back-chip.tsx';
+import { PlaceOffer } from './widgets/place-offer.tsx';
+import type { ReaderPlaces } from './widgets/reader-places.ts';
 
 type Panel = 'contents' | 'appearance' | 'search' | null;
 
@@ -337,8 +340,9 @@ export function ReaderPage(props: {
   recording: OverlayPlayer;
   onClose: () => void;
   onViewport: (element: HTMLElement) => void;
+  places?: ReaderPlaces | null;
 }) {
-  const { controller, narrator, recording, onClose, onViewport } = props;
+  const { controller, narrator, recording, onClose, onViewport, places } = props;
   const texts = useTexts();
   const state = useStore(controller.store);
   const synthetic = useStore(narrator.store);
@@ -536,6 +540,8 @@ export function ReaderPage(props: {
           </button>
         </div>
       </footer>
+      {places ? <PlaceOffer offers={places.offers} onAnswer={places.answer} /> : null}
+      {places ? <BackChip back={places.back} onBack={places.goBack} /> : null}
       <ContentsSheet controller={controller} open={panel === 'contents'} onClose={closePanel} />
       <AppearanceSheet controller={controller} open={panel === 'appearance'} onClose={closePanel} />
       <SearchSheet controller={controller} open={panel === 'search'} onClose={closePanel} />
@@ -563,6 +569,7 @@ export function mountReaderPage(
     texts: AppLocalizations;
     onClose: () => void;
     onViewport: (element: HTMLElement) => void;
+    places?: ReaderPlaces | null;
   },
 ): () => void {
   const root = createRoot(element);
@@ -574,6 +581,7 @@ export function mountReaderPage(
         recording={props.recording}
         onClose={props.onClose}
         onViewport={props.onViewport}
+        places={props.places}
       />
     </TextsProvider>,
   );

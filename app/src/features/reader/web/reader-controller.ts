@@ -129,6 +129,7 @@ export class ReaderController {
   #highlighted: string | null = null;
   #searchRun = 0;
   readonly #moveListeners = new Set<() => void>();
+  readonly #jumpListeners = new Set<(from: { cfi: string; page: number | null }) => void>();
   /** The recorded narration of each overlay document, parsed once. */
   readonly #overlays = new Map<string, Promise<OverlayClip[]>>();
   readonly #audioUrls = new Map<string, Promise<string>>();
@@ -171,7 +172,7 @@ export class ReaderController {
       if (!this.#closed) this.store.setState(facts);
     });
     this.#settler = new PositionSettler(({ href, cfi }) =>
-      deps.report(positionReport(deps.bookId, href, cfi, Date.now())),
+      deps.report(positionReport(deps.bookId, href, cfi, Date.now(), this.#placeOf(cfi).fraction)),
     );
   }
 
@@ -304,6 +305,8 @@ export class ReaderController {
     }
     style.textContent = appearanceCss(this.store.getState().appearance, this.#fixedLayout);
     applyImageFallbacks(this.book, doc);
+    // A link the engine follows is a jump the reader may want to come back from.
+    contents.on('linkClicked', () => this.#jumping());
     // The engine tells of a new selection only: the share control goes once the selection is gone.
     doc.addEventListener('selectionchange', () => {
       if ((contents.window.getSelection()?.toString().trim() ?? '') === '' && this.store.getState().selection !== null)
@@ -359,6 +362,25 @@ export class ReaderController {
   onMoved(listener: () => void): () => void {
     this.#moveListeners.add(listener);
     return () => this.#moveListeners.delete(listener);
+  }
+
+  /** Told where the reader was before each jump they made (contents, search, a link, the slider, an offered place). */
+  onJump(listener: (from: { cfi: string; page: number | null }) => void): () => void {
+    this.#jumpListeners.add(listener);
+    return () => this.#jumpListeners.delete(listener);
+  }
+
+  #jumping(): void {
+    const cfi = this.#rendition?.location?.start.cfi;
+    if (cfi) for (const listener of [...this.#jumpListeners]) listener({ cfi, page: this.#placeOf(cfi).page });
+  }
+
+  /** The page number (one per counted position) and the fraction through the book, once counted. */
+  #placeOf(cfi: string): { page: number | null; fraction: number | null } {
+    if (this.#fixedLayout || this.book.locations.length() === 0) return { page: null, fraction: null };
+    const index = this.book.locations.locationFromCfi(cfi);
+    const fraction = this.book.locations.percentageFromCfi(cfi);
+    return { page: index >= 0 ? index + 1 : null, fraction: fraction ?? null };
   }
 
   /** The book's language, for reading it aloud. */
@@ -472,7 +494,7 @@ export class ReaderController {
     const range = contents.document.createRange();
     range.selectNodeContents(element);
     this.highlightSentence({ text: element.textContent ?? '', range });
-    if (!this.#onScreen(element)) void this.goTo(contents.cfiFromNode(element));
+    if (!this.#onScreen(element)) void this.goTo(contents.cfiFromNode(element), { jump: false });
   }
 
   #onScreen(element: Element): boolean {
@@ -489,7 +511,7 @@ export class ReaderController {
     const index = this.#rendition?.location?.start.index;
     const next = index === undefined ? undefined : this.book.spine.get(index)?.next?.();
     if (!next?.href || this.#closed) return false;
-    await this.goTo(next.href);
+    await this.goTo(next.href, { jump: false });
     return !this.#closed;
   }
 
@@ -587,7 +609,9 @@ export class ReaderController {
     return (side === 'right') === ltr ? this.next() : this.prev();
   }
 
-  async goTo(target: string): Promise<void> {
+  /** A move the reader asked for; `jump: false` for one that is not theirs to go back from. */
+  async goTo(target: string, { jump = true } = {}): Promise<void> {
+    if (jump) this.#jumping();
     this.#settler.flush();
     await this.#rendition?.display(target);
   }

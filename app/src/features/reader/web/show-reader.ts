@@ -5,7 +5,9 @@ import { historyGuard } from '../../../core/ui/history-guard.ts';
 import type { AppLocalizations } from '../../../l10n/texts.ts';
 import { appearanceFrom } from '../engine/appearance.ts';
 import { openBook } from '../engine/open-book.ts';
+import type { OpenedBook } from '../positions/opened-book.ts';
 import { mountReaderPage } from '../view/reader-page.tsx';
+import type { ReaderPlaces } from '../view/widgets/reader-places.ts';
 import { onLeavingPage } from './leaving-page.ts';
 import { Narrator, type Speech, type Utterance } from './narrator.ts';
 import { OverlayPlayer } from './overlay-player.ts';
@@ -17,6 +19,8 @@ export interface ShowDeps {
   readonly texts: () => AppLocalizations;
   readonly config: ReaderConfig | null;
   readonly report: (json: string) => void;
+  /** The book's places: the offer from another device and the way back after a jump. */
+  readonly opened?: OpenedBook | null;
 }
 
 let closeCurrent: (() => void) | null = null;
@@ -82,6 +86,21 @@ export async function showReader(deps: ShowDeps, path: string, locator: ReaderLo
     void recording.moved();
   });
 
+  const opened = deps.opened ?? null;
+  const stopJumps = controller.onJump((from) => opened?.jumped(from));
+  const places: ReaderPlaces | null = opened && {
+    offers: opened.offers,
+    back: opened.back,
+    answer: (go) => {
+      const offer = opened.answer(go);
+      if (offer) void controller.goTo(offer.cfi);
+    },
+    goBack: () => {
+      const origin = opened.goBack();
+      if (origin) void controller.goTo(origin.cfi, { jump: false });
+    },
+  };
+
   // The last page turned is stored even when the app is sent away before the position settles.
   const stopLeaving = onLeavingPage(() => controller.reportPosition());
 
@@ -108,6 +127,8 @@ export async function showReader(deps: ShowDeps, path: string, locator: ReaderLo
     if (closeCurrent === close) closeCurrent = null;
     if (current === controller) current = null;
     stopFollowing();
+    stopJumps();
+    opened?.close();
     stopLeaving();
     stopRecordingWatch();
     recording.dispose();
@@ -126,6 +147,7 @@ export async function showReader(deps: ShowDeps, path: string, locator: ReaderLo
     texts: deps.texts(),
     onClose: close,
     onViewport: viewport,
+    places,
   });
   closeCurrent = close;
   current = controller;
