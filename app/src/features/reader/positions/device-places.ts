@@ -7,12 +7,18 @@ const PLACES = 'readerOwnPlaces';
 const JUMPS = 'readerJumpOrigins';
 
 /** This installation's id, made at its first use and kept from then on. */
-export function deviceIdOf(box: KeyValueBox, make: () => string = () => crypto.randomUUID()): string {
+export function deviceIdOf(box: KeyValueBox, make: () => string = randomId): string {
   const kept = box.get<unknown>(DEVICE_ID);
   if (typeof kept === 'string' && kept !== '') return kept;
   const id = make();
   void box.put(DEVICE_ID, id).catch(() => undefined);
   return id;
+}
+
+/** 128 random bits as hex; `randomUUID` exists only on secure pages, random values everywhere. */
+function randomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /** This device's own last position in a book: where it opens the book next time. */

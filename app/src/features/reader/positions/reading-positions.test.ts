@@ -6,6 +6,7 @@ import { MemoryKeyValueBox } from '../../../core/platform/memory/memory-platform
 import { Real } from '../../../core/real.ts';
 import { ValueSource } from '../../../core/stream.ts';
 import { Usermodel } from '../../../models/user-model.ts';
+import { deviceIdOf } from './device-places.ts';
 import { createPositions } from './reading-positions.ts';
 
 const emma = { title: 'Emma', author: 'Jane Austen' };
@@ -237,5 +238,15 @@ describe('the way back after a jump', () => {
     expect(opened.back.getState().origin).toBeNull();
     const kept = (box.values.get('readerJumpOrigins') as Record<string, Record<string, unknown[]>>)['uid-1'];
     expect(kept?.['Emma-Jane Austen']?.map((o) => (o as { page: number }).page)).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 11]);
+  });
+});
+
+describe('the device id', () => {
+  it('is made once per installation and kept in the box', async () => {
+    const box = new MemoryKeyValueBox();
+    const first = deviceIdOf(box);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(deviceIdOf(box)).toBe(first);
+    expect(deviceIdOf(new MemoryKeyValueBox())).not.toBe(first);
   });
 });
