@@ -130,6 +130,7 @@ export class ReaderController {
   #searchRun = 0;
   readonly #moveListeners = new Set<() => void>();
   readonly #jumpListeners = new Set<(from: { cfi: string; page: number | null }) => void>();
+  readonly #linksFollowed = new WeakSet<Contents>();
   /** The recorded narration of each overlay document, parsed once. */
   readonly #overlays = new Map<string, Promise<OverlayClip[]>>();
   readonly #audioUrls = new Map<string, Promise<string>>();
@@ -305,8 +306,12 @@ export class ReaderController {
     }
     style.textContent = appearanceCss(this.store.getState().appearance, this.#fixedLayout);
     applyImageFallbacks(this.book, doc);
-    // A link the engine follows is a jump the reader may want to come back from.
-    contents.on('linkClicked', () => this.#jumping());
+    // A link the engine follows is a jump the reader may want to come back from (told once per
+    // document: an appearance change prepares the same documents again).
+    if (!this.#linksFollowed.has(contents)) {
+      this.#linksFollowed.add(contents);
+      contents.on('linkClicked', () => this.#jumping());
+    }
     // The engine tells of a new selection only: the share control goes once the selection is gone.
     doc.addEventListener('selectionchange', () => {
       if ((contents.window.getSelection()?.toString().trim() ?? '') === '' && this.store.getState().selection !== null)
