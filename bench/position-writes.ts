@@ -51,6 +51,16 @@ async function storedCfi(base: string, account: TestAccount): Promise<string | n
 const report = (turn: number) =>
   JSON.stringify({ bookId: 'b', href: 'c.xhtml', created: turn, locations: { cfi: `epubcfi(/6/4!/4/${turn * 2})` } });
 
+/** The device's box, in memory: the bench measures the cloud's writes only. */
+function memoryBox(): Parameters<typeof createPositions>[0]['box'] {
+  const values = new Map<string, unknown>();
+  return {
+    get: <T>(key: string, fallback?: T) => (values.has(key) ? values.get(key) : fallback) as T,
+    has: (key: string) => values.has(key),
+    put: async (key: string, value: unknown) => void values.set(key, value),
+  };
+}
+
 /** The turns through the app's positions module, `gapMs` apart; waits until every write is answered. */
 async function withPositions(base: string, emulator: AuthEmulator, gapMs: number): Promise<Outcome> {
   const account = await emulator.createAccount();
@@ -62,6 +72,7 @@ async function withPositions(base: string, emulator: AuthEmulator, gapMs: number
   const positions = createPositions({
     documents: store,
     userProvider: { getState: () => user } as Parameters<typeof createPositions>[0]['userProvider'],
+    box: memoryBox(),
   });
   const listeners = new Set<{ next: (text: string) => void }>();
   positions.listen(BOOK, {

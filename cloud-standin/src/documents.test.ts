@@ -120,6 +120,30 @@ describe('documents', () => {
     });
   });
 
+  it('stores the time it applies a write where one is asked for, later for each later write', async () => {
+    const asked = { serverTimeValue: 'REQUEST_TIME' };
+    const before = Date.now();
+    await put(alice.uid, alice.idToken, { name: str('Alice'), made: asked });
+    const times: string[] = [];
+    for (const cfi of ['a', 'b', 'c']) {
+      await patch(alice.uid, alice.idToken, [
+        { path: ['readingProgress', 'Book.-Author'], value: { mapValue: { fields: { cfi: str(cfi), at: asked } } } },
+      ]);
+      const { fields } = await json(await get(alice.uid, alice.idToken));
+      times.push(fields.readingProgress.mapValue.fields['Book.-Author'].mapValue.fields.at.timestampValue);
+    }
+    const { fields } = await json(await get(alice.uid, alice.idToken));
+    const made = Date.parse(fields.made.timestampValue);
+    const millis = times.map((time) => Date.parse(time));
+    expect(made).toBeGreaterThanOrEqual(before);
+    expect(millis[0]).toBeGreaterThan(made);
+    expect(millis[1]).toBeGreaterThan(millis[0] as number);
+    expect(millis[2]).toBeGreaterThan(millis[1] as number);
+    expect(millis[2]).toBeLessThanOrEqual(Date.now() + 5);
+    // A time read back can be written as it is.
+    expect((await put(alice.uid, alice.idToken, { made: fields.made })).status).toBe(204);
+  });
+
   it('answers not-found for reading or updating a missing document', async () => {
     const dave = await emulator.createAccount();
     const read = await get(dave.uid, dave.idToken);
@@ -149,6 +173,13 @@ describe('documents', () => {
     ['the path segment "prototype"', undefined, [{ path: ['prototype', 'b'], value: str('x') }]],
     ['an empty path segment', undefined, [{ path: ['lastReadLocation', ''], value: str('x') }]],
     ['an empty path', undefined, [{ path: [], value: str('x') }]],
+    ['a time that is not UTC text', { at: { timestampValue: '5 January' } }, undefined],
+    [
+      'the time of the write inside an array',
+      { at: { arrayValue: { values: [{ serverTimeValue: 'REQUEST_TIME' }] } } },
+      undefined,
+    ],
+    ['an unknown kind of write time', undefined, [{ path: ['at'], value: { serverTimeValue: 'CLIENT_TIME' } }]],
     [
       'overlapping paths',
       undefined,

@@ -11,10 +11,12 @@ import {
   documentSize,
   type Fields,
   type FieldUpdate,
+  fieldsAtWriteTime,
   fieldsEqual,
   MAX_DOCUMENT_BYTES,
   parseFields,
   parseUpdates,
+  valueAtWriteTime,
 } from './typed-value.ts';
 
 export type { DocumentState };
@@ -45,6 +47,8 @@ export class DocumentStore {
   private readonly watchers = new Map<string, Set<Watcher>>();
   /** The write under way for each document; the next one waits for it. */
   private readonly writes = new Map<string, Promise<unknown>>();
+  /** The time given to the last write that asked for it: every later one gets a later time. */
+  private lastWriteTime = 0;
 
   /**
    * Loads the documents in `folder`. `legacy` are documents an earlier version kept in its state
@@ -53,6 +57,7 @@ export class DocumentStore {
   constructor(
     private readonly folder: string,
     legacy: Readonly<Record<string, Fields>> = {},
+    private readonly clock: () => number = Date.now,
   ) {
     mkdirSync(folder, { recursive: true, mode: 0o700 });
     for (const entry of readdirSync(folder)) {
@@ -76,8 +81,9 @@ export class DocumentStore {
   set(uid: string, fields: Fields): Promise<void> {
     return this.serially(uid, async () => {
       const before = this.documents.get(uid);
-      if (before !== undefined && fieldsEqual(before, fields)) return;
-      await this.store(uid, fields);
+      const after = fieldsAtWriteTime(fields, this.writeTime());
+      if (before !== undefined && fieldsEqual(before, after)) return;
+      await this.store(uid, after);
     });
   }
 
@@ -86,7 +92,11 @@ export class DocumentStore {
     return this.serially(uid, async () => {
       const before = this.documents.get(uid);
       if (before === undefined) return false;
-      const after = applyUpdates(before, updates);
+      const time = this.writeTime();
+      const after = applyUpdates(
+        before,
+        updates.map((update) => ({ path: update.path, value: valueAtWriteTime(update.value, time) })),
+      );
       if (!fieldsEqual(before, after)) await this.store(uid, after);
       return true;
     });
@@ -125,6 +135,15 @@ export class DocumentStore {
       if (this.writes.get(uid) === settled) this.writes.delete(uid);
     });
     return next;
+  }
+
+  /**
+   * The time of a write as the stored text: strictly after the one before, so writes that asked for
+   * it are ordered by it as they were applied, also within one millisecond or with the clock set back.
+   */
+  private writeTime(): string {
+    this.lastWriteTime = Math.max(this.clock(), this.lastWriteTime + 1);
+    return new Date(this.lastWriteTime).toISOString();
   }
 
   /** Saves the document, then makes it visible and tells the watchers. */
@@ -173,7 +192,7 @@ export function registerDocumentRoutes(
   app.put('/documents/users/:uid', async (request, reply) => {
     const uid = await owner(request, reply);
     if (uid === undefined) return reply;
-    const fields = parseFields((request.body as { fields?: unknown } | null)?.fields, 'fields');
+    const fields = parseFields((request.body as { fields?: unknown } | null)?.fields, 'fields', true);
     await store.set(uid, fields);
     return reply.code(204).send();
   });

@@ -26,23 +26,29 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Checks untrusted input and returns it as document fields; throws `InvalidValueError`. */
-export function parseFields(input: unknown, where = 'data'): Fields {
-  return parseFieldsAt(input, where, 0);
+/**
+ * Checks untrusted input and returns it as document fields; throws `InvalidValueError`. Fields a
+ * client writes may ask for the time of the write (`writing`); stored fields never do.
+ */
+export function parseFields(input: unknown, where = 'data', writing = false): Fields {
+  return parseFieldsAt(input, where, 0, writing);
 }
 
-function parseFieldsAt(input: unknown, where: string, depth: number): Fields {
+/** The RFC 3339 text of a time the stand-in set: UTC with milliseconds, as it is written back. */
+const TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+function parseFieldsAt(input: unknown, where: string, depth: number, writing: boolean): Fields {
   if (!isPlainObject(input)) throw new InvalidValueError(`${where} must be an object of fields`);
   const fields: Record<string, TypedValue> = {};
   for (const [key, value] of Object.entries(input)) {
     if (key === '') throw new InvalidValueError(`${where} holds an empty field name`);
     if (isReservedName(key)) throw new InvalidValueError(`${where} holds the reserved field name "${key}"`);
-    fields[key] = parseValueAt(value, `${where}.${key}`, depth + 1, false);
+    fields[key] = parseValueAt(value, `${where}.${key}`, depth + 1, false, writing);
   }
   return fields;
 }
 
-function parseValueAt(input: unknown, where: string, depth: number, inArray: boolean): TypedValue {
+function parseValueAt(input: unknown, where: string, depth: number, inArray: boolean, writing: boolean): TypedValue {
   if (depth > MAX_DEPTH) throw new InvalidValueError(`${where} is nested more than ${MAX_DEPTH} levels deep`);
   if (!isPlainObject(input)) throw new InvalidValueError(`${where} must be a typed value object`);
   const keys = Object.keys(input);
@@ -77,12 +83,24 @@ function parseValueAt(input: unknown, where: string, depth: number, inArray: boo
         throw new InvalidValueError(`${where}.arrayValue must hold a list "values"`);
       }
       return {
-        arrayValue: { values: raw.values.map((item, i) => parseValueAt(item, `${where}[${i}]`, depth + 1, true)) },
+        arrayValue: {
+          values: raw.values.map((item, i) => parseValueAt(item, `${where}[${i}]`, depth + 1, true, writing)),
+        },
       };
     }
     case 'mapValue':
       if (!isPlainObject(raw)) throw new InvalidValueError(`${where}.mapValue must hold an object "fields"`);
-      return { mapValue: { fields: parseFieldsAt(raw.fields, where, depth) } };
+      return { mapValue: { fields: parseFieldsAt(raw.fields, where, depth, writing) } };
+    case 'timestampValue':
+      if (typeof raw !== 'string' || !TIMESTAMP.test(raw) || Number.isNaN(Date.parse(raw))) {
+        throw new InvalidValueError(`${where}.timestampValue must be a UTC time such as 2027-01-05T04:40:00.123Z`);
+      }
+      return { timestampValue: raw };
+    case 'serverTimeValue':
+      // The production store refuses its server-time sentinel inside an array too.
+      if (!writing || inArray) throw new InvalidValueError(`${where} cannot ask for the time of the write here`);
+      if (raw !== 'REQUEST_TIME') throw new InvalidValueError(`${where}.serverTimeValue must be "REQUEST_TIME"`);
+      return { serverTimeValue: 'REQUEST_TIME' };
     default:
       throw new InvalidValueError(`${where} has an unknown kind "${String(kind)}"`);
   }
@@ -136,7 +154,7 @@ export function parseUpdates(input: unknown): FieldUpdate[] {
         throw new InvalidValueError(`updates[${i}].path holds the reserved field name "${segment}"`);
       }
     }
-    return { path: path as string[], value: parseValueAt(value, `updates[${i}].value`, path.length, false) };
+    return { path: path as string[], value: parseValueAt(value, `updates[${i}].value`, path.length, false, true) };
   });
   // In segment order a path comes right before the paths inside it, and any path between the two
   // lies inside it too: so comparing neighbours finds every overlap, in one pass after the sort.
@@ -184,6 +202,19 @@ export function applyUpdates(fields: Fields, updates: readonly FieldUpdate[]): F
   return result;
 }
 
+/** The value with every request for the time of the write set to that time. */
+export function valueAtWriteTime(value: TypedValue, time: string): TypedValue {
+  if ('serverTimeValue' in value) return { timestampValue: time };
+  if ('mapValue' in value) return { mapValue: { fields: fieldsAtWriteTime(value.mapValue.fields, time) } };
+  return value;
+}
+
+export function fieldsAtWriteTime(fields: Fields, time: string): Fields {
+  const result: Record<string, TypedValue> = {};
+  for (const [key, value] of Object.entries(fields)) result[key] = valueAtWriteTime(value, time);
+  return result;
+}
+
 /** The production store's largest document. */
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 
@@ -207,7 +238,7 @@ function fieldsSize(fields: Fields): number {
 
 function valueSize(value: TypedValue): number {
   if ('stringValue' in value) return utf8Bytes(value.stringValue) + 1;
-  if ('integerValue' in value || 'doubleValue' in value) return 8;
+  if ('integerValue' in value || 'doubleValue' in value || 'timestampValue' in value) return 8;
   if ('arrayValue' in value) return value.arrayValue.values.reduce((sum, item) => sum + valueSize(item), 0);
   if ('mapValue' in value) return fieldsSize(value.mapValue.fields);
   return 1;

@@ -73,13 +73,14 @@ async function closeReader(page: Page): Promise<void> {
   await expect(page.locator('.reader-overlay')).toHaveCount(0);
 }
 
-/** Every reading position the stand-in holds in the account's document. */
+/** Every saved reading position (`lastReadLocation`) the stand-in holds in the account's document. */
 async function storedPositions(account: NewAccount): Promise<string[]> {
   const { uid, idToken } = await idTokenOf(account.email, account.password);
   const response = await fetch(`${standinUrl()}/documents/users/${encodeURIComponent(uid)}`, {
     headers: { authorization: `Bearer ${idToken}` },
   });
-  return (await response.text()).match(/epubcfi\([^"]*\)/g) ?? [];
+  const { fields } = (await response.json()) as { fields: { lastReadLocation?: unknown } };
+  return JSON.stringify(fields.lastReadLocation ?? {}).match(/epubcfi\([^"]*\)/g) ?? [];
 }
 
 function countBookDownloads(page: Page): () => number {

@@ -82,6 +82,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   // Favourite and active books
   yourFavoriteBooks: 'Your favorite books',
   yourActiveBooks: 'Your active books',
+  bookReadFraction: ({ percent }) => `${percent}% read`,
 
   // Reading speed test
   readingTestTitle: 'Reading and Understanding Test',

@@ -82,6 +82,7 @@ export const AppLocalizationsEs: AppLocalizations = Object.freeze({
   // Favourite and active books
   yourFavoriteBooks: 'Tus Libros Favoritos',
   yourActiveBooks: 'Tus Libros Activos',
+  bookReadFraction: ({ percent }) => `${percent}% leído`,
 
   // Reading speed test
   readingTestTitle: 'Prueba de Lectura y Comprensión',

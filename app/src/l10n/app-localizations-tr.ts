@@ -82,6 +82,7 @@ export const AppLocalizationsTr: AppLocalizations = Object.freeze({
   // Favourite and active books
   yourFavoriteBooks: 'Favori kitapların',
   yourActiveBooks: 'Aktif kitapların',
+  bookReadFraction: ({ percent }) => `%${percent} okundu`,
 
   // Reading speed test
   readingTestTitle: 'Okuma ve Anlama Testi',

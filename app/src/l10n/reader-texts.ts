@@ -46,6 +46,41 @@ export interface ReaderTexts {
   readonly readerCopyFailed: string;
   readonly readerReadAloud: string;
   readonly readerPauseReading: string;
+  /** The place read on another device: how far (null before its pages were counted) and how many minutes ago. */
+  readonly readerOfferElsewhere: (params: { readonly percent: number | null; readonly minutes: number }) => string;
+  /** The name of the small prompt that offers it. */
+  readonly readerOfferLabel: string;
+  readonly readerGoThere: string;
+  readonly readerStayHere: string;
+  /** The way back after a jump; the page is null when the book's pages are not counted. */
+  readonly readerBackToPage: (params: { readonly page: number | null }) => string;
+}
+
+function agoEn(minutes: number): string {
+  if (minutes < 1) return 'just now';
+  if (minutes < 60) return minutes === 1 ? '1 minute ago' : `${minutes} minutes ago`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return hours === 1 ? '1 hour ago' : `${hours} hours ago`;
+  const days = Math.floor(hours / 24);
+  return days === 1 ? 'yesterday' : `${days} days ago`;
+}
+
+function agoEs(minutes: number): string {
+  if (minutes < 1) return 'hace un momento';
+  if (minutes < 60) return minutes === 1 ? 'hace 1 minuto' : `hace ${minutes} minutos`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return hours === 1 ? 'hace 1 hora' : `hace ${hours} horas`;
+  const days = Math.floor(hours / 24);
+  return days === 1 ? 'ayer' : `hace ${days} días`;
+}
+
+function agoTr(minutes: number): string {
+  if (minutes < 1) return 'az önce';
+  if (minutes < 60) return `${minutes} dakika önce`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `${hours} saat önce`;
+  const days = Math.floor(hours / 24);
+  return days === 1 ? 'dün' : `${days} gün önce`;
 }
 
 export const readerTextsEn: ReaderTexts = {
@@ -94,6 +129,14 @@ export const readerTextsEn: ReaderTexts = {
   readerCopyFailed: 'The text could not be copied',
   readerReadAloud: 'Read aloud',
   readerPauseReading: 'Pause reading',
+  readerOfferElsewhere: ({ percent, minutes }) =>
+    percent === null
+      ? `You were somewhere else on another device, ${agoEn(minutes)}`
+      : `You were at ${percent}% on another device, ${agoEn(minutes)}`,
+  readerOfferLabel: 'Your place on another device',
+  readerGoThere: 'Go there',
+  readerStayHere: 'Stay here',
+  readerBackToPage: ({ page }) => (page === null ? 'Back to where you were' : `Back to page ${page}`),
 };
 
 export const readerTextsEs: ReaderTexts = {
@@ -142,6 +185,14 @@ export const readerTextsEs: ReaderTexts = {
   readerCopyFailed: 'No se pudo copiar el texto',
   readerReadAloud: 'Leer en voz alta',
   readerPauseReading: 'Pausar la lectura',
+  readerOfferElsewhere: ({ percent, minutes }) =>
+    percent === null
+      ? `Estabas en otro punto en otro dispositivo, ${agoEs(minutes)}`
+      : `Estabas en el ${percent}% en otro dispositivo, ${agoEs(minutes)}`,
+  readerOfferLabel: 'Tu punto de lectura en otro dispositivo',
+  readerGoThere: 'Ir allí',
+  readerStayHere: 'Quedarme aquí',
+  readerBackToPage: ({ page }) => (page === null ? 'Volver a donde estabas' : `Volver a la página ${page}`),
 };
 
 export const readerTextsTr: ReaderTexts = {
@@ -190,4 +241,12 @@ export const readerTextsTr: ReaderTexts = {
   readerCopyFailed: 'Metin kopyalanamadı',
   readerReadAloud: 'Sesli oku',
   readerPauseReading: 'Okumayı duraklat',
+  readerOfferElsewhere: ({ percent, minutes }) =>
+    percent === null
+      ? `Başka bir cihazda başka bir yerdeydin, ${agoTr(minutes)}`
+      : `Başka bir cihazda %${percent} konumundaydın, ${agoTr(minutes)}`,
+  readerOfferLabel: 'Başka bir cihazdaki konumun',
+  readerGoThere: 'Oraya git',
+  readerStayHere: 'Burada kal',
+  readerBackToPage: ({ page }) => (page === null ? 'Bulunduğun yere dön' : `${page}. sayfaya dön`),
 };

@@ -84,6 +84,8 @@ export interface Texts
   // Favourite and active books
   readonly yourFavoriteBooks: string;
   readonly yourActiveBooks: string;
+  /** How far the reader is through a book of the active list, from the synced progress. */
+  readonly bookReadFraction: (params: { readonly percent: number }) => string;
 
   // Reading speed test
   readonly readingTestTitle: string;

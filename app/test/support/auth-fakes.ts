@@ -1,6 +1,6 @@
 // In-memory stand-ins of the cloud ports, for the unit tests of the accounts feature.
 
-import { withFieldUpdates } from '../../src/core/platform/field-updates.ts';
+import { atTime, withFieldUpdates } from '../../src/core/platform/field-updates.ts';
 import {
   type AuthAccount,
   type AuthGateway,
@@ -78,7 +78,7 @@ export class FakeUserDocuments implements UserDocumentStore {
     await settle();
     if (this.setFailure) throw this.setFailure;
     refuseUnstorable(data, false);
-    this.store(uid, { ...data });
+    this.store(uid, atTime(data, this.writeTime()) as DocumentData);
   }
 
   async get(uid: string): Promise<DocumentData | null> {
@@ -89,7 +89,7 @@ export class FakeUserDocuments implements UserDocumentStore {
     const data = this.documents.get(uid);
     if (!data) throw new CloudServiceError(`No document to update: users/${uid}`, 'not-found');
     for (const { value } of fields) refuseUnstorable(value, false);
-    const next = withFieldUpdates(data, fields);
+    const next = withFieldUpdates(data, fields, this.writeTime());
     this.store(uid, next);
   }
 
@@ -108,6 +108,13 @@ export class FakeUserDocuments implements UserDocumentStore {
         };
       },
     };
+  }
+
+  #lastWriteTime = 0;
+  /** The store's clock for `ServerTime`: later for every later write. */
+  private writeTime(): number {
+    this.#lastWriteTime = Math.max(Date.now(), this.#lastWriteTime + 1);
+    return this.#lastWriteTime;
   }
 
   private store(uid: string, data: DocumentData): void {

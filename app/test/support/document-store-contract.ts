@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { CloudServiceError, type DocumentData, type UserDocumentStore } from '../../src/core/platform/ports.ts';
+import {
+  CloudServiceError,
+  type DocumentData,
+  ServerTime,
+  type UserDocumentStore,
+} from '../../src/core/platform/ports.ts';
 import { isInteger, isReal, Real, real } from '../../src/core/real.ts';
 import type { Source } from '../../src/core/stream.ts';
 
@@ -226,6 +231,26 @@ export function describeDocumentStoreContract(
       const error = await refusal(() => h.store.set(h.uid, data));
       expect(error.code).toBe('invalid-argument');
       expect(error.message).not.toBe('');
+    });
+
+    it('sets the time of the write where it is asked for: milliseconds once in the store, null before', async () => {
+      const h = await fresh();
+      const before = Date.now();
+      await settle(h, h.store.set(h.uid, { ...userDocument(h.uid), made: ServerTime.now }));
+      const progress = { cfi: '/6/4!/4/2', fraction: real(0.5), at: ServerTime.now, device: 'd-1' };
+      await settle(h, h.store.update(h.uid, [{ path: ['readingProgress', 'A. Book-An Author'], value: progress }]));
+      const data = await h.store.get(h.uid);
+      const times = [at(data, 'made'), at(data, 'readingProgress', 'A. Book-An Author', 'at')];
+      if (!h.server) {
+        expect(times).toEqual([null, null]);
+        return;
+      }
+      const [made, written] = times as [number, number];
+      expect(kindOf(made)).toBe('integer');
+      expect(made).toBeGreaterThanOrEqual(before - 1000);
+      expect(written).toBeGreaterThan(made);
+      expect(written).toBeLessThanOrEqual(Date.now() + 1000);
+      expect(kindOf(at(data, 'readingProgress', 'A. Book-An Author', 'fraction'))).toBe('real');
     });
 
     it.skipIf(!capabilities.secondClient)('brings a write of another client of the account to a watcher', async () => {

@@ -10,6 +10,10 @@
  *   { "stringValue": "…" }
  *   { "arrayValue": { "values": [ … ] } }   no array directly inside an array
  *   { "mapValue": { "fields": { "key": … } } }
+ *   { "timestampValue": "2027-01-05T04:40:00.123Z" }   a time the stand-in set, UTC, milliseconds
+ *
+ * Only in what a client writes, at any depth of a value: { "serverTimeValue": "REQUEST_TIME" },
+ * which the stand-in stores as the `timestampValue` of the moment it applies the write.
  */
 export type TypedValue =
   | { readonly nullValue: null }
@@ -18,7 +22,9 @@ export type TypedValue =
   | { readonly doubleValue: number | DoubleText }
   | { readonly stringValue: string }
   | { readonly arrayValue: { readonly values: readonly TypedValue[] } }
-  | { readonly mapValue: { readonly fields: TypedFields } };
+  | { readonly mapValue: { readonly fields: TypedFields } }
+  | { readonly timestampValue: string }
+  | { readonly serverTimeValue: 'REQUEST_TIME' };
 
 /** The reals JSON has no number for. */
 export type DoubleText = 'NaN' | 'Infinity' | '-Infinity' | '-0';

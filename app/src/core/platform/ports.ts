@@ -34,13 +34,26 @@ export interface AuthGateway {
 
 /**
  * Document data: JSON-like values. Integers are integral plain numbers; reals are `Real`
- * instances (or plain numbers with a fraction) — see core/real.ts.
+ * instances (or plain numbers with a fraction) — see core/real.ts. A time the store set
+ * (`ServerTime`) reads as milliseconds since the epoch.
  */
 export type DocumentData = { [key: string]: unknown };
+
+/**
+ * A value that the store replaces with its own clock when the write reaches it, so times written
+ * by different devices compare without trusting any device's clock. It may stand anywhere in a
+ * written value. It is read back as milliseconds since the epoch (an integer), and as null while
+ * the write has not reached the store yet.
+ */
+export class ServerTime {
+  static readonly now = new ServerTime();
+  private constructor() {}
+}
 
 export interface FieldUpdate {
   /** Segments of the field path; a segment may hold "." and stays one key. */
   readonly path: readonly string[];
+  /** Document data, which may hold `ServerTime.now`. */
   readonly value: unknown;
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import { FakeUserDocuments } from '../../../test/support/auth-fakes.ts';
 import { BackendClient } from '../../core/platform/backend-client.ts';
-import { FixedDeviceLocale, MemoryFiles } from '../../core/platform/memory/memory-platform.ts';
+import { FixedDeviceLocale, MemoryFiles, MemoryKeyValueBox } from '../../core/platform/memory/memory-platform.ts';
 import { type ReaderConfig, type ReaderLocator, ReaderOpenError, type ReaderView } from '../../core/platform/ports.ts';
 import { ValueSource } from '../../core/stream.ts';
 import { lookupAppLocalizations } from '../../l10n/l10n.ts';
@@ -63,7 +63,7 @@ function setUp() {
   const reader = new FakeReaderView();
   const activated: Book[] = [];
   const messages: string[] = [];
-  const positions = createPositions({ documents, userProvider });
+  const positions = createPositions({ documents, userProvider, box: new MemoryKeyValueBox() });
   const controller = new BookDetailController(
     new BookDetailRepository(files, backend, new PositionStore(documents)),
     reader,

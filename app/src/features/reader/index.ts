@@ -46,7 +46,8 @@ export function createReader(deps: {
     },
     open: async (path: string, locator: ReaderLocator | null) => {
       const { showReader } = await import('./web/show-reader.ts');
-      await showReader({ ...deps, config, report: (json) => reports.next(json) }, path, locator);
+      const opened = positions.opened();
+      await showReader({ ...deps, config, report: (json) => reports.next(json), opened }, path, locator);
     },
     positions: reports,
   };
@@ -70,7 +71,11 @@ export function createReader(deps: {
     };
     (globalThis as { readerTestHook?: ReaderTestHook }).readerTestHook = hook;
   };
-  const positions = createPositions({ documents: deps.documents, userProvider: deps.userProvider });
+  const positions = createPositions({
+    documents: deps.documents,
+    userProvider: deps.userProvider,
+    box: deps.settings.box,
+  });
   return { readerView, positions, exposeTestHook };
 }
 
@@ -78,6 +83,7 @@ export type Reader = ReturnType<typeof createReader>;
 export type { PositionStore } from './positions/position-store.ts';
 export { generateBookKey } from './positions/reading-position.ts';
 export type { Positions } from './positions/reading-positions.ts';
+export { useReadingFractions } from './view/use-reading-fractions.ts';
 
 declare module '../../core/modules.tsx' {
   interface AppModules {

@@ -5,12 +5,14 @@ import {
   type Firestore,
   getDoc,
   onSnapshot,
+  serverTimestamp,
   setDoc,
+  Timestamp,
   updateDoc,
 } from 'firebase/firestore';
 import { Real } from '../../real.ts';
 import type { Source } from '../../stream.ts';
-import type { DocumentData, FieldUpdate, UserDocumentStore } from '../ports.ts';
+import { type DocumentData, type FieldUpdate, ServerTime, type UserDocumentStore } from '../ports.ts';
 import { cloudError, withCloudErrors } from './cloud-error.ts';
 
 /*
@@ -26,6 +28,10 @@ import { cloudError, withCloudErrors } from './cloud-error.ts';
  * Reading: `DocumentSnapshot._fieldsProto()` gives a copy of the stored (proto) fields. The data is
  * converted by the SDK as usual (`snapshot.data()`), and then, walking both side by side, every
  * value stored as `doubleValue` is wrapped in a `Real`; integers stay plain numbers.
+ *
+ * Times: `ServerTime.now` is written as the SDK's `serverTimestamp()`; a stored Timestamp is read
+ * back as milliseconds since the epoch, and one still on its way to the server as null (the SDK's
+ * default for a pending server time), as the port promises.
  *
  * Both hooks are internal to the SDK (pinned at 12.19.0). If an upgrade removes the read hook,
  * reading throws instead of silently losing the kinds; the contract tests fail if either changes.
@@ -54,9 +60,10 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return prototype === Object.prototype || prototype === null;
 }
 
-/** Document data as the SDK is to write it: every `Real` as a stored double. */
+/** Document data as the SDK is to write it: every `Real` as a stored double, the server's time as its sentinel. */
 export function toStoredForm(value: unknown): unknown {
   if (value instanceof Real) return new StoredDouble(value.value);
+  if (value === ServerTime.now) return serverTimestamp();
   if (Array.isArray(value)) return value.map(toStoredForm);
   if (isPlainObject(value)) {
     const result: Record<string, unknown> = {};
@@ -73,6 +80,7 @@ type ProtoValue = {
 };
 
 function withKinds(plain: unknown, stored: ProtoValue | undefined): unknown {
+  if (plain instanceof Timestamp) return plain.toMillis();
   if (stored === undefined) return plain;
   if ('doubleValue' in stored && typeof plain === 'number') return new Real(plain);
   if (stored.mapValue && isPlainObject(plain)) {

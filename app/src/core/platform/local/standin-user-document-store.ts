@@ -142,7 +142,7 @@ export class StandinUserDocumentStore implements UserDocumentStore {
 
   /** The document as this device will have it once its own queued field writes are in. */
   private withUnwritten(uid: string, data: DocumentData): DocumentData {
-    return this.writes.unwritten(uid).reduce(withFieldUpdates, data);
+    return this.writes.unwritten(uid).reduce((state, fields) => withFieldUpdates(state, fields), data);
   }
 
   private keptState(uid: string): string | null {

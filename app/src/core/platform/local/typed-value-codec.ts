@@ -1,13 +1,14 @@
 import type { TypedFields, TypedValue } from 'contract';
 import { Real } from '../../real.ts';
-import { CloudServiceError, type DocumentData } from '../ports.ts';
+import { CloudServiceError, type DocumentData, ServerTime } from '../ports.ts';
 
 /**
  * The stand-in's JSON form of document values: each value names its kind ({ "integerValue": "3" },
  * { "doubleValue": 0 }, { "mapValue": { "fields": … } }, …), so integers and reals stay apart.
  * Plain numbers are written the way the production SDK writes them: a safe integer as an integer,
  * anything else (a fraction, NaN, ±Infinity, -0) as a real; a `Real` always as a real. Reals are
- * read back as `Real`.
+ * read back as `Real`. `ServerTime.now` asks the stand-in for the time it applies the write, which
+ * is read back as milliseconds since the epoch.
  */
 export type { TypedFields, TypedValue };
 
@@ -44,6 +45,10 @@ export function encodeValue(value: unknown, where = 'value', inArray = false): T
   if (typeof value === 'boolean') return { booleanValue: value };
   if (typeof value === 'string') return { stringValue: value };
   if (value instanceof Real) return encodeDouble(value.value);
+  if (value === ServerTime.now) {
+    if (inArray) throw invalid(`The time of the write cannot stand in an array (found in field ${where})`);
+    return { serverTimeValue: 'REQUEST_TIME' };
+  }
   if (typeof value === 'number') {
     return Number.isSafeInteger(value) && !Object.is(value, -0) ? { integerValue: String(value) } : encodeDouble(value);
   }
@@ -81,5 +86,8 @@ export function decodeValue(value: TypedValue): unknown {
   }
   if ('arrayValue' in value) return value.arrayValue.values.map(decodeValue);
   if ('mapValue' in value) return decodeFields(value.mapValue.fields);
+  if ('timestampValue' in value) return Date.parse(value.timestampValue);
+  // Only in a write kept on the device, read back from its request body.
+  if ('serverTimeValue' in value) return ServerTime.now;
   throw new CloudServiceError(`Unknown stored value kind: ${Object.keys(value).join(', ')}`, 'data-loss');
 }

@@ -118,7 +118,7 @@ export class PageNarration
     const range = contents.document.createRange();
     range.selectNodeContents(element);
     this.highlight({ text: element.textContent ?? '', range, paragraph: 0 });
-    if (!this.#onScreen(element)) void this.session.goTo(contents.cfiFromNode(element));
+    if (!this.#onScreen(element)) void this.session.goTo(contents.cfiFromNode(element), { jump: false });
   }
 
   #onScreen(element: Element): boolean {

@@ -32,7 +32,22 @@ export function openTargets(locator: ReaderLocator | null, spine: SpineView): Op
   return targets;
 }
 
-/** One position report, as the JSON text the port promises. */
-export function positionReport(bookId: string, href: string, cfi: string, created: number): string {
-  return JSON.stringify({ bookId, href, created, locations: { cfi } });
+/**
+ * One position report, as the JSON text the port promises, with the fraction through the book as
+ * "progression" once the pages are counted (for the synced progress; the saved locator leaves it out).
+ */
+export function positionReport(
+  bookId: string,
+  href: string,
+  cfi: string,
+  created: number,
+  progression: number | null = null,
+): string {
+  return JSON.stringify({
+    bookId,
+    href,
+    created,
+    locations: { cfi },
+    ...(progression === null ? {} : { progression }),
+  });
 }

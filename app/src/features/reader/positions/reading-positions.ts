@@ -1,11 +1,14 @@
 import type { StoreApi } from 'zustand/vanilla';
 import { log } from '../../../core/log.ts';
-import type { ReaderLocator, UserDocumentStore } from '../../../core/platform/ports.ts';
+import type { KeyValueBox, ReaderLocator, UserDocumentStore } from '../../../core/platform/ports.ts';
 import type { Source, Unsubscribe } from '../../../core/stream.ts';
 import type { PlainMap } from '../../../models/record-format.ts';
 import type { Usermodel } from '../../../models/user-model.ts';
-import { PositionStore } from './position-store.ts';
+import { DevicePlaces, deviceIdOf } from './device-places.ts';
+import { OpenedBook } from './opened-book.ts';
+import { PositionStore, savedLocatorOf } from './position-store.ts';
 import { decodePositionReport, generateBookKey, startingLocator } from './reading-position.ts';
+import { fractionsOf, positionFields, progressOf } from './reading-progress.ts';
 
 /** What names a book's position: its title and author. */
 export interface PositionedBook {
@@ -15,15 +18,31 @@ export interface PositionedBook {
 
 /**
  * Where the current reader's positions are read and saved: the saved position of a book, the
- * locator a reading starts from, and the saving of every position the reader reports.
+ * locator a reading starts from, and the saving of every position the reader reports. Beside the
+ * saved locator each report writes the synced progress (place, fraction, the cloud's time, this
+ * device); the device keeps its own last place of each book, which is where it opens the book,
+ * and a later place from another device is only ever offered (`opened`).
  */
 export function createPositions(deps: {
   readonly documents: UserDocumentStore;
   readonly userProvider: StoreApi<Usermodel | null>;
+  readonly box: KeyValueBox;
+  /** False while the device knows it has no network. */
+  readonly online?: () => boolean;
+  readonly clock?: () => number;
 }) {
   const store = new PositionStore(deps.documents);
+  const places = new DevicePlaces(deps.box);
   const uid = () => deps.userProvider.getState()?.uid ?? null;
+  const clock = deps.clock ?? Date.now;
+  const online = deps.online ?? (() => globalThis.navigator?.onLine ?? true);
+  let deviceId: string | null = null;
+  const device = () => {
+    deviceId ??= deviceIdOf(deps.box);
+    return deviceId;
+  };
   let stopListening: Unsubscribe | null = null;
+  let opened: OpenedBook | null = null;
 
   /** The saved position of the book for the current user; empty without one. */
   const saved = async (book: PositionedBook): Promise<PlainMap> => {
@@ -31,10 +50,24 @@ export function createPositions(deps: {
     return user === null ? {} : store.read(user, generateBookKey(book.title, book.author));
   };
 
-  /** Saves one position of the book for the current user; nothing without one. */
-  const save = (book: PositionedBook, locator: PlainMap): void => {
+  /**
+   * Saves one position of the book for the current user; nothing without one. The specified
+   * locator keeps its form: the fraction a report carries goes to the synced progress only.
+   */
+  const save = (book: PositionedBook, report: PlainMap): void => {
     const user = uid();
-    if (user !== null) store.write(user, generateBookKey(book.title, book.author), locator);
+    if (user === null) return;
+    const key = generateBookKey(book.title, book.author);
+    const { progression, ...locator } = report;
+    const cfi = cfiOf(locator);
+    if (cfi === null) {
+      store.write(user, key, locator);
+      return;
+    }
+    const fraction = typeof progression === 'number' && progression >= 0 && progression <= 1 ? progression : null;
+    places.setOwn(user, key, { locator, cfi, fraction, reportedAt: clock() });
+    store.writeFields(user, positionFields(key, locator, { cfi, fraction, deviceId: device() }));
+    if (opened?.bookKey === key) opened.reported(cfi, fraction);
   };
 
   return {
@@ -42,11 +75,55 @@ export function createPositions(deps: {
     saved,
     save,
 
-    /** The locator the reader opens the book at: none without a saved position. */
+    /**
+     * The locator the reader opens the book at: this device's own last place in it, else the saved
+     * position, else none. A later place read on another device is offered through `opened()`.
+     */
     async startFor(book: PositionedBook): Promise<ReaderLocator | null> {
-      const position = await saved(book);
+      const user = uid();
+      const key = generateBookKey(book.title, book.author);
+      const data = user === null ? null : await store.document(user);
+      const position = savedLocatorOf(data, key);
       log('Last read location: ', position);
-      return startingLocator(generateBookKey(book.title, book.author), position);
+      opened?.close();
+      opened = null;
+      if (user === null) return startingLocator(key, position);
+      const own = places.own(user, key);
+      const start = own?.locator ?? position;
+      opened = new OpenedBook({
+        bookKey: key,
+        deviceId: device(),
+        online,
+        clock,
+        here: {
+          cfi: own?.cfi ?? cfiOf(position),
+          fraction: own?.fraction ?? null,
+          reportedAt: own?.reportedAt ?? null,
+        },
+        places: { push: (origin) => places.pushOrigin(user, key, origin) },
+        popOrigin: () => places.popOrigin(user, key),
+      });
+      opened.synced(progressOf(data, key));
+      const following = opened;
+      // While the book is open, a newer place from another device is offered too.
+      following.follow(
+        deps.documents.watch(user).subscribe({
+          next: (state) => following.synced(progressOf(state, key)),
+          error: () => undefined,
+        }),
+      );
+      return startingLocator(key, start);
+    },
+
+    /** The book being read, its offered place and its way back; null before a book is opened. */
+    opened: (): OpenedBook | null => opened,
+
+    /** The fraction read of each book of the account, from the synced progress of its document. */
+    fractions(user: string, listener: (fractions: ReadonlyMap<string, number>) => void): Unsubscribe {
+      return deps.documents.watch(user).subscribe({
+        next: (state) => listener(fractionsOf(state)),
+        error: () => undefined,
+      });
     },
 
     /**
@@ -80,6 +157,12 @@ export function createPositions(deps: {
       return end;
     },
   };
+}
+
+function cfiOf(locator: PlainMap): string | null {
+  const locations = locator.locations;
+  const cfi = typeof locations === 'object' && locations !== null ? (locations as PlainMap).cfi : null;
+  return typeof cfi === 'string' && cfi !== '' ? cfi : null;
 }
 
 export type Positions = ReturnType<typeof createPositions>;

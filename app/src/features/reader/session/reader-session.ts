@@ -8,6 +8,7 @@ import { PositionSettler } from '../positions/settler.ts';
 import { centreFixedPages, displayLaidOut, runQueueWithoutFrames } from './engine-patches.ts';
 import { loadOrCountLocations } from './locations-cache.ts';
 import { applyPageStyle } from './page-style.ts';
+import { type JumpOrigin, placeOf } from './place-of.ts';
 import { initialState, type ReaderState, tocIndexAt } from './reader-state.ts';
 import { SelectionWatch } from './selection-watch.ts';
 
@@ -44,6 +45,7 @@ export class ReaderSession {
   #closed = false;
   readonly #parts: SessionPart[] = [];
   readonly #moveListeners = new Set<() => void>();
+  readonly #jumpListeners = new Set<(from: JumpOrigin) => void>();
 
   constructor(
     readonly book: Book,
@@ -56,7 +58,7 @@ export class ReaderSession {
       if (!this.#closed) this.store.setState(facts);
     });
     this.#settler = new PositionSettler(({ href, cfi }) =>
-      deps.report(positionReport(deps.bookId, href, cfi, Date.now())),
+      deps.report(positionReport(deps.bookId, href, cfi, Date.now(), placeOf(book, cfi, this.fixedLayout).fraction)),
     );
   }
 
@@ -93,6 +95,20 @@ export class ReaderSession {
   onMoved(listener: () => void): () => void {
     this.#moveListeners.add(listener);
     return () => this.#moveListeners.delete(listener);
+  }
+
+  /** Told where the reader was before each jump they made (contents, search, a link, the slider, an offered place). */
+  onJump(listener: (from: JumpOrigin) => void): () => void {
+    this.#jumpListeners.add(listener);
+    return () => this.#jumpListeners.delete(listener);
+  }
+
+  /** A jump is about to move the page: whoever listens is told the place it leaves. */
+  jumping(): void {
+    const cfi = this.#rendition?.location?.start.cfi;
+    if (!cfi) return;
+    const from = { cfi, page: placeOf(this.book, cfi, this.fixedLayout).page };
+    for (const listener of [...this.#jumpListeners]) listener(from);
   }
 
   /** Shows the book in the host at the starting locator; resolves once a page is displayed. */
@@ -242,7 +258,9 @@ export class ReaderSession {
     return !this.#closed && after !== undefined && after !== before;
   }
 
-  async goTo(target: string): Promise<void> {
+  /** A move the reader asked for; `jump: false` for one that is not theirs to come back from. */
+  async goTo(target: string, { jump = true } = {}): Promise<void> {
+    if (jump) this.jumping();
     this.#settler.flush();
     await this.#rendition?.display(target);
   }
@@ -258,7 +276,7 @@ export class ReaderSession {
     const index = this.#rendition?.location?.start.index;
     const next = index === undefined ? undefined : this.book.spine.get(index)?.next?.();
     if (!next?.href || this.#closed) return false;
-    await this.goTo(next.href);
+    await this.goTo(next.href, { jump: false });
     return !this.#closed;
   }
 

@@ -15,10 +15,13 @@ import type { PageSentence } from '../narration/speech.ts';
 import type { BookSearch } from '../search/book-search.ts';
 import type { ReaderSession } from '../session/reader-session.ts';
 import { AppearanceSheet } from './widgets/appearance-sheet.tsx';
+import { BackChip } from './widgets/back-chip.tsx';
 import { ContentsSheet } from './widgets/contents-sheet.tsx';
 import { FootnoteSheet } from './widgets/footnote-sheet.tsx';
+import { PlaceOffer } from './widgets/place-offer.tsx';
 import { ReadAloudSheet } from './widgets/read-aloud-sheet.tsx';
 import { ReaderBottomBar } from './widgets/reader-bottom-bar.tsx';
+import type { ReaderPlaces } from './widgets/reader-places.ts';
 import { type Panel, ReaderTopBar } from './widgets/reader-top-bar.tsx';
 import { SearchSheet } from './widgets/search-sheet.tsx';
 import { ShareSelectionButton } from './widgets/share-selection-button.tsx';
@@ -36,6 +39,8 @@ export interface ReaderPageProps {
   readonly sleep: SleepTimer;
   readonly onClose: () => void;
   readonly onViewport: (element: HTMLElement) => void;
+  /** The offer of a place from another device and the way back after a jump; none without an account. */
+  readonly places?: ReaderPlaces | null;
 }
 
 /** The full-screen reading page: the book, its two bars, and the contents, search and appearance panels. */
@@ -99,6 +104,8 @@ export function ReaderPage(props: ReaderPageProps) {
       </main>
       {selection !== null ? <ShareSelectionButton text={selection} /> : null}
       <ReaderBottomBar session={session} shown={bars} />
+      {props.places ? <PlaceOffer offers={props.places.offers} onAnswer={props.places.answer} /> : null}
+      {props.places ? <BackChip back={props.places.back} onBack={props.places.goBack} /> : null}
       <ContentsSheet session={session} open={panel === 'contents'} onClose={closePanel} />
       <AppearanceSheet
         session={session}

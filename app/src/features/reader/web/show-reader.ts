@@ -9,9 +9,11 @@ import { Footnotes } from '../footnotes/footnotes.ts';
 import { Gestures } from '../gestures/gestures.ts';
 import { startReadAloud } from '../narration/read-aloud.ts';
 import { choicesFrom } from '../narration/voices.ts';
+import type { OpenedBook } from '../positions/opened-book.ts';
 import { BookSearch } from '../search/book-search.ts';
 import { ReaderSession } from '../session/reader-session.ts';
 import { mountReaderPage } from '../view/reader-page.tsx';
+import type { ReaderPlaces } from '../view/widgets/reader-places.ts';
 import { onLeavingPage } from './leaving-page.ts';
 
 export interface ShowDeps {
@@ -20,6 +22,8 @@ export interface ShowDeps {
   readonly texts: () => AppLocalizations;
   readonly config: ReaderConfig | null;
   readonly report: (json: string) => void;
+  /** The book's places: the offer from another device and the way back after a jump. */
+  readonly opened?: OpenedBook | null;
 }
 
 let closeCurrent: (() => void) | null = null;
@@ -55,11 +59,28 @@ export async function showReader(deps: ShowDeps, path: string, locator: ReaderLo
   const gestures = new Gestures(session);
   session.use(footnotes);
   session.use(gestures);
+  // A link the engine follows is a jump the reader may want to come back from.
+  session.use({ document: (contents) => contents.on('linkClicked', () => session.jumping()) });
   const search = new BookSearch(session);
   const readAloud = startReadAloud(session, {
     load: () => choicesFrom(deps.settings.readAloud()),
     save: (choices) => void deps.settings.setReadAloud({ ...choices }).catch(() => undefined),
   });
+
+  const opened = deps.opened ?? null;
+  const stopJumps = session.onJump((from) => opened?.jumped(from));
+  const places: ReaderPlaces | null = opened && {
+    offers: opened.offers,
+    back: opened.back,
+    answer: (go) => {
+      const offer = opened.answer(go);
+      if (offer) void session.goTo(offer.cfi);
+    },
+    goBack: () => {
+      const origin = opened.goBack();
+      if (origin) void session.goTo(origin.cfi, { jump: false });
+    },
+  };
 
   // The last page turned is stored even when the app is sent away before the position settles.
   const stopLeaving = onLeavingPage(() => session.reportPosition());
@@ -86,6 +107,8 @@ export async function showReader(deps: ShowDeps, path: string, locator: ReaderLo
     releaseBack?.();
     if (closeCurrent === close) closeCurrent = null;
     if (current === session) current = null;
+    stopJumps();
+    opened?.close();
     stopLeaving();
     readAloud.dispose();
     footnotes.dispose();
@@ -107,6 +130,7 @@ export async function showReader(deps: ShowDeps, path: string, locator: ReaderLo
     texts: deps.texts(),
     onClose: close,
     onViewport: viewport,
+    places,
   });
   closeCurrent = close;
   current = session;

@@ -6,6 +6,7 @@ import type { Book } from '../../../../models/book.ts';
 import { bookKeys } from './book-keys.ts';
 import { BuildBook, LOAD_MARGIN } from './book-tile.tsx';
 import { observeInView } from './in-view.ts';
+import { ReadFraction } from './read-fraction.tsx';
 
 // A row shows a little under three tiles: it is built four at a time, so the tiles in view come in
 // one task and the next ones in another as soon as the row has been laid out.
@@ -52,11 +53,13 @@ function BookRow({
   onOpen,
   headingId,
   eagerCovers,
+  progress,
 }: {
   books: readonly Book[];
   onOpen: (book: Book) => void;
   headingId: string;
   eagerCovers: number;
+  progress?: (book: Book) => number | null;
 }) {
   const [count, marker] = useGrowingCount<HTMLLIElement>(books.length, STEP, 'parent');
   const shown = books.slice(0, count);
@@ -66,6 +69,7 @@ function BookRow({
       {shown.map((book, index) => (
         <li className="book-row-item" key={keys[index]}>
           <BuildBook book={book} index={index} layout="row" onOpen={onOpen} eager={index < eagerCovers} near />
+          {progress ? <ReadFraction fraction={progress(book)} /> : null}
         </li>
       ))}
       {count < books.length && <li ref={marker} className="lazy-marker" aria-hidden="true" />}
@@ -85,6 +89,7 @@ export function BookListWidgetHomeScreen({
   onOpenCategory,
   id,
   eagerCovers = 0,
+  progress,
 }: {
   title: string;
   books: readonly Book[];
@@ -93,6 +98,8 @@ export function BookListWidgetHomeScreen({
   id: string;
   /** How many of the first covers are in the first view and load at once. */
   eagerCovers?: number;
+  /** How far the reader is through each book (0 to 1), where the row shows it; null for a book not begun. */
+  progress?: (book: Book) => number | null;
 }) {
   const headingId = `${id}-heading`;
   // One watcher for the section instead of one per cover: every frame the browser checks each
@@ -108,7 +115,7 @@ export function BookListWidgetHomeScreen({
     <section ref={section} className="book-section" aria-labelledby={headingId} data-testid="book-section">
       <CategoriesToCheckText text={title} id={headingId} onOpen={onOpenCategory} />
       {near ? (
-        <BookRow books={books} onOpen={onOpen} headingId={headingId} eagerCovers={eagerCovers} />
+        <BookRow books={books} onOpen={onOpen} headingId={headingId} eagerCovers={eagerCovers} progress={progress} />
       ) : (
         <ul className="book-row" aria-labelledby={headingId} />
       )}

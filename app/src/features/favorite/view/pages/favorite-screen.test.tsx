@@ -11,6 +11,7 @@ import { loadConfig } from '../../../../config.ts';
 import { setLogSink } from '../../../../core/log.ts';
 import { bookDetailPath, favoritesPath, Routes } from '../../../../core/paths.ts';
 import type { DocumentData } from '../../../../core/platform/ports.ts';
+import { real } from '../../../../core/real.ts';
 import type { Listener } from '../../../../core/stream.ts';
 import { navigationPayload } from '../../../../core/ui/screen-context.ts';
 import { SubPage } from '../../../../core/ui/sub-page.tsx';
@@ -99,6 +100,25 @@ describe('FavoriteScreen', () => {
     await screen.findByRole('heading', { name: texts.yourActiveBooks });
     await documents.update('uid-1', [{ path: ['actives'], value: [book('Emma').toJson()] }]);
     await waitFor(() => expect(tiles(texts.yourActiveBooks)).toHaveLength(1));
+  });
+
+  it('shows how far through each active book the reader is, as the synced progress follows the other device', async () => {
+    const progress = (fraction: number) => ({
+      cfi: 'epubcfi(/6/4!/4/2)',
+      fraction: real(fraction),
+      updatedAt: 1_800_000_000_000,
+      deviceId: 'tablet',
+    });
+    const { texts, documents } = openScreen([book('Emma')], [book('Persuasion'), book('Emma')], (store) =>
+      store.update('uid-1', [{ path: ['readingProgress', 'Emma-Jane Austen'], value: progress(0.63) }]),
+    );
+    const active = () => within(screen.getByRole('list', { name: texts.yourActiveBooks }));
+    await waitFor(() => expect(active().getByText(texts.bookReadFraction({ percent: 63 }))).toBeInTheDocument());
+    // A book not begun shows nothing, and the favourites row shows no progress.
+    expect(active().getAllByText(/okundu/)).toHaveLength(1);
+    expect(within(screen.getByRole('list', { name: texts.yourFavoriteBooks })).queryByText(/okundu/)).toBeNull();
+    await documents.update('uid-1', [{ path: ['readingProgress', 'Persuasion-Jane Austen'], value: progress(0.1) }]);
+    await waitFor(() => expect(active().getByText(texts.bookReadFraction({ percent: 10 }))).toBeInTheDocument());
   });
 
   it('opens the page of a tapped book, with its record', async () => {

@@ -10,6 +10,7 @@ import { useTexts } from '../../../../l10n/use-texts.tsx';
 import type { Book } from '../../../../models/book.ts';
 import { useAuth } from '../../../auth/index.ts';
 import { BookRow } from '../../../catalog/index.ts';
+import { generateBookKey, useReadingFractions } from '../../../reader/index.ts';
 
 /** The favourite and active books of the user named in the path, as the stored document has them. */
 export function FavoriteScreen() {
@@ -20,6 +21,8 @@ export function FavoriteScreen() {
   const record = useStream(source);
   const context = useScreenContext();
   const openBook = (book: Book) => context.push(bookDetailPath(book), book);
+  const fractions = useReadingFractions(uid);
+  const progress = (book: Book) => fractions.get(generateBookKey(book.title, book.author)) ?? null;
 
   let body: React.ReactNode;
   if (record.status === 'waiting') body = <Loader />;
@@ -28,7 +31,13 @@ export function FavoriteScreen() {
     body = (
       <>
         <BookRow title={texts.yourFavoriteBooks} books={record.value.favorites} onOpen={openBook} id="favorite-books" />
-        <BookRow title={texts.yourActiveBooks} books={record.value.actives} onOpen={openBook} id="active-books" />
+        <BookRow
+          title={texts.yourActiveBooks}
+          books={record.value.actives}
+          onOpen={openBook}
+          id="active-books"
+          progress={progress}
+        />
       </>
     );
   return <SubPage testId="favorite-screen">{body}</SubPage>;
