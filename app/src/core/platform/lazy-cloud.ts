@@ -1,0 +1,65 @@
+import type { Listener, Source, Unsubscribe } from '../stream.ts';
+import type { DocumentData, FieldUpdate, FileStorage, UserDocumentStore } from './ports.ts';
+
+/**
+ * The client, loaded on its first use and then kept; a load that fails is tried again on the next
+ * use. Calls run in the order they were made, also those made while it loads: each waits on the
+ * same promise, whose callbacks run in the order they were added.
+ */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    if (!loading) {
+      const started = load();
+      loading = started;
+      started.catch(() => {
+        if (loading === started) loading = undefined;
+      });
+    }
+    return loading;
+  };
+}
+
+/**
+ * A user document store whose client (the largest part of the cloud SDK) loads when a document is
+ * first needed, after the first screen, not with the page.
+ */
+export function lazyUserDocumentStore(load: () => Promise<UserDocumentStore>): UserDocumentStore {
+  const store = loadOnce(load);
+  return {
+    set: (uid: string, data: DocumentData) => store().then((s) => s.set(uid, data)),
+    get: (uid: string) => store().then((s) => s.get(uid)),
+    update: (uid: string, fields: readonly FieldUpdate[]) => store().then((s) => s.update(uid, fields)),
+    queueUpdate: (uid: string, fields: readonly FieldUpdate[]) => ({
+      written: store().then((s) => s.queueUpdate(uid, fields).written),
+    }),
+    watch: (uid: string): Source<DocumentData | null> => ({
+      subscribe(listener: Listener<DocumentData | null>): Unsubscribe {
+        let stopped = false;
+        let stop: Unsubscribe | undefined;
+        store().then(
+          (s) => {
+            if (!stopped) stop = s.watch(uid).subscribe(listener);
+          },
+          (error: unknown) => {
+            if (!stopped) listener.error?.(error);
+          },
+        );
+        return () => {
+          stopped = true;
+          stop?.();
+        };
+      },
+    }),
+  };
+}
+
+/** File storage whose client loads on the first upload or address asked for. */
+export function lazyFileStorage(load: () => Promise<FileStorage>): FileStorage {
+  const storage = loadOnce(load);
+  return {
+    upload: (path: string, bytes: Uint8Array, contentType: string) =>
+      storage().then((s) => s.upload(path, bytes, contentType)),
+    downloadUrl: (path: string) => storage().then((s) => s.downloadUrl(path)),
+  };
+}
