@@ -1,5 +1,5 @@
 import type { Book } from '../../models/book.ts';
-import { GramIndex, type Place, SEPARATOR } from './gram-index.ts';
+import { GramIndex, SEPARATOR } from './gram-index.ts';
 
 const COMBINING_MARKS = /\p{M}/gu;
 const NON_ASCII = /[^ -~]/;
@@ -62,29 +62,16 @@ function union(a: readonly number[], b: readonly number[]): number[] {
   return merged;
 }
 
-type Candidates = ReturnType<GramIndex['candidates']>;
-
-/** The positions of the books found, ascending; for one needle, where it first is in each book's text. */
-interface Found {
-  readonly matches: readonly number[];
-  readonly offsets?: readonly Place[];
-}
-
 /**
  * Finds books by title or author in a fixed snapshot of the catalog, ignoring case (in the
  * interface language), accents, typographic marks and the spaces around the query. Titles and
  * authors are folded once and indexed by their grams (`indexNext`, in slices, so a large catalog
- * never holds the thread for long); books not indexed yet are scanned. A query that extends the
- * previous one looks only among the previous matches when they are fewer than what the index
- * offers: whatever contains the longer text contains the shorter one too.
+ * never holds the thread for long); books not indexed yet are scanned.
  */
 export class BookSearch {
   private readonly haystacks: (string | undefined)[];
   private readonly index = new GramIndex();
-  private last: ({ readonly needles: readonly string[] } & Found) | null = null;
   private readonly madeLists = new WeakMap<readonly number[], readonly Book[]>();
-  private all = '';
-  private starts: number[] | undefined;
 
   constructor(
     readonly books: readonly Book[],
@@ -102,15 +89,6 @@ export class BookSearch {
   indexNext(count: number): boolean {
     const end = Math.min(this.books.length, this.index.size + count);
     while (this.index.size < end) this.index.add(this.haystack(this.index.size));
-    if (this.indexed && this.starts === undefined) {
-      // Every text in one, in order: typing on reads the matches' texts one after another in memory.
-      this.all = this.haystacks.join(SEPARATOR);
-      this.starts = new Array<number>(this.books.length);
-      for (let i = 0, start = 0; i < this.books.length; i++) {
-        this.starts[i] = start;
-        start += (this.haystacks[i] as string).length + 1;
-      }
-    }
     return this.indexed;
   }
 
@@ -120,41 +98,10 @@ export class BookSearch {
    */
   filter(query: string): readonly Book[] {
     const needles = foldQuery(query, this.language);
-    if (needles[0] === '') {
-      this.last = null;
-      return this.books;
-    }
-    const distinct = needles[0] === needles[1] ? [needles[0]] : needles;
-    const fromIndex = distinct.map((needle) => this.index.candidates(needle));
-    if (this.indexed && fromIndex.length === 1 && fromIndex[0]?.exact) {
-      // A short needle's list is the answer itself; typing on looks among it.
-      const { positions, offsets } = fromIndex[0];
-      this.last = { needles, matches: positions, ...(offsets ? { offsets } : {}) };
-      return this.booksAt(positions);
-    }
-    const last = this.last;
-    // Compared fold by fold: a longer text folds to a longer text of the same kind.
-    const extendsLast = last !== null && needles.every((needle, i) => needle.includes(last.needles[i] as string));
-    const indexCost =
-      fromIndex.reduce((sum, found) => sum + found.positions.length, 0) +
-      distinct.length * (this.books.length - this.index.size);
-    let found: Found;
-    if (extendsLast && last.matches.length <= indexCost) {
-      const [needle] = distinct as [string];
-      found =
-        distinct.length > 1
-          ? { matches: this.holding(last.matches, distinct) }
-          : last.offsets && this.indexed && needle.startsWith(last.needles[0] as string)
-            ? this.extending(last.matches, last.offsets, needle, (last.needles[0] as string).length)
-            : this.locating(last.matches, needle);
-    } else if (distinct.length === 1) {
-      found = this.matchesOf(distinct[0] as string, fromIndex[0] as Candidates);
-    } else {
-      const [a, b] = distinct.map((needle, i) => this.matchesOf(needle, fromIndex[i] as Candidates).matches);
-      found = { matches: union(a as readonly number[], b as readonly number[]) };
-    }
-    this.last = { needles, ...found };
-    return this.booksAt(found.matches);
+    if (needles[0] === '') return this.books;
+    const [first, second] = needles;
+    const matches = first === second ? this.matchesOf(first) : union(this.matchesOf(first), this.matchesOf(second));
+    return this.booksAt(matches);
   }
 
   /** The books at the positions; made once for each of the index's own lists. */
@@ -167,82 +114,15 @@ export class BookSearch {
     return books;
   }
 
-  /** The books that hold the needle: the index's candidates, then the books not indexed yet. */
-  private matchesOf(needle: string, candidates: Candidates): Found {
-    const found: Found = candidates.exact
-      ? { matches: candidates.positions, ...(candidates.offsets ? { offsets: candidates.offsets } : {}) }
-      : this.locating(candidates.positions, needle);
-    if (this.indexed) return found;
-    const rest: number[] = [];
-    for (let position = this.index.size; position < this.books.length; position++) rest.push(position);
-    const more = this.locating(rest, needle);
-    const offsets = found.offsets && more.offsets ? { offsets: [...found.offsets, ...more.offsets] } : {};
-    return { matches: [...found.matches, ...more.matches], ...offsets };
-  }
-
-  /** Those of the positions whose book holds one of the needles. */
-  private holding(positions: readonly number[], needles: readonly string[]): number[] {
-    const held: number[] = [];
-    const [first, second] = needles as [string, string | undefined];
-    for (let i = 0; i < positions.length; i++) {
-      const position = positions[i] as number;
-      const haystack = this.haystacks[position] ?? this.haystack(position);
-      if (haystack.includes(first) || (second !== undefined && haystack.includes(second))) held.push(position);
+  /** The positions of the books that hold the needle: the index's, then those of the books not indexed yet. */
+  private matchesOf(needle: string): readonly number[] {
+    const indexed = this.index.find(needle);
+    if (this.indexed) return indexed;
+    const matches = [...indexed];
+    for (let position = this.index.size; position < this.books.length; position++) {
+      if (this.haystack(position).includes(needle)) matches.push(position);
     }
-    return held;
-  }
-
-  /** Those of the positions whose book holds the needle, with where it first does. */
-  private locating(positions: readonly number[], needle: string): Found {
-    const matches = new Array<number>(positions.length);
-    const offsets = new Array<Place>(positions.length);
-    let found = 0;
-    for (let i = 0; i < positions.length; i++) {
-      const position = positions[i] as number;
-      const offset = (this.haystacks[position] ?? this.haystack(position)).indexOf(needle);
-      if (offset >= 0) {
-        matches[found] = position;
-        offsets[found++] = offset * 2 + 1;
-      }
-    }
-    matches.length = found;
-    offsets.length = found;
-    return { matches, offsets };
-  }
-
-  /**
-   * The same for a needle that begins with the previous one, whose places are known: the needle is
-   * at or after the previous one's first place, most often right there, so the common case
-   * compares a few letters, and a text that held the previous needle once needs no search at all.
-   */
-  private extending(positions: readonly number[], previous: readonly Place[], needle: string, known: number): Found {
-    const matches = new Array<number>(positions.length);
-    const offsets = new Array<Place>(positions.length);
-    let found = 0;
-    const all = this.all;
-    const starts = this.starts as number[];
-    for (let i = 0; i < positions.length; i++) {
-      const position = positions[i] as number;
-      const place = previous[i] as Place;
-      const from = place >> 1;
-      const at = (starts[position] as number) + from;
-      // The first `known` letters are there already; the separator after a text ends any match.
-      let k = known;
-      while (k < needle.length && all.charCodeAt(at + k) === needle.charCodeAt(k)) k++;
-      if (k === needle.length) {
-        matches[found] = position;
-        offsets[found++] = place;
-      } else if ((place & 1) === 1) {
-        const offset = (this.haystacks[position] as string).indexOf(needle, from + 1);
-        if (offset >= 0) {
-          matches[found] = position;
-          offsets[found++] = offset * 2 + 1;
-        }
-      }
-    }
-    matches.length = found;
-    offsets.length = found;
-    return { matches, offsets };
+    return matches;
   }
 
   private haystack(position: number): string {
