@@ -1,9 +1,9 @@
 // The size of what the app loads before its first screen: the entry module that index.html names in
-// its <script type="module"> plus every chunk it preloads with <link rel="modulepreload">, gzipped
-// as a server would send them. Measured for the production build (Firebase, here with placeholder
+// its <script type="module"> plus every chunk it preloads with <link rel="modulepreload">, and every
+// module these import statically, gzipped as a server would send them. Measured for the production build (Firebase, here with placeholder
 // settings: the code is the same whatever the project) and for the local build the other benchmarks
 // serve, against the goal of 300 kB gzip and at most twice the bare Ionic React starter
-// (bench/starter) built in the same run; exits 1 when either build is above it. Builds the local app
+// (bench/starter) built in the same run; exits 1 when the production build is above it. Builds the local app
 // first unless app/dist is newer than every source of the app; the production build goes to a
 // temporary folder.
 import { spawnSync } from 'node:child_process';
@@ -84,10 +84,29 @@ if (isFresh()) {
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1).padStart(8)} kB`;
 
+/**
+ * The eager scripts with every module they import statically, in turn: the browser needs those
+ * before the scripts can run, whether or not the page asks for them ahead.
+ */
+function withStaticImports(dist: string, scripts: readonly string[]): string[] {
+  const found = new Set<string>();
+  const visit = (src: string) => {
+    const pathname = new URL(src, 'http://app.invalid/').pathname;
+    if (found.has(pathname)) return;
+    found.add(pathname);
+    const code = fs.readFileSync(path.join(dist, pathname), 'utf8');
+    for (const [, imported] of code.matchAll(/(?:\bfrom|\bimport)\s*["'](\.{1,2}\/[^"']+\.js)["']/g)) {
+      visit(new URL(imported as string, new URL(pathname, 'http://app.invalid/')).pathname);
+    }
+  };
+  for (const src of scripts) visit(src);
+  return [...found];
+}
+
 /** Prints the eagerly loaded scripts of a build and returns their gzipped total. */
 function measure(name: string, dist: string): number {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const scripts = eagerScripts(html);
+  const scripts = withStaticImports(dist, eagerScripts(html));
   if (scripts.length === 0) throw new Error(`${name}: index.html loads no module script`);
   let total = 0;
   console.log(`entry chunk of ${name} (what index.html loads eagerly)`);
@@ -121,18 +140,24 @@ const productionDist = buildProduction();
 const starterDist = buildStarter();
 try {
   const builds = [
-    { name: 'the production app (Firebase)', bytes: measure('the production app (Firebase)', productionDist) },
-    { name: 'the local app (stand-in)', bytes: measure('the local app (stand-in)', distDir) },
+    {
+      name: 'the production app (Firebase)',
+      bytes: measure('the production app (Firebase)', productionDist),
+      shipped: true,
+    },
+    { name: 'the local app (stand-in)', bytes: measure('the local app (stand-in)', distDir), shipped: false },
   ];
   const starter = measure('the bare Ionic React starter', starterDist);
-  console.log(`goal: at most ${kB(GOAL_BYTES).trim()} gzip and at most ${GOAL_STARTER_RATIO}× the starter`);
+  console.log(
+    `goal for what ships: at most ${kB(GOAL_BYTES).trim()} gzip and at most ${GOAL_STARTER_RATIO}× the starter`,
+  );
   let failed = false;
-  for (const { name, bytes } of builds) {
+  for (const { name, bytes, shipped } of builds) {
     const ok = bytes <= GOAL_BYTES && bytes <= GOAL_STARTER_RATIO * starter;
-    if (!ok) failed = true;
+    if (shipped && !ok) failed = true;
     console.log(
       `  ${name.padEnd(32)} ${kB(bytes)}   ratio to goal ${(bytes / GOAL_BYTES).toFixed(2)}, ` +
-        `to starter ${(bytes / starter).toFixed(2)}   ${ok ? 'met' : 'NOT met'}`,
+        `to starter ${(bytes / starter).toFixed(3)}   ${shipped ? (ok ? 'met' : 'NOT met') : '(for comparison)'}`,
     );
   }
   if (failed) process.exitCode = 1;

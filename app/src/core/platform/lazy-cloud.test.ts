@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Listener } from '../stream.ts';
-import { lazyFileStorage, lazyUserDocumentStore } from './lazy-cloud.ts';
-import type { DocumentData, UserDocumentStore } from './ports.ts';
+import { lazyFileStorage, lazyPushMessaging, lazyUserDocumentStore } from './lazy-cloud.ts';
+import type { DocumentData, PushMessage, PushMessaging, UserDocumentStore } from './ports.ts';
 
 /** A store that records every call it gets, in order, and can push states to its watchers. */
 function recordingStore() {
@@ -101,5 +101,47 @@ describe('lazyFileStorage', () => {
     expect(await storage.downloadUrl('users/profile/u1')).toBe('https://files.example/users/profile/u1');
     expect(uploads).toEqual(['users/profile/u1']);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('lazyPushMessaging', () => {
+  it('loads the client on the first call, hands it the background handler and passes its messages on', async () => {
+    const listeners: Listener<PushMessage>[] = [];
+    const handlers: unknown[] = [];
+    const client: PushMessaging = {
+      getToken: async () => 'token-1',
+      requestPermission: async () => 'authorized',
+      foregroundMessages: {
+        subscribe: (listener) => {
+          listeners.push(listener);
+          return () => listeners.splice(listeners.indexOf(listener), 1);
+        },
+      },
+      openedMessages: { subscribe: () => () => undefined },
+      setBackgroundHandler: (handler) => void handlers.push(handler),
+    };
+    const load = vi.fn(async () => client);
+    const push = lazyPushMessaging(load);
+    const handler = async () => undefined;
+    const seen: PushMessage[] = [];
+    push.setBackgroundHandler(handler);
+    const stop = push.foregroundMessages.subscribe({ next: (message) => seen.push(message) });
+    expect(await push.getToken()).toBe('token-1');
+    expect(await push.requestPermission()).toBe('authorized');
+    for (const listener of listeners) listener.next({ data: { kind: 'new-book' } });
+    stop();
+    expect(listeners).toHaveLength(0);
+    expect(seen).toEqual([{ data: { kind: 'new-book' } }]);
+    expect(handlers).toEqual([handler]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a client that cannot load through the token and the message sources', async () => {
+    const push = lazyPushMessaging(() => Promise.reject(new Error('offline')));
+    const errors: unknown[] = [];
+    push.setBackgroundHandler(async () => undefined);
+    push.openedMessages.subscribe({ next: () => undefined, error: (error) => errors.push(error) });
+    await expect(push.getToken()).rejects.toThrow('offline');
+    expect(errors).toEqual([new Error('offline')]);
   });
 });

@@ -1,5 +1,5 @@
 import type { Listener, Source, Unsubscribe } from '../stream.ts';
-import type { DocumentData, FieldUpdate, FileStorage, UserDocumentStore } from './ports.ts';
+import type { DocumentData, FieldUpdate, FileStorage, PushMessaging, UserDocumentStore } from './ports.ts';
 
 /**
  * The client, loaded on its first use and then kept; a load that fails is tried again on the next
@@ -20,6 +20,28 @@ function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+/** A source that subscribes to the loaded client's own, unless it was stopped before the client came. */
+function lazySource<C, T>(client: () => Promise<C>, pick: (client: C) => Source<T>): Source<T> {
+  return {
+    subscribe(listener: Listener<T>): Unsubscribe {
+      let stopped = false;
+      let stop: Unsubscribe | undefined;
+      client().then(
+        (c) => {
+          if (!stopped) stop = pick(c).subscribe(listener);
+        },
+        (error: unknown) => {
+          if (!stopped) listener.error?.(error);
+        },
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}
+
 /**
  * A user document store whose client (the largest part of the cloud SDK) loads when a document is
  * first needed, after the first screen, not with the page.
@@ -33,24 +55,7 @@ export function lazyUserDocumentStore(load: () => Promise<UserDocumentStore>): U
     queueUpdate: (uid: string, fields: readonly FieldUpdate[]) => ({
       written: store().then((s) => s.queueUpdate(uid, fields).written),
     }),
-    watch: (uid: string): Source<DocumentData | null> => ({
-      subscribe(listener: Listener<DocumentData | null>): Unsubscribe {
-        let stopped = false;
-        let stop: Unsubscribe | undefined;
-        store().then(
-          (s) => {
-            if (!stopped) stop = s.watch(uid).subscribe(listener);
-          },
-          (error: unknown) => {
-            if (!stopped) listener.error?.(error);
-          },
-        );
-        return () => {
-          stopped = true;
-          stop?.();
-        };
-      },
-    }),
+    watch: (uid: string): Source<DocumentData | null> => lazySource(store, (s) => s.watch(uid)),
   };
 }
 
@@ -61,5 +66,25 @@ export function lazyFileStorage(load: () => Promise<FileStorage>): FileStorage {
     upload: (path: string, bytes: Uint8Array, contentType: string) =>
       storage().then((s) => s.upload(path, bytes, contentType)),
     downloadUrl: (path: string) => storage().then((s) => s.downloadUrl(path)),
+  };
+}
+
+/**
+ * Push whose client loads on first use: start-up asks for the token right after the first screen
+ * is on, so the messaging SDK is not part of the page's first download.
+ */
+export function lazyPushMessaging(load: () => Promise<PushMessaging>): PushMessaging {
+  const push = loadOnce(load);
+  return {
+    getToken: () => push().then((p) => p.getToken()),
+    requestPermission: () => push().then((p) => p.requestPermission()),
+    foregroundMessages: lazySource(push, (p) => p.foregroundMessages),
+    openedMessages: lazySource(push, (p) => p.openedMessages),
+    // A client that cannot load is reported by the calls that wait on it (the token, first of all).
+    setBackgroundHandler: (handler) =>
+      void push().then(
+        (p) => p.setBackgroundHandler(handler),
+        () => undefined,
+      ),
   };
 }

@@ -1,12 +1,11 @@
 import type { FirebaseApp } from 'firebase/app';
-import { lazyFileStorage, lazyUserDocumentStore } from '../lazy-cloud.ts';
+import { lazyFileStorage, lazyPushMessaging, lazyUserDocumentStore } from '../lazy-cloud.ts';
 import type { FileStorage, PushMessaging, UserDocumentStore } from '../ports.ts';
-import { FirebasePushMessaging } from './firebase-push-messaging.ts';
 
 /**
- * Documents, pictures and push from Firebase. Push is asked for its token while the app starts;
- * the document and file clients (Firestore alone is over half of the cloud SDK) load when first
- * used, once an account is in, so the sign-up page's first download does not carry them.
+ * Documents, pictures and push from Firebase, each client loaded when first used: the first screen
+ * needs none of them (push is asked for its token once the first screen is on; the documents and
+ * files once an account is in), so the page's first download carries only the sign-in SDK.
  */
 export function firebaseCloudServices(
   app: FirebaseApp,
@@ -21,6 +20,9 @@ export function firebaseCloudServices(
       ]);
       return new FirebaseFileStorage(getStorage(app));
     }),
-    push: new FirebasePushMessaging(app, { vapidKey }),
+    push: lazyPushMessaging(async () => {
+      const { FirebasePushMessaging } = await import('./firebase-push-messaging.ts');
+      return new FirebasePushMessaging(app, { vapidKey });
+    }),
   };
 }
