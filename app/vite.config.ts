@@ -54,7 +54,8 @@ function servedSecurely(env: Record<string, string>): Plugin {
 /**
  * The start-up code the first one imports as it runs (the sign-in SDK, the cloud adapters of the
  * build's mode, the web side of the device preferences that hold the settings box), asked for with
- * the page instead of one after another once the first one has run.
+ * the page instead of one after another once the first one has run: each chunk with every chunk it
+ * imports in turn, which the browser would otherwise only find once the chunk itself is in.
  */
 function preloadStartChunks(env: Record<string, string>): Plugin {
   const cloud = env.VITE_CLOUD_MODE === 'firebase' ? 'firebase-cloud' : 'local-cloud';
@@ -66,16 +67,31 @@ function preloadStartChunks(env: Record<string, string>): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, context) =>
-        Object.values(context.bundle ?? {})
-          .filter((chunk) => chunk.type === 'chunk' && chunk.facadeModuleId && wanted.test(chunk.facadeModuleId))
+      handler: (html, context) => {
+        const chunks = new Map(
+          Object.values(context.bundle ?? {}).flatMap((chunk) =>
+            chunk.type === 'chunk' ? [[chunk.fileName, chunk]] : [],
+          ),
+        );
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = chunks.get(fileName);
+          if (!chunk || chunk.isEntry || files.has(fileName)) return;
+          files.add(fileName);
+          for (const imported of chunk.imports) add(imported);
+        };
+        for (const chunk of chunks.values())
+          if (chunk.facadeModuleId && wanted.test(chunk.facadeModuleId)) add(chunk.fileName);
+        return [...files]
+          .filter((fileName) => !html.includes(`/${fileName}"`))
           .map(
-            (chunk): HtmlTagDescriptor => ({
+            (fileName): HtmlTagDescriptor => ({
               tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: '', href: `/${chunk.fileName}` },
+              attrs: { rel: 'modulepreload', crossorigin: '', href: `/${fileName}` },
               injectTo: 'head',
             }),
-          ),
+          );
+      },
     },
   };
 }

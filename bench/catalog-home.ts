@@ -1,5 +1,5 @@
-// Time from pressing "sign in" to the fifteen home sections painted (each with its first tiles, and
-// every cover in view settled), on the whole local stack in Chromium at 390×844: once with the demo
+// Time from pressing "sign in" to the fifteen home sections painted (those in view with their first
+// tiles, every cover in view settled; a row below the view is built as it comes near), on the whole local stack in Chromium at 390×844: once with the demo
 // catalog and once with a 1,600-book catalog. Printed beside a baseline measured in the same run in
 // a quiet page (nothing else running in it): the sixteen catalog requests made one after another
 // with a bare fetch and JSON.parse, plus the two fixed waits of the flow (500 ms before leaving the
@@ -28,8 +28,9 @@ const TIME_SIGN_IN = `new Promise((resolve) => {
   function done() {
     const sections = [...document.querySelectorAll('[data-testid="home-screen"] [data-testid="book-section"]')];
     if (sections.length !== 15) return false;
-    // Every section shows its tiles (each category has books), and every cover in view has settled.
-    if (sections.some((section) => section.querySelector('.book-tile') === null)) return false;
+    // Every section in view shows its tiles (each category has books; a row below the view is
+    // built as it comes near), and every cover in view has settled.
+    if (sections.some((section) => inView(section) && section.querySelector('.book-tile') === null)) return false;
     return [...document.querySelectorAll('.book-cover[data-cover="loading"]')].every((cover) => !inView(cover));
   }
   const start = performance.now();

@@ -1,16 +1,19 @@
 // The sign-up page as a new user's phone first sees it: first contentful paint, and the moment
 // the form is on screen, in a fresh Chromium page at 390×844, beside the bare Ionic React starter
-// (bench/starter) built in the same run and served the same way. Once at full speed and once with
-// the CPU slowed four times, as a mid-range phone runs. Goal: first paint ≤ 1.2× the starter's.
+// (bench/starter) built in the same run and served by the same server (`vite preview`). Once at full
+// speed and once with the CPU slowed four times, as a mid-range phone runs. Goal: the form on screen
+// at most 1.2× the starter's first screen, at both speeds (exits 1 above).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type Stack, startStack } from 'dev-stack';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, median, phonePage, serveFolder } from './src/browser.ts';
-import { buildStarter } from './src/starter.ts';
+import { launchBrowser, median, phonePage } from './src/browser.ts';
+import { buildStarter, serveLikeTheApp } from './src/starter.ts';
 
 const RUNS = 7;
+const GOAL_RATIO = 1.2;
+let failed = false;
 
 /** Records when the selector first matches, from the page's first script on. */
 const RECORD_SHOWN = (selector: string) => `
@@ -48,7 +51,7 @@ async function timeOnce(browser: Browser, url: string, selector: string, slowdow
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-paint-'));
 const starterDist = buildStarter();
-const starter = await serveFolder(starterDist);
+const starter = await serveLikeTheApp(starterDist);
 let stack: Stack | undefined;
 let browser: Browser | undefined;
 try {
@@ -70,11 +73,16 @@ try {
     console.log(`sign-up page in a fresh page, CPU ${slowdown}× slower, median of ${RUNS}`);
     console.log(`  first contentful paint: app ${ms(pick(app, 'paint'))}   starter ${ms(pick(bare, 'paint'))}`);
     console.log(`  page shown (the form):  app ${ms(pick(app, 'shown'))}   starter ${ms(pick(bare, 'shown'))}`);
+    const shownRatio = pick(app, 'shown') / pick(bare, 'shown');
     console.log(
       `  ratio app / starter: first paint ${(pick(app, 'paint') / pick(bare, 'paint')).toFixed(2)}, ` +
-        `page shown ${(pick(app, 'shown') / pick(bare, 'shown')).toFixed(2)}`,
+        `page shown ${shownRatio.toFixed(2)}`,
     );
+    const met = shownRatio <= GOAL_RATIO;
+    if (!met) failed = true;
+    console.log(`  goal: the form shown at most ${GOAL_RATIO}× the starter's first screen: ${met ? 'met' : 'NOT met'}`);
   }
+  if (failed) process.exitCode = 1;
 } finally {
   await browser?.close();
   await stack?.stop();

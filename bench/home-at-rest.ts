@@ -1,14 +1,14 @@
 // How busy the home screen keeps a phone when nobody touches it: the share of the page's main
 // thread spent running tasks over a few seconds, once the home screen has settled after sign-up,
 // in Chromium at 390×844. Beside it the bare Ionic React starter (bench/starter), built in the same
-// run and measured the same way. Goal: home at rest ≤ 10 % busy.
+// run, served like the app and measured the same way. Goal: home at rest ≤ 10 % busy (exits 1 above).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type Stack, startStack } from 'dev-stack';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, mainThreadBusy, median, phonePage, serveFolder, signUp } from './src/browser.ts';
-import { buildStarter } from './src/starter.ts';
+import { launchBrowser, mainThreadBusy, median, phonePage, signUp } from './src/browser.ts';
+import { buildStarter, serveLikeTheApp } from './src/starter.ts';
 
 const RUNS = 3;
 const SETTLE_MS = 3000;
@@ -19,7 +19,7 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-rest-'));
 const starterDist = buildStarter();
 let stack: Stack | undefined;
 let browser: Browser | undefined;
-const starter = await serveFolder(starterDist);
+const starter = await serveLikeTheApp(starterDist);
 try {
   stack = await startStack({ dataDir, seedDemo: true });
   browser = await launchBrowser();
@@ -46,8 +46,10 @@ try {
   );
   console.log(`  home screen (demo catalog)   ${percent(median(home))}   (runs: ${home.map(percent).join(', ')})`);
   console.log(`  bare starter                 ${percent(median(bare))}   (runs: ${bare.map(percent).join(', ')})`);
-  console.log(`  goal                         ${percent(GOAL)}`);
+  const met = median(home) <= GOAL;
+  console.log(`  goal                         ${percent(GOAL)} at most: ${met ? 'met' : 'NOT met'}`);
   console.log(`  ratio home / goal: ${(median(home) / GOAL).toFixed(2)}`);
+  if (!met) process.exitCode = 1;
 } finally {
   await browser?.close();
   await stack?.stop();

@@ -1,7 +1,9 @@
 // Lighthouse 12 (mobile emulation, the local Chromium) on four screens of the app on the whole local
 // stack with the demo catalog: sign-up, home and a book page as page loads, and the reader as the tap
 // on "read" that opens it, followed by a look at the open reader. The bare Ionic React starter
-// (bench/starter), built in the same run, is measured beside them. Goal: every score ≥ 90.
+// (bench/starter), built in the same run and served by the same server as the app (`vite preview`:
+// the same compression and cache headers), is measured beside them. Every page load starts with
+// Lighthouse's standard reset (a first visit's caches). Goal: every score ≥ 90.
 //
 // Lighthouse 12 has no PWA category any more; the installable-app figure is our own list of the
 // checks that category made (manifest, icons, installability as Chromium judges it, a service worker
@@ -17,8 +19,8 @@ import { freePort, type Stack, startStack } from 'dev-stack';
 import lighthouse, { type Config, type Flags, startFlow } from 'lighthouse';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import puppeteer from 'puppeteer-core';
-import { median, serveFolder, signUp } from './src/browser.ts';
-import { buildStarter } from './src/starter.ts';
+import { median, signUp } from './src/browser.ts';
+import { buildStarter, serveLikeTheApp } from './src/starter.ts';
 
 const GOAL = 90;
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
@@ -36,14 +38,20 @@ const config: Config = {
     onlyCategories: [...CATEGORIES],
   },
 };
-// The signed-in account lives in the browser profile's storage, which Lighthouse must not clear.
-const flags: Flags = { output: 'json', logLevel: 'error', disableStorageReset: true };
+// Lighthouse's standard reset before every page load, as for any site: the HTTP cache, the service
+// worker and Cache Storage are cleared, so each load is a first visit's; the signed-in account
+// (IndexedDB and local storage) is kept.
+const flags: Flags = { output: 'json', logLevel: 'error' };
 
 interface Report {
   readonly scores: Partial<Record<Category, number>>;
   readonly audits: Record<string, number | undefined>;
   readonly failing: readonly string[];
   readonly longTasks: readonly { readonly url: string; readonly duration: number }[];
+  /** Scripts loaded but not run, as Lighthouse reports them: the largest, with the share of each unused. */
+  readonly unusedScripts: readonly { readonly url: string; readonly bytes: number; readonly unused: number }[];
+  /** All unused script bytes of the page. */
+  readonly unusedBytes: number;
   /** Main-thread time by kind of work (script, style and layout, …), largest first. */
   readonly mainThread: readonly { readonly kind: string; readonly ms: number }[];
   readonly warnings: readonly string[];
@@ -66,8 +74,19 @@ function reportOf(lhr: Lhr): Report {
     .flatMap((category) => category.auditRefs.filter((ref) => ref.weight > 0).map((ref) => lhr.audits[ref.id]))
     .filter((audit) => audit !== undefined && audit.score !== null && audit.score < 1)
     .map((audit) => audit?.id ?? '');
+  const unused =
+    (lhr.audits['unused-javascript']?.details as
+      | { items?: { url: string; totalBytes: number; wastedBytes: number }[]; overallSavingsBytes?: number }
+      | undefined) ?? {};
+  const unusedItems = unused.items ?? [];
   return {
     scores,
+    unusedBytes: unused.overallSavingsBytes ?? 0,
+    unusedScripts: unusedItems.slice(0, 4).map((item) => ({
+      url: item.url,
+      bytes: item.totalBytes,
+      unused: item.wastedBytes / item.totalBytes,
+    })),
     audits: {
       'first contentful paint': value('first-contentful-paint'),
       'largest contentful paint': value('largest-contentful-paint'),
@@ -224,7 +243,7 @@ async function firstBookPath(backendUrl: string): Promise<string> {
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-lighthouse-'));
 const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-lighthouse-profile-'));
 const starterDist = buildStarter();
-const starter = await serveFolder(starterDist);
+const starter = await serveLikeTheApp(starterDist);
 let stack: Stack | undefined;
 let context: BrowserContext | undefined;
 try {
@@ -283,6 +302,10 @@ try {
       console.log(
         `      longest tasks: ${middle.longTasks.map((t) => `${ms(t.duration).trim()} ${path.basename(new URL(t.url, 'http://x').pathname) || t.url}`).join(', ')}`,
       );
+    if (middle.unusedScripts.length > 0)
+      console.log(
+        `      unused JavaScript ${(middle.unusedBytes / 1000).toFixed(0)} kB: ${middle.unusedScripts.map((u) => `${path.basename(new URL(u.url, 'http://x').pathname)} ${(u.bytes / 1000).toFixed(0)} kB ${(100 * u.unused).toFixed(0)}% unused`).join(', ')}`,
+      );
     if (middle.mainThread.length > 0)
       console.log(`      main thread: ${middle.mainThread.map((m) => `${m.kind} ${ms(m.ms).trim()}`).join(', ')}`);
     if (middle.failing.length > 0) console.log(`      failing audits: ${middle.failing.join(', ')}`);
@@ -301,8 +324,9 @@ try {
     .filter((entry) => entry.score < GOAL);
   if (pwa < GOAL) below.push({ what: 'installable', score: pwa });
   console.log(
-    `  goal: every score ≥ ${GOAL}; ${below.length === 0 ? 'met' : `below: ${below.map((b) => `${b.what} ${b.score}`).join(', ')}`}`,
+    `  goal: every score ≥ ${GOAL}; ${below.length === 0 ? 'met' : `NOT met, below: ${below.map((b) => `${b.what} ${b.score}`).join(', ')}`}`,
   );
+  if (below.length > 0) process.exitCode = 1;
 } finally {
   await context?.close();
   await stack?.stop();

@@ -30,7 +30,11 @@ try {
   console.log('the local stack ready (every service answering), as npm start brings it up');
   console.log(`  cold (fresh data folder)  ${s(cold)}`);
   console.log(`  warm, median of ${WARM_RUNS}       ${s(median(warm))}   (runs: ${warm.map(s).join(', ')})`);
-  console.log(`  goal warm                 ${s(GOAL_MS)}; ratio ${(median(warm) / GOAL_MS).toFixed(2)}`);
+  const met = median(warm) <= GOAL_MS;
+  console.log(
+    `  goal warm                 ${s(GOAL_MS)} at most; ratio ${(median(warm) / GOAL_MS).toFixed(2)}: ${met ? 'met' : 'NOT met'}`,
+  );
+  if (!met) process.exitCode = 1;
 } finally {
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

@@ -1,8 +1,5 @@
 // The browser side of the page benchmarks: Chromium at a phone's size, a new user signed up.
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 const executablePath =
@@ -33,30 +30,6 @@ export async function signUp(page: Page, appUrl: string): Promise<void> {
   await page.locator('input[autocomplete="new-password"]').last().fill('olcum-sifresi');
   await page.locator('[data-testid="signup-page"] button[type="submit"]').last().click();
   await page.getByTestId('home-main').last().waitFor();
-}
-
-/** Serves a built folder on 127.0.0.1 (any unknown path gets index.html, as a single-page app needs). */
-export async function serveFolder(folder: string): Promise<{ url: string; close(): Promise<void> }> {
-  const types: Record<string, string> = {
-    '.js': 'text/javascript',
-    '.css': 'text/css',
-    '.html': 'text/html',
-    '.svg': 'image/svg+xml',
-  };
-  const server = http.createServer((request, response) => {
-    const wanted = path.join(folder, path.normalize(new URL(request.url ?? '/', 'http://x').pathname));
-    const file =
-      wanted.startsWith(folder) && fs.statSync(wanted, { throwIfNoEntry: false })?.isFile()
-        ? wanted
-        : path.join(folder, 'index.html');
-    response.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(response);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
 }
 
 /** The share of wall time the page's main thread spent running tasks over `ms` milliseconds. */

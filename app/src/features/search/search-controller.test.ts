@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failure, success } from '../../core/failure.ts';
 import { setLogSink } from '../../core/log.ts';
 import { Book } from '../../models/book.ts';
@@ -100,5 +100,37 @@ describe('SearchController.open', () => {
     await answer(16);
     await Promise.resolve();
     expect(search.store.getState()).toMatchObject({ status: 'waiting', shown: [] });
+  });
+});
+
+describe('SearchController indexing', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('indexes a large snapshot in slices, finding the same books before, during and after, and stops when disposed', async () => {
+    const books = Array.from({ length: 3000 }, (_, i) => book(i % 3 === 0 ? `Gece ${i}` : `Gündüz ${i}`, 'Bilim'));
+    const { controller, answer } = slowCatalog({ Bilim: books });
+    const fetched = controller.fetchBooks();
+    await answer(16);
+    await fetched;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // Each look at the clock finds five more milliseconds gone: a slice holds about two lots of books.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5));
+    const expected = books.filter((b) => b.title.startsWith('Gece')).map((b) => b.title);
+
+    const search = new SearchController(controller, 'tr', 'GECE');
+    search.open();
+    expect(titles(search)).toEqual(expected);
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersToNextTimer();
+    search.filter('gece');
+    expect(titles(search)).toEqual(expected);
+    search.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    search.filter('GECE 2');
+    expect(titles(search)).toEqual(expected.filter((t) => t.startsWith('Gece 2')));
   });
 });

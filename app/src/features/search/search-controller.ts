@@ -4,6 +4,11 @@ import type { Book } from '../../models/book.ts';
 import type { HomeController } from '../catalog/index.ts';
 import { BookSearch } from './book-search.ts';
 
+/** Books folded and indexed between two looks at the clock. */
+const SLICE_BOOKS = 500;
+/** How long one slice of indexing may hold the thread: half a frame, so typing and scrolling go on. */
+const SLICE_MS = 8;
+
 export interface SearchState {
   /**
    * `waiting` until there is a snapshot to search, `failed` when the catalog could not be had at
@@ -25,6 +30,7 @@ export class SearchController {
   readonly store: StoreApi<SearchState>;
   private search: BookSearch | null = null;
   private stopWaiting: (() => void) | null = null;
+  private nextSlice: ReturnType<typeof setTimeout> | undefined;
 
   /** `query`: the text to search for once there is a snapshot (the page's address keeps it over a reload). */
   constructor(
@@ -74,13 +80,27 @@ export class SearchController {
   dispose(): void {
     this.stopWaiting?.();
     this.stopWaiting = null;
+    clearTimeout(this.nextSlice);
   }
 
   private takeSnapshot(): void {
     const books = this.catalog.allBooks();
+    clearTimeout(this.nextSlice);
     this.search = new BookSearch(books, this.language);
+    this.indexInSlices(this.search);
     const failed = books.length === 0 && this.catalog.store.getState().failed;
     this.store.setState({ status: failed ? 'failed' : 'ready' });
     this.filter(this.store.getState().query);
+  }
+
+  /** Indexes the snapshot a slice at a time; until it is done, the search scans what is not in yet. */
+  private indexInSlices(search: BookSearch): void {
+    const started = performance.now();
+    while (!search.indexNext(SLICE_BOOKS)) {
+      if (performance.now() - started >= SLICE_MS) {
+        this.nextSlice = setTimeout(() => this.indexInSlices(search), 0);
+        return;
+      }
+    }
   }
 }

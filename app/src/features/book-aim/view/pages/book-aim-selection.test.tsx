@@ -33,6 +33,8 @@ async function renderPlanner(stored: Record<string, unknown> = {}) {
   for (const [key, value] of Object.entries(stored)) await platform.box.put(key, value);
   const view = renderPage(<BookAimSelection />, { platform });
   await screen.findByTestId('book-aim-selection');
+  // The wheels' code loads on first showing.
+  await screen.findByTestId('goal-book-count');
   // The page mounts after the router's first pass: let its effects run before anything is turned.
   await act(async () => {});
   return { ...view, user: userEvent.setup() };

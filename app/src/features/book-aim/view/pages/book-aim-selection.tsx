@@ -1,5 +1,5 @@
 import './book-aim-selection.css';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useStore } from 'zustand';
 import { useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { useShownOnce } from '../../../../core/ui/tab-shown.ts';
@@ -8,8 +8,13 @@ import { AVERAGE_PAGES, BOOK_COUNTS, type TimePickerContext, wheelValues } from 
 import { calculateAim, calculateTime } from '../../goal-figures.ts';
 import { useBookAim } from '../../index.ts';
 import { formatTimeOfDay } from '../../reminder-time.ts';
-import { GoalWheel } from '../widgets/goal-wheel.tsx';
-import { openTimePicker } from '../widgets/time-picker-dialog.ts';
+
+// The toolkit's wheel and date picker are most of this tab's code, and the tab is built behind the
+// home screen: each loads when it is first needed (the wheels when the tab is first shown, the
+// dialog when the button is first pressed), not with the home screen.
+const GoalWheel = lazy(() => import('../widgets/goal-wheel.tsx').then((m) => ({ default: m.GoalWheel })));
+const openTimePicker: typeof import('../widgets/time-picker-dialog.ts').openTimePicker = async (...args) =>
+  (await import('../widgets/time-picker-dialog.ts')).openTimePicker(...args);
 
 const BOOK_COUNT_VALUES = wheelValues(BOOK_COUNTS);
 const AVERAGE_PAGE_VALUES = wheelValues(AVERAGE_PAGES);
@@ -47,25 +52,29 @@ export function BookAimSelection() {
       <h2 className="book-aim-title">{texts.goalTitle}</h2>
       <h3 className="book-aim-heading book-aim-heading-first">{texts.goalBookNumber}</h3>
       {wheels ? (
-        <GoalWheel
-          label={texts.goalBookNumber}
-          values={BOOK_COUNT_VALUES}
-          value={bookCount}
-          onChange={(value) => controller.setBookCount(value)}
-          testId="goal-book-count"
-        />
+        <Suspense fallback={<div className="goal-wheel-window" />}>
+          <GoalWheel
+            label={texts.goalBookNumber}
+            values={BOOK_COUNT_VALUES}
+            value={bookCount}
+            onChange={(value) => controller.setBookCount(value)}
+            testId="goal-book-count"
+          />
+        </Suspense>
       ) : (
         <div className="goal-wheel-window" />
       )}
       <h3 className="book-aim-heading">{texts.goalAveragePages}</h3>
       {wheels ? (
-        <GoalWheel
-          label={texts.goalAveragePages}
-          values={AVERAGE_PAGE_VALUES}
-          value={averagePages}
-          onChange={(value) => controller.setAveragePages(value)}
-          testId="goal-average-pages"
-        />
+        <Suspense fallback={<div className="goal-wheel-window" />}>
+          <GoalWheel
+            label={texts.goalAveragePages}
+            values={AVERAGE_PAGE_VALUES}
+            value={averagePages}
+            onChange={(value) => controller.setAveragePages(value)}
+            testId="goal-average-pages"
+          />
+        </Suspense>
       ) : (
         <div className="goal-wheel-window" />
       )}

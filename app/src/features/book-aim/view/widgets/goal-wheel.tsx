@@ -4,7 +4,7 @@ import { defineCustomElement as defineOption } from '@ionic/core/components/ion-
 import { type Attributes, type HTMLAttributes, type RefAttributes, useEffect, useRef } from 'react';
 
 // Ionic's own elements rather than @ionic/react's wrappers, which all live in the module the first
-// screen loads: this module loads with the goal tab.
+// screen loads: this module loads when the goal tab is first shown.
 definePicker();
 defineColumn();
 defineOption();
