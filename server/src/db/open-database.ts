@@ -34,7 +34,7 @@ export interface OpenDatabase {
  * Held while migrating a Postgres server, so processes that start at once migrate one after the
  * other: the second finds the work done. Any 64-bit number no other program on the server uses.
  */
-const MIGRATION_LOCK = 7_311_250_004_417_231_001n;
+export const MIGRATION_LOCK = 7_311_250_004_417_231_001n;
 
 /** Opens the Postgres server at `databaseUrl`, or else the embedded one in `dbDir`, and migrates it. */
 export async function openDatabase(
