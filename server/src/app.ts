@@ -94,7 +94,11 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     const content = new ContentStore(config.contentDir);
     const catalog = new BookCatalog(database.db, content);
     const tasks = new BackgroundTasks(app.log);
-    const limit = options.rateLimit ?? DEFAULT_WRITE_RATE_LIMIT;
+    const limit =
+      options.rateLimit ??
+      (config.writeRateLimitPerMinute === undefined
+        ? DEFAULT_WRITE_RATE_LIMIT
+        : { max: config.writeRateLimitPerMinute, timeWindowMs: 60_000 });
 
     if (config.seedDemo) {
       const added = await seedDemoCatalog(catalog, options.demoBooks ?? demoBooks);

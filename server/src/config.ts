@@ -21,6 +21,8 @@ export interface Config {
   readonly push: { readonly url: string; readonly key: string } | null;
   readonly seedDemo: boolean;
   readonly logLevel: LogLevel;
+  /** Writes allowed per account and route each minute; unset means the routes' default. */
+  readonly writeRateLimitPerMinute?: number;
 }
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -114,6 +116,13 @@ export function loadConfig(env: Env = process.env): Config {
   const logLevel = (value('LOG_LEVEL') ?? 'info') as LogLevel;
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
 
+  let writeRateLimitPerMinute: number | undefined;
+  const rawLimit = value('WRITE_RATE_LIMIT_PER_MINUTE');
+  if (rawLimit !== undefined) {
+    if (/^[1-9]\d{0,9}$/.test(rawLimit)) writeRateLimitPerMinute = Number(rawLimit);
+    else problems.push(`WRITE_RATE_LIMIT_PER_MINUTE must be a whole number above 0, got "${rawLimit}"`);
+  }
+
   if (problems.length > 0) throw new ConfigError(problems);
   return {
     host,
@@ -128,6 +137,7 @@ export function loadConfig(env: Env = process.env): Config {
     push,
     seedDemo,
     logLevel,
+    ...(writeRateLimitPerMinute === undefined ? {} : { writeRateLimitPerMinute }),
   };
 }
 

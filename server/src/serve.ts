@@ -95,7 +95,9 @@ async function primary(count: number): Promise<void> {
   });
 
   const first = Array.from({ length: count }, fork);
-  await Promise.all(first.map(listening));
+  if ((await Promise.all(first.map(listening))).every(Boolean)) {
+    console.log(`${count} backend processes listening on ${config.host}:${config.port}`);
+  }
 }
 
 const count = workersWanted();

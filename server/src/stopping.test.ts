@@ -143,18 +143,22 @@ describe('a server that is stopped', () => {
     expect(await server.exited).toBe(0);
   });
 
-  it('answers 503 and exits 1 with a line that says why when the embedded database’s worker dies', async () => {
-    const server = await startServer({ preload: endWorker });
-    const patch = await signedInPatch(server.port);
-    const underWay = patch();
-    await server.line(incoming(2));
-    server.child.kill('SIGUSR2');
-    await server.line(/The embedded database stopped/);
-    underWay.finish();
-    expect((await underWay.answer).status).toBe(503);
-    expect(await server.exited).toBe(1);
-    expect(server.stderr()).toMatch(
-      /^The embedded database stopped: its thread ended with exit code \d+\. Requests are answered 503 and the server stops; start it again\.$/m,
-    );
-  });
+  // A suite run against a Postgres server starts its servers on that server.
+  it.skipIf(Boolean(process.env.DATABASE_URL))(
+    'answers 503 and exits 1 with a line that says why when the embedded database’s worker dies',
+    async () => {
+      const server = await startServer({ preload: endWorker });
+      const patch = await signedInPatch(server.port);
+      const underWay = patch();
+      await server.line(incoming(2));
+      server.child.kill('SIGUSR2');
+      await server.line(/The embedded database stopped/);
+      underWay.finish();
+      expect((await underWay.answer).status).toBe(503);
+      expect(await server.exited).toBe(1);
+      expect(server.stderr()).toMatch(
+        /^The embedded database stopped: its thread ended with exit code \d+\. Requests are answered 503 and the server stops; start it again\.$/m,
+      );
+    },
+  );
 });

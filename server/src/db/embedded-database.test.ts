@@ -120,22 +120,26 @@ describe('a worker that stops unasked', () => {
     await db.destroy();
   });
 
-  it('has the server answer 503, /health/ready too, and tell that the database is lost', async () => {
-    const server = await startTestServer();
-    try {
-      const thread = started.at(-1) as Worker;
-      expect((await server.app.inject({ method: 'GET', url: '/health/ready' })).statusCode).toBe(200);
-      await thread.terminate();
-      const lost = await server.app.services.databaseLost;
-      expect(lost.reason).toMatch(/^The embedded database stopped/);
-      const list = await server.app.inject({ method: 'GET', url: '/books/Tarih' });
-      expect(list.statusCode).toBe(503);
-      expect(list.json()).toMatchObject({ statusCode: 503, message: 'The database is not available' });
-      expect((await server.app.inject({ method: 'GET', url: '/health/ready' })).statusCode).toBe(503);
-      // The process itself still runs: the cheap check says so.
-      expect((await server.app.inject({ method: 'GET', url: '/health' })).statusCode).toBe(200);
-    } finally {
-      await server.close();
-    }
-  });
+  // A suite run against a Postgres server starts its test servers on that server.
+  it.skipIf(Boolean(process.env.DATABASE_URL))(
+    'has the server answer 503, /health/ready too, and tell that the database is lost',
+    async () => {
+      const server = await startTestServer();
+      try {
+        const thread = started.at(-1) as Worker;
+        expect((await server.app.inject({ method: 'GET', url: '/health/ready' })).statusCode).toBe(200);
+        await thread.terminate();
+        const lost = await server.app.services.databaseLost;
+        expect(lost.reason).toMatch(/^The embedded database stopped/);
+        const list = await server.app.inject({ method: 'GET', url: '/books/Tarih' });
+        expect(list.statusCode).toBe(503);
+        expect(list.json()).toMatchObject({ statusCode: 503, message: 'The database is not available' });
+        expect((await server.app.inject({ method: 'GET', url: '/health/ready' })).statusCode).toBe(503);
+        // The process itself still runs: the cheap check says so.
+        expect((await server.app.inject({ method: 'GET', url: '/health' })).statusCode).toBe(200);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 });
