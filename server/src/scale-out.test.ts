@@ -128,7 +128,7 @@ describe.skipIf(postgresUrl === '')('several processes on one Postgres server', 
     });
   });
 
-  it('run as `serve --workers 2`: both answer, and SIGTERM stops them all with exit code 0', async () => {
+  it('run as `serve --workers 2`: both answer, SIGHUP replaces them, and SIGTERM stops them all with exit code 0', async () => {
     const storage = await sharedStorage();
     try {
       const port = await freePort();
@@ -154,6 +154,13 @@ describe.skipIf(postgresUrl === '')('several processes on one Postgres server', 
       expect(pids.size).toBe(2);
       const ready = await fetch(`http://127.0.0.1:${port}/health/ready`);
       expect(ready.status).toBe(200);
+      // SIGHUP: each process replaced by a new one, one after the other.
+      child.kill('SIGHUP');
+      await expect.poll(listening, { timeout: 60_000 }).toBe(4);
+      await expect
+        .poll(() => [...out.matchAll(/SIGTERM: finishing open requests/g)].length, { timeout: 30_000 })
+        .toBe(2);
+      expect((await fetch(`http://127.0.0.1:${port}/health/ready`)).status).toBe(200);
       child.kill('SIGTERM');
       expect(await exited).toBe(0);
     } finally {
