@@ -4,7 +4,7 @@
 // one, each new one taking requests before the old one stops, so a restart drops nothing.
 import cluster, { type Worker } from 'node:cluster';
 import { parseArgs } from 'node:util';
-import { configOrExit, runServer } from './main.ts';
+import { configOrExit, runServer } from './run-server.ts';
 
 /** A process that ends this soon after its start is failing at start-up, not crashing under load. */
 const EARLY_EXIT_MS = 5_000;
