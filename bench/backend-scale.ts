@@ -186,9 +186,13 @@ async function main(): Promise<void> {
             env,
             logFile: path.join(logs, `serve-${workers}.log`),
           });
-          staticServer ??= await staticTwin(backend.url, all);
-          for (const route of all) figures.set(`${route.name} ${workers}`, await measure(backend.url, route));
-          const code = await backend.stop();
+          let code: number | null = null;
+          try {
+            staticServer ??= await staticTwin(backend.url, all);
+            for (const route of all) figures.set(`${route.name} ${workers}`, await measure(backend.url, route));
+          } finally {
+            code = await backend.stop();
+          }
           if (code !== 0) throw new Error(`serve --workers ${workers} exited with ${code} on SIGTERM`);
         }
         const direct = new Map<string, Figures>();
@@ -223,15 +227,18 @@ async function main(): Promise<void> {
               env,
               logFile: path.join(logs, `app${index + 1}.log`),
             });
-          const processes = await Promise.all(ports.map((_, index) => start(index)));
-          const balancer = await Haproxy.start(
-            haproxyBinary,
-            ports.map((port) => `127.0.0.1:${port}`),
-          );
-          const staticBalancer = await Haproxy.start(haproxyBinary, [
-            `127.0.0.1:${((staticServer as http.Server).address() as AddressInfo).port}`,
-          ]);
+          const processes: (BackendProcess | undefined)[] = [];
+          let balancer: Haproxy | undefined;
+          let staticBalancer: Haproxy | undefined;
           try {
+            for (const index of ports.keys()) processes.push(await start(index));
+            balancer = await Haproxy.start(
+              haproxyBinary,
+              ports.map((port) => `127.0.0.1:${port}`),
+            );
+            staticBalancer = await Haproxy.start(haproxyBinary, [
+              `127.0.0.1:${((staticServer as http.Server).address() as AddressInfo).port}`,
+            ]);
             console.log(`\nHAProxy ${haproxyVersion(haproxyBinary)} (deploy/haproxy.cfg) in front of 4 processes`);
             for (const route of all) {
               const through = await measure(balancer.url, route);
@@ -277,8 +284,8 @@ async function main(): Promise<void> {
             console.log(`  HAProxy retried ${retries} requests on another connection or process`);
             if (failures > 0 || exitCodes.some((code) => code !== 0)) failed = true;
           } finally {
-            await balancer.stop();
-            await staticBalancer.stop();
+            await balancer?.stop();
+            await staticBalancer?.stop();
             for (const backend of processes) await backend?.stop();
           }
         }

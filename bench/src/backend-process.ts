@@ -35,7 +35,12 @@ export class BackendProcess {
     fs.closeSync(log);
     const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
     const backend = new BackendProcess(child, exited, `http://127.0.0.1:${options.port}`);
-    await backend.ready(options.workers, options.logFile);
+    try {
+      await backend.ready(options.workers, options.logFile);
+    } catch (error) {
+      await backend.stop();
+      throw error;
+    }
     return backend;
   }
 
