@@ -16,6 +16,7 @@ const benchmarks = fs
 /** Benchmarks that take minutes at their default settings, with the setting that shortens them. */
 const SLOW: Readonly<Record<string, string>> = {
   'backend-load.ts': 'about 9 minutes; BENCH_SECONDS=5 for a quick run',
+  'backend-scale.ts': 'about 12 minutes; BENCH_SECONDS=5 for a quick run',
   'durability.ts': 'about 5 minutes; DURABILITY_WRITES=100 for a quick run',
   'lighthouse.ts': 'about 12 minutes; LIGHTHOUSE_RUNS=1 for a quick run',
 };

@@ -23,6 +23,8 @@ export interface LoadOptions {
    * another method and body. Their paths are taken on the URL's origin.
    */
   readonly requests?: readonly LoadRequest[];
+  /** Stop after this many requests rather than after `seconds`, and measure with no warm-up. */
+  readonly amount?: number;
 }
 
 export interface LoadRequest {
@@ -36,6 +38,8 @@ export interface Figures {
   readonly requestsPerSecond: number;
   readonly p50: number;
   readonly p99: number;
+  /** The slowest request, in ms. */
+  readonly max: number;
   readonly errors: number;
   /** Replies by status code class, e.g. { '2xx': 1000, '3xx': 0 }. */
   readonly statuses: Readonly<Record<string, number>>;
@@ -43,7 +47,7 @@ export interface Figures {
 
 interface AutocannonResult {
   readonly requests: { readonly average: number };
-  readonly latency: { readonly p50: number; readonly p99: number };
+  readonly latency: { readonly p50: number; readonly p99: number; readonly max: number };
   readonly errors: number;
   readonly '2xx': number;
   readonly '3xx': number;
@@ -60,21 +64,10 @@ export function load(url: string, options: LoadOptions): Promise<Figures> {
   const harArgs = har === undefined ? [] : ['--har', har.file];
   const run = ['-c', String(options.connections), '-w', String(workers), ...headerArgs];
   return new Promise<Figures>((resolve, reject) => {
-    const child = spawn(autocannonBin, [
-      ...run,
-      // The warm-up takes the requests parsed from the file; named again there, they fail to parse.
-      ...harArgs,
-      '-d',
-      String(options.seconds),
-      '--warmup',
-      '[',
-      ...run,
-      '-d',
-      '2',
-      ']',
-      '--json',
-      url,
-    ]);
+    const length = options.amount === undefined ? ['-d', String(options.seconds)] : ['-a', String(options.amount)];
+    // The warm-up takes the requests parsed from the file; named again there, they fail to parse.
+    const warmup = options.amount === undefined ? ['--warmup', '[', ...run, '-d', '2', ']'] : [];
+    const child = spawn(autocannonBin, [...run, ...harArgs, ...length, ...warmup, '--json', url]);
     let out = '';
     child.stdout.on('data', (chunk) => {
       out += chunk;
@@ -94,6 +87,7 @@ export function load(url: string, options: LoadOptions): Promise<Figures> {
         requestsPerSecond: result.requests.average,
         p50: result.latency.p50,
         p99: result.latency.p99,
+        max: result.latency.max,
         errors: result.errors + result['4xx'] + result['5xx'],
         statuses: { '2xx': result['2xx'], '3xx': result['3xx'], '4xx': result['4xx'], '5xx': result['5xx'] },
       });

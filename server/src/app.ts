@@ -21,6 +21,7 @@ import { type Clock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
 import { ContentStore } from './content/content-store.ts';
 import { prepareDataFolders } from './data-folders.ts';
+import type { DatabaseLostError } from './db/embedded-database.ts';
 import { openDatabase } from './db/open-database.ts';
 import type { Database } from './db/schema.ts';
 import { createPushSender } from './push/push-sender.ts';
@@ -56,6 +57,10 @@ export interface ServerServices {
   readonly catalog: BookCatalog;
   readonly content: ContentStore;
   readonly tasks: BackgroundTasks;
+  /** Settles when the database can answer no more (see `OpenDatabase.lost`). */
+  readonly databaseLost: Promise<DatabaseLostError>;
+  /** From now on `/health/ready` answers 503: the process is about to stop. */
+  markStopping(): void;
 }
 
 declare module 'fastify' {
@@ -85,6 +90,9 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     },
     logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
+    // A request that reaches a stopping server on a kept connection is answered, not refused:
+    // it came before the balancer knew, and the close waits for it.
+    return503OnClosing: false,
     routerOptions: { maxParamLength: 4096 },
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
@@ -105,14 +113,28 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     const content = new ContentStore(config.contentDir);
     const catalog = new BookCatalog(database.db, content);
     const tasks = new BackgroundTasks(app.log);
-    const limit = options.rateLimit ?? DEFAULT_WRITE_RATE_LIMIT;
+    const limit =
+      options.rateLimit ??
+      (config.writeRateLimitPerMinute === undefined
+        ? DEFAULT_WRITE_RATE_LIMIT
+        : { max: config.writeRateLimitPerMinute, timeWindowMs: 60_000 });
 
     if (config.seedDemo) {
       const added = await seedDemoCatalog(catalog, options.demoBooks ?? demoBooks);
       if (added > 0) app.log.info(`seeded the demo catalog with ${added} books`);
     }
 
-    app.decorate('services', { db: database.db, catalog, content, tasks });
+    let stopping = false;
+    app.decorate('services', {
+      db: database.db,
+      catalog,
+      content,
+      tasks,
+      databaseLost: database.lost,
+      markStopping: () => {
+        stopping = true;
+      },
+    });
     app.decorateRequest('uid', null);
     const activeVerifier = verifier;
     app.addHook('onClose', async () => {
@@ -138,7 +160,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
       keyGenerator: (request) => (request.uid === null ? `address:${request.ip}` : `user:${request.uid}`),
     });
 
-    await app.register(healthRoutes, { db: database.db });
+    await app.register(healthRoutes, { db: database.db, stopping: () => stopping });
     await app.register(booksRoutes, { catalog, content, tasks, verifier, clock });
     await app.register(statisticsRoutes, {
       // The embedded database has this process as its only writer, so its reads can be kept.

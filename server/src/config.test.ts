@@ -38,6 +38,7 @@ describe('loadConfig', () => {
       { push: { url: 'http://127.0.0.1:3251', key: 'k' } },
     ],
     [{ PORT: '' }, { port: 3250 }],
+    [{ WRITE_RATE_LIMIT_PER_MINUTE: '600' }, { writeRateLimitPerMinute: 600 }],
   ])('reads %o', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
@@ -55,6 +56,7 @@ describe('loadConfig', () => {
     [{ PUSH_SERVICE_KEY: 'k' }, 'PUSH_SERVICE_URL'],
     [{ PUSH_SERVICE_URL: 'ftp://x', PUSH_SERVICE_KEY: 'k' }, 'http(s)'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+    [{ WRITE_RATE_LIMIT_PER_MINUTE: '0' }, 'WRITE_RATE_LIMIT_PER_MINUTE'],
     // Local mode takes unsigned tokens: listening beyond this machine would let anyone act as anyone.
     [{ BOOK_APP_LOCAL_MODE: '1', HOST: '0.0.0.0' }, 'loopback'],
     [{ BOOK_APP_LOCAL_MODE: '1', HOST: '::' }, 'loopback'],

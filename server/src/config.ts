@@ -26,6 +26,8 @@ export interface Config {
    * null admits none. Outside local mode any origin may: tokens travel in a header, never a cookie.
    */
   readonly appOrigin: string | null;
+  /** Writes allowed per account and route each minute; unset means the routes' default. */
+  readonly writeRateLimitPerMinute?: number;
 }
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -123,6 +125,13 @@ export function loadConfig(env: Env = process.env): Config {
   const logLevel = (value('LOG_LEVEL') ?? DEFAULT_LOG_LEVEL) as LogLevel;
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
 
+  let writeRateLimitPerMinute: number | undefined;
+  const rawLimit = value('WRITE_RATE_LIMIT_PER_MINUTE');
+  if (rawLimit !== undefined) {
+    if (/^[1-9]\d{0,9}$/.test(rawLimit)) writeRateLimitPerMinute = Number(rawLimit);
+    else problems.push(`WRITE_RATE_LIMIT_PER_MINUTE must be a whole number above 0, got "${rawLimit}"`);
+  }
+
   if (problems.length > 0) throw new ConfigError(problems);
   return {
     host,
@@ -138,6 +147,7 @@ export function loadConfig(env: Env = process.env): Config {
     seedDemo,
     logLevel,
     appOrigin: localMode ? appOrigin : null,
+    ...(writeRateLimitPerMinute === undefined ? {} : { writeRateLimitPerMinute }),
   };
 }
 

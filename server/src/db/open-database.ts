@@ -1,9 +1,8 @@
-import { PGlite } from '@electric-sql/pglite';
 import { CamelCasePlugin, Kysely, Migrator, PostgresDialect } from 'kysely';
-import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
 import { removeSharedWrite, requireWritableTree, StartupError } from '../data-folders.ts';
 import { DirectoryLock } from './directory-lock.ts';
+import { type DatabaseLostError, EmbeddedWorker, workerDialect } from './embedded-database.ts';
 import { migrationProvider } from './migrations.ts';
 import type { Database } from './schema.ts';
 
@@ -23,8 +22,19 @@ export interface OpenDatabaseOptions {
  */
 export interface OpenDatabase {
   readonly db: Kysely<Database>;
+  /**
+   * Settles when the database can answer no more: the embedded database's worker stopped. A
+   * Postgres server's dropped connections are replaced instead, so for a server it never settles.
+   */
+  readonly lost: Promise<DatabaseLostError>;
   close(): Promise<void>;
 }
+
+/**
+ * Held while migrating a Postgres server, so processes that start at once migrate one after the
+ * other: the second finds the work done. Any 64-bit number no other program on the server uses.
+ */
+export const MIGRATION_LOCK = 7_311_250_004_417_231_001n;
 
 /** Opens the Postgres server at `databaseUrl`, or else the embedded one in `dbDir`, and migrates it. */
 export async function openDatabase(
@@ -36,7 +46,8 @@ export async function openDatabase(
       ? await openEmbedded(settings.dbDir)
       : openServer(settings.databaseUrl, options.onConnectionError ?? (() => {}));
   try {
-    await migrate(opened.db);
+    if (settings.databaseUrl === null) await migrate(opened.db);
+    else await migrateUnderLock(settings.databaseUrl, opened.db);
   } catch (error) {
     await opened.close();
     throw error;
@@ -46,10 +57,10 @@ export async function openDatabase(
 
 async function openEmbedded(dbDir: string): Promise<OpenDatabase> {
   const lock = DirectoryLock.acquire(dbDir);
-  let pglite: PGlite;
+  let worker: EmbeddedWorker;
   try {
     requireWritableTree(dbDir);
-    pglite = await PGlite.create(dbDir);
+    worker = await EmbeddedWorker.start(dbDir);
     // The database writes its files with group and other write (its file layer ignores the
     // process's umask); the folder is private, and the files are made so too.
     removeSharedWrite(dbDir);
@@ -61,14 +72,13 @@ async function openEmbedded(dbDir: string): Promise<OpenDatabase> {
       cause: error,
     });
   }
-  // The dialect is typed against an older PGlite; the query interface it uses is the same.
-  const db = new Kysely<Database>({ dialect: new PGliteDialect(pglite as never), plugins: [new CamelCasePlugin()] });
+  const db = new Kysely<Database>({ dialect: workerDialect(worker), plugins: [new CamelCasePlugin()] });
   return {
     db,
+    lost: worker.lost,
     async close() {
       try {
         await db.destroy();
-        if (!pglite.closed) await pglite.close();
       } finally {
         lock.release();
       }
@@ -82,7 +92,26 @@ function openServer(databaseUrl: string, onConnectionError: (error: Error) => vo
   // listener the error would be thrown and end the process.
   pool.on('error', (error) => onConnectionError(error));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new CamelCasePlugin()] });
-  return { db, close: () => db.destroy() };
+  return { db, lost: new Promise(() => {}), close: () => db.destroy() };
+}
+
+/**
+ * Migrates under a session lock taken on a connection of its own: the migrator's own lock is
+ * taken only after it has created its bookkeeping tables, and two processes creating those at
+ * once collide.
+ */
+async function migrateUnderLock(databaseUrl: string, db: Kysely<Database>): Promise<void> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  client.on('error', () => {});
+  await client.connect();
+  try {
+    await client.query('select pg_advisory_lock($1)', [MIGRATION_LOCK.toString()]);
+    await migrate(db);
+  } finally {
+    // Ending the session releases the lock too, should the unlock itself fail.
+    await client.query('select pg_advisory_unlock($1)', [MIGRATION_LOCK.toString()]).catch(() => {});
+    await client.end().catch(() => {});
+  }
 }
 
 async function migrate(db: Kysely<Database>): Promise<void> {

@@ -102,6 +102,20 @@ export class StatisticsStore {
   async update(userId: string, changes: StatisticsChanges): Promise<StatisticsRecord | undefined> {
     return this.writing(userId, async () => {
       const sent = badgeList(changes.earnedBadges);
+      if (sent.length > 0) {
+        // A device sends the badges it knows of, nearly always ones the record holds: then there is
+        // nothing to merge, and one statement that checks so does the whole change.
+        const row = await this.db
+          .updateTable('statistics')
+          .where('userId', '=', userId)
+          .where('created', '=', true)
+          .where(sql<boolean>`earned_badges @> ${JSON.stringify(sent)}::jsonb`)
+          .set({ ...columnsOf(changes), updatedAt: new Date() })
+          .returningAll()
+          .returning(loginDatesOf)
+          .executeTakeFirst();
+        if (row !== undefined) return recordOf(userId, row);
+      }
       let held = sent.length === 0 ? undefined : await this.get(userId);
       for (let attempt = 0; ; attempt++) {
         const values: Updateable<StatisticsTable> = { ...columnsOf(changes), updatedAt: new Date() };

@@ -31,6 +31,8 @@ export interface TestStorage {
 export async function createTestStorage(): Promise<TestStorage> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'book-server-test-'));
   const database = process.env.DATABASE_URL ? await createDatabase(process.env.DATABASE_URL) : null;
+  // A copy of a cluster made once opens in a fraction of the time a new one takes to create.
+  if (database === null) fs.cpSync(inject('embeddedTemplate'), path.join(dataDir, 'db'), { recursive: true });
   return {
     dataDir,
     databaseUrl: database?.url ?? null,
