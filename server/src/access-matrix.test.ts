@@ -66,6 +66,8 @@ const PUBLIC: readonly string[] = [
   // The browser's preflight for every cross-origin call.
   'OPTIONS *',
   'GET /health',
+  // Whether this process can answer: the load balancer's check.
+  'GET /health/ready',
   'GET /books/:category',
   'GET /books/:category/:localeTag',
   'GET /books/images/:category/:author/:title',

@@ -4,10 +4,13 @@ import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
  * One line per request, written when it ends (its method, path, status and time), and none for a
  * public read that went well: the catalog, covers and book files are most of the traffic, and a
  * line each cost them a third of their throughput. Writes, signed-in requests and every refusal or
- * failure keep their line.
+ * failure keep their line. At debug level a request also gets a line when it comes in.
  */
 export class RequestLog extends LogController {
-  override incomingRequest(): void {}
+  override incomingRequest(request: FastifyRequest): void {
+    if (request.log.level === 'debug' || request.log.level === 'trace')
+      request.log.debug({ req: request }, 'incoming request');
+  }
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     if (error) super.requestCompleted(error, request, reply);

@@ -25,7 +25,7 @@ afterEach(async () => {
   for (const storage of storages.splice(0)) await storage.dispose();
 });
 
-/** The real entry point in a process of its own, logging at info level. */
+/** The real entry point in a process of its own, logging at debug level, where each request is logged as it comes in. */
 async function startServer(options: { preload?: string } = {}): Promise<Running> {
   const storage = await createTestStorage();
   storages.push(storage);
@@ -40,7 +40,7 @@ async function startServer(options: { preload?: string } = {}): Promise<Running>
         ...storage.env,
         PORT: String(port),
         SEED_DEMO: '0',
-        LOG_LEVEL: 'info',
+        LOG_LEVEL: 'debug',
         BOOK_APP_LOCAL_MODE: '1',
         FIREBASE_AUTH_EMULATOR_HOST: inject('authEmulatorHost'),
         FIREBASE_PROJECT_ID: TEST_PROJECT_ID,
