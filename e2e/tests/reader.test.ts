@@ -61,8 +61,15 @@ const bookText = (page: Page) => bookFrame(page).locator('body');
 async function showBars(page: Page): Promise<void> {
   const box = await page.locator('.reader-viewport').boundingBox();
   if (!box) throw new Error('no reader viewport');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await expect(page.locator('.reader-top')).toHaveClass(/shown/);
+  const top = page.locator('.reader-top');
+  // A sheet just closed hides the bars when its close event comes, which on a busy machine can be
+  // after the tap: then the tap is made again, once the bars are seen hidden.
+  await expect(async () => {
+    if (!/\bshown\b/.test((await top.getAttribute('class')) ?? '')) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    }
+    await expect(top).toHaveClass(/shown/, { timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
 }
 
 test.describe('the reader', () => {
