@@ -1,4 +1,5 @@
 import { goalTextsEn } from './goal-texts.ts';
+import { libraryTextsEn } from './library-texts.ts';
 import { notificationTextsEn } from './notification-texts.ts';
 import { readerTextsEn } from './reader-texts.ts';
 import { readingTestTextsEn } from './reading-test-texts.ts';
@@ -13,6 +14,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   localeName: 'en',
   ...readerTextsEn,
   ...readingTextsEn,
+  ...libraryTextsEn,
   ...statisticsTextsEn,
   ...readingTestTextsEn,
   ...tasksTextsEn,

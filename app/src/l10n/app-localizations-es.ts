@@ -1,4 +1,5 @@
 import { goalTextsEs } from './goal-texts.ts';
+import { libraryTextsEs } from './library-texts.ts';
 import { notificationTextsEs } from './notification-texts.ts';
 import { readerTextsEs } from './reader-texts.ts';
 import { readingTestTextsEs } from './reading-test-texts.ts';
@@ -13,6 +14,7 @@ export const AppLocalizationsEs: AppLocalizations = Object.freeze({
   localeName: 'es',
   ...readerTextsEs,
   ...readingTextsEs,
+  ...libraryTextsEs,
   ...statisticsTextsEs,
   ...readingTestTextsEs,
   ...tasksTextsEs,

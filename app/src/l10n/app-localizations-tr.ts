@@ -1,4 +1,5 @@
 import { goalTextsTr } from './goal-texts.ts';
+import { libraryTextsTr } from './library-texts.ts';
 import { notificationTextsTr } from './notification-texts.ts';
 import { readerTextsTr } from './reader-texts.ts';
 import { readingTestTextsTr } from './reading-test-texts.ts';
@@ -13,6 +14,7 @@ export const AppLocalizationsTr: AppLocalizations = Object.freeze({
   localeName: 'tr',
   ...readerTextsTr,
   ...readingTextsTr,
+  ...libraryTextsTr,
   ...statisticsTextsTr,
   ...readingTestTextsTr,
   ...tasksTextsTr,

@@ -1,4 +1,5 @@
 import type { GoalTexts } from './goal-texts.ts';
+import type { LibraryTexts } from './library-texts.ts';
 import type { NotificationTexts } from './notification-texts.ts';
 import type { ReaderTexts } from './reader-texts.ts';
 import type { ReadingTestTexts } from './reading-test-texts.ts';
@@ -21,7 +22,8 @@ export interface Texts
     ReadingTestTexts,
     TasksTexts,
     NotificationTexts,
-    GoalTexts {
+    GoalTexts,
+    LibraryTexts {
   // Main frame and drawer
   readonly myProfileTitle: string;
   readonly drawerReadingsFavorites: string;

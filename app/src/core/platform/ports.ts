@@ -195,8 +195,17 @@ export interface PickedFile {
   readonly bytes: Uint8Array;
 }
 
+/** A chosen file whose bytes are read only when asked for, so a file too large is refused unread. */
+export interface ChosenFile {
+  readonly name: string;
+  readonly size: number;
+  read(): Promise<Uint8Array>;
+}
+
 export interface FilePicker {
   pickImage(): Promise<PickedFile | null>;
+  /** EPUB files, several at once where the device allows; none when the reader cancels. */
+  pickBooks(): Promise<readonly ChosenFile[]>;
 }
 
 /** The reader's settings, applied before a book is opened. */

@@ -1,0 +1,73 @@
+import { useStore } from 'zustand';
+import type { StoreApi } from 'zustand/vanilla';
+import { useModule } from '../../core/modules.tsx';
+import type { FilePicker, Files, KeyValueBox, ReaderView } from '../../core/platform/ports.ts';
+import { lazyPage } from '../../core/ui/lazy-page.ts';
+import type { AppLocalizations } from '../../l10n/texts.ts';
+import type { Usermodel } from '../../models/user-model.ts';
+import { inspectBookFile, type Positions } from '../reader/index.ts';
+import { LibraryController, type LibraryState } from './library-controller.ts';
+import { LibraryRepository } from './library-repository.ts';
+
+export interface LibraryDeps {
+  readonly files: Files;
+  readonly box: KeyValueBox;
+  readonly picker: FilePicker;
+  readonly readerView: ReaderView;
+  /** The reader's positions: an own book's are read and saved as every book's. */
+  readonly positions: Positions;
+  readonly configureReader: () => void;
+  readonly userProvider: StoreApi<Usermodel | null>;
+  readonly texts: () => AppLocalizations;
+}
+
+/** The reader's own books, added from the device: one repository and one controller for the run. */
+export function createLibrary(deps: LibraryDeps) {
+  const libraryRepository = new LibraryRepository(deps.files, deps.box);
+  const libraryController = new LibraryController(libraryRepository, {
+    uid: () => deps.userProvider.getState()?.uid ?? null,
+    inspect: inspectBookFile,
+    readerView: deps.readerView,
+    positions: deps.positions,
+    configureReader: deps.configureReader,
+    texts: deps.texts,
+    now: () => Date.now(),
+  });
+  libraryController.refresh();
+  // Another account signed in has other books.
+  let uid = deps.userProvider.getState()?.uid ?? null;
+  deps.userProvider.subscribe((user) => {
+    if ((user?.uid ?? null) === uid) return;
+    uid = user?.uid ?? null;
+    libraryController.refresh();
+  });
+  /** Opens the file picker for EPUB files and adds what was chosen; call it from the reader's tap. */
+  const addFromPicker = async () => libraryController.add(await deps.picker.pickBooks());
+  /** Adds the EPUB files dropped on the page; anything else dropped with them is left alone. */
+  const addDropped = (dropped: readonly File[]) =>
+    libraryController.add(
+      dropped
+        .filter((file) => /\.epub$/i.test(file.name) || file.type === 'application/epub+zip')
+        .map((file) => ({
+          name: file.name,
+          size: file.size,
+          read: async () => new Uint8Array(await file.arrayBuffer()),
+        })),
+    );
+  return { libraryRepository, libraryController, addFromPicker, addDropped };
+}
+
+export type Library = ReturnType<typeof createLibrary>;
+
+declare module '../../core/modules.tsx' {
+  interface AppModules {
+    readonly library: Library;
+  }
+}
+
+export const useLibrary = (): Library => useModule('library');
+export const useLibraryState = <T>(selector: (state: LibraryState) => T): T =>
+  useStore(useLibrary().libraryController.store, selector);
+
+export { OwnBooksSection } from './view/widgets/own-books-section.tsx';
+export const OwnBookPage = lazyPage(() => import('./view/pages/own-book-screen.tsx').then((m) => m.OwnBookScreen));

@@ -1,0 +1,152 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { createStore } from 'zustand/vanilla';
+import { FakeUserDocuments } from '../../../test/support/auth-fakes.ts';
+import { MemoryFiles, MemoryKeyValueBox } from '../../core/platform/memory/memory-platform.ts';
+import type { ChosenFile, ReaderLocator, ReaderView } from '../../core/platform/ports.ts';
+import { ValueSource } from '../../core/stream.ts';
+import { lookupAppLocalizations } from '../../l10n/l10n.ts';
+import { Usermodel } from '../../models/user-model.ts';
+import { inspectBookFile } from '../reader/index.ts';
+import { createPositions } from '../reader/positions/reading-positions.ts';
+import { MAX_BOOK_BYTES } from './book-check.ts';
+import { LibraryController, resultLine } from './library-controller.ts';
+import { LibraryRepository } from './library-repository.ts';
+
+const corpus = path.resolve(__dirname, '../../../../../shared/corpus/epub');
+const chosen = (name: string): ChosenFile => {
+  const bytes = new Uint8Array(readFileSync(path.join(corpus, name)));
+  return { name, size: bytes.byteLength, read: async () => bytes };
+};
+const texts = lookupAppLocalizations('en');
+
+class FakeReaderView implements ReaderView {
+  readonly positions = new ValueSource<string>();
+  readonly opened: { path: string; locator: ReaderLocator | null }[] = [];
+  configure(): void {}
+  async open(path: string, locator: ReaderLocator | null): Promise<void> {
+    this.opened.push({ path, locator });
+  }
+}
+
+function setUp() {
+  const files = new MemoryFiles();
+  const box = new MemoryKeyValueBox();
+  const documents = new FakeUserDocuments();
+  const user = Usermodel.newAccount({ uid: 'uid-1', name: 'Ada', profilePic: '', banner: '' });
+  documents.documents.set(user.uid, user.toMap());
+  const userProvider = createStore<Usermodel | null>(() => user);
+  const reader = new FakeReaderView();
+  const messages: string[] = [];
+  const repository = new LibraryRepository(files, box);
+  const make = () =>
+    new LibraryController(repository, {
+      uid: () => userProvider.getState()?.uid ?? null,
+      inspect: inspectBookFile,
+      readerView: reader,
+      positions: createPositions({ documents, userProvider }),
+      configureReader: () => undefined,
+      texts: () => texts,
+      now: () => 1_700_000_000_000,
+    });
+  const controller = make();
+  return { files, box, documents, user, userProvider, reader, messages, controller, make };
+}
+
+describe('the library', () => {
+  it('takes several files one after another, with a progress line and a result for each', async () => {
+    const t = setUp();
+    const progress: string[] = [];
+    t.controller.store.subscribe((state) => {
+      const line = state.progress && texts.addingBookProgress(state.progress);
+      if (line && progress.at(-1) !== line) progress.push(line);
+    });
+    const results = await t.controller.add([
+      chosen('austen-pride-and-prejudice.epub'),
+      chosen('broken-no-container.epub'),
+      chosen('austen-pride-and-prejudice.epub'),
+      { name: 'huge.epub', size: MAX_BOOK_BYTES + 1, read: () => Promise.reject(new Error('never read')) },
+    ]);
+    expect(progress).toEqual([
+      'Adding book 1 of 4: austen-pride-and-prejudice.epub',
+      'Adding book 2 of 4: broken-no-container.epub',
+      'Adding book 3 of 4: austen-pride-and-prejudice.epub',
+      'Adding book 4 of 4: huge.epub',
+    ]);
+    expect(results.map((result) => resultLine(texts, result))).toEqual([
+      'austen-pride-and-prejudice.epub: Added "Pride and Prejudice".',
+      'broken-no-container.epub: The EPUB has no container document.',
+      'austen-pride-and-prejudice.epub: "Pride and Prejudice" is already in your books.',
+      'huge.epub: The file is 200.0 MB; books up to 200.0 MB can be added.',
+    ]);
+    const state = t.controller.store.getState();
+    expect(state.progress).toBeNull();
+    expect(state.books).toEqual([
+      expect.objectContaining({ title: 'Pride and Prejudice', author: 'Jane Austen', language: 'en-GB' }),
+    ]);
+    // One book file and its cover, nothing of the refused files.
+    expect([...t.files.files.keys()].sort()).toEqual([
+      `books/own-book-${state.books[0]?.key}.cover`,
+      `books/own-book-${state.books[0]?.key}.epub`,
+    ]);
+  });
+
+  it('keeps the books across a restart, apart for each account', async () => {
+    const t = setUp();
+    await t.controller.add([chosen('wells-the-time-machine.epub')]);
+    const again = t.make();
+    again.refresh();
+    expect(again.store.getState().books.map((book) => book.title)).toEqual(['The Time Machine']);
+    t.userProvider.setState(Usermodel.newAccount({ uid: 'uid-2', name: 'Bo', profilePic: '', banner: '' }), true);
+    again.refresh();
+    expect(again.store.getState().books).toEqual([]);
+  });
+
+  it('opens a book at its saved position and saves what the reader reports, as for every book', async () => {
+    const t = setUp();
+    await t.controller.add([chosen('wells-the-time-machine.epub')]);
+    const [book] = t.controller.store.getState().books;
+    if (!book) throw new Error('not added');
+    await t.controller.read(book, { showSnackBar: (text) => t.messages.push(text) });
+    expect(t.reader.opened).toEqual([{ path: `books/own-book-${book.key}.epub`, locator: null }]);
+    const cfi = 'epubcfi(/6/10!/4/2/6/1:120)';
+    t.reader.positions.emit(JSON.stringify({ bookId: 'b', href: 'chapter-3.xhtml', created: 5, locations: { cfi } }));
+    await expect
+      .poll(() => JSON.stringify(t.documents.documents.get(t.user.uid)?.lastReadLocation ?? {}))
+      .toContain(cfi);
+    await t.controller.read(book, { showSnackBar: (text) => t.messages.push(text) });
+    expect(t.reader.opened[1]?.locator?.locations?.cfi).toBe(cfi);
+    expect(t.messages).toEqual([]);
+  });
+
+  it('removes the book, its file and its cover; it can then be added again', async () => {
+    const t = setUp();
+    await t.controller.add([chosen('wells-the-time-machine.epub')]);
+    const [book] = t.controller.store.getState().books;
+    if (!book) throw new Error('not added');
+    await t.controller.remove(book);
+    expect(t.controller.store.getState().books).toEqual([]);
+    expect(t.files.files.size).toBe(0);
+    await t.controller.read(book, { showSnackBar: (text) => t.messages.push(text) });
+    expect(t.messages).toEqual([texts.bookOpenFailed]);
+    const [again] = await t.controller.add([chosen('wells-the-time-machine.epub')]);
+    expect(again?.outcome.kind).toBe('added');
+  });
+
+  it('draws a cover for a book whose package has none', async () => {
+    const t = setUp();
+    const url = await t.controller.coverUrl({
+      key: 'k',
+      title: 'A & B <Title>',
+      author: 'Someone',
+      language: 'en',
+      size: 1,
+      added: 0,
+      coverType: null,
+    });
+    const svg = decodeURIComponent(url.replace(/^data:image\/svg\+xml;charset=utf-8,/, ''));
+    expect(new DOMParser().parseFromString(svg, 'image/svg+xml').querySelector('parsererror')).toBeNull();
+    expect(svg).toContain('A &amp; B &lt;Title&gt;');
+  });
+});

@@ -1,0 +1,96 @@
+/** The reader's own books: adding, checking, showing and removing them. */
+export interface LibraryTexts {
+  readonly yourOwnBooks: string;
+  readonly addABook: string;
+  readonly noOwnBooksYet: string;
+  /** The progress line while several files are taken one after another. */
+  readonly addingBookProgress: (params: {
+    readonly index: number;
+    readonly total: number;
+    readonly name: string;
+  }) => string;
+  readonly ownBookAdded: (params: { readonly title: string }) => string;
+  /** Why the reader cannot open a file, one line for each of the reader's own reasons. */
+  readonly unreadableNotZip: string;
+  readonly unreadableNoContainer: string;
+  readonly unreadableBadPackage: string;
+  readonly unreadableNoSpine: string;
+  readonly unreadableMissingItem: string;
+  readonly unreadableTooSlow: string;
+  readonly ownBookTooLarge: (params: { readonly megabytes: string; readonly limit: string }) => string;
+  readonly ownBookProtected: string;
+  readonly ownBookDuplicate: (params: { readonly title: string }) => string;
+  /** A result line: the file's name, then what became of it. */
+  readonly ownBookResult: (params: { readonly name: string; readonly outcome: string }) => string;
+  readonly dropBooksHere: string;
+  readonly removeOwnBook: string;
+  readonly ownBookLanguage: (params: { readonly language: string }) => string;
+  readonly ownBookSize: (params: { readonly megabytes: string }) => string;
+}
+
+export const libraryTextsEn: LibraryTexts = {
+  yourOwnBooks: 'Your books',
+  addABook: 'Add a book',
+  noOwnBooksYet: 'Books you add from this device appear here.',
+  addingBookProgress: ({ index, total, name }) => `Adding book ${index} of ${total}: ${name}`,
+  ownBookAdded: ({ title }) => `Added "${title}".`,
+  unreadableNotZip: 'The file is not a readable EPUB archive.',
+  unreadableNoContainer: 'The EPUB has no container document.',
+  unreadableBadPackage: 'The EPUB package document is missing or malformed.',
+  unreadableNoSpine: 'The EPUB has no reading order.',
+  unreadableMissingItem: 'A chapter of the EPUB is missing from the file.',
+  unreadableTooSlow: 'The EPUB took too long to open.',
+  ownBookTooLarge: ({ megabytes, limit }) => `The file is ${megabytes} MB; books up to ${limit} MB can be added.`,
+  ownBookProtected: 'This book is protected (its content is encrypted) and cannot be opened.',
+  ownBookDuplicate: ({ title }) => `"${title}" is already in your books.`,
+  ownBookResult: ({ name, outcome }) => `${name}: ${outcome}`,
+  dropBooksHere: 'Drop EPUB files here to add them',
+  removeOwnBook: 'Remove',
+  ownBookLanguage: ({ language }) => `Language: ${language}`,
+  ownBookSize: ({ megabytes }) => `${megabytes} MB`,
+};
+
+export const libraryTextsEs: LibraryTexts = {
+  yourOwnBooks: 'Tus libros',
+  addABook: 'Añadir un libro',
+  noOwnBooksYet: 'Los libros que añadas desde este dispositivo aparecen aquí.',
+  addingBookProgress: ({ index, total, name }) => `Añadiendo libro ${index} de ${total}: ${name}`,
+  ownBookAdded: ({ title }) => `Se añadió «${title}».`,
+  unreadableNotZip: 'El archivo no es un EPUB legible.',
+  unreadableNoContainer: 'El EPUB no tiene documento contenedor.',
+  unreadableBadPackage: 'Falta el documento de paquete del EPUB o está dañado.',
+  unreadableNoSpine: 'El EPUB no tiene orden de lectura.',
+  unreadableMissingItem: 'Falta en el archivo un capítulo del EPUB.',
+  unreadableTooSlow: 'El EPUB tardó demasiado en abrirse.',
+  ownBookTooLarge: ({ megabytes, limit }) =>
+    `El archivo ocupa ${megabytes} MB; se pueden añadir libros de hasta ${limit} MB.`,
+  ownBookProtected: 'Este libro está protegido (su contenido está cifrado) y no se puede abrir.',
+  ownBookDuplicate: ({ title }) => `«${title}» ya está en tus libros.`,
+  ownBookResult: ({ name, outcome }) => `${name}: ${outcome}`,
+  dropBooksHere: 'Suelta aquí archivos EPUB para añadirlos',
+  removeOwnBook: 'Quitar',
+  ownBookLanguage: ({ language }) => `Idioma: ${language}`,
+  ownBookSize: ({ megabytes }) => `${megabytes} MB`,
+};
+
+export const libraryTextsTr: LibraryTexts = {
+  yourOwnBooks: 'Kitapların',
+  addABook: 'Kitap ekle',
+  noOwnBooksYet: 'Bu cihazdan eklediğin kitaplar burada görünür.',
+  addingBookProgress: ({ index, total, name }) => `Kitap ekleniyor ${index}/${total}: ${name}`,
+  ownBookAdded: ({ title }) => `"${title}" eklendi.`,
+  unreadableNotZip: 'Dosya okunabilir bir EPUB arşivi değil.',
+  unreadableNoContainer: 'EPUB dosyasında kapsayıcı belge yok.',
+  unreadableBadPackage: 'EPUB paket belgesi eksik ya da bozuk.',
+  unreadableNoSpine: 'EPUB dosyasında okuma sırası yok.',
+  unreadableMissingItem: 'EPUB dosyasında bir bölüm eksik.',
+  unreadableTooSlow: 'EPUB dosyasının açılması çok uzun sürdü.',
+  ownBookTooLarge: ({ megabytes, limit }) => `Dosya ${megabytes} MB; en fazla ${limit} MB boyutunda kitap eklenebilir.`,
+  ownBookProtected: 'Bu kitap korumalı (içeriği şifreli), açılamaz.',
+  ownBookDuplicate: ({ title }) => `"${title}" zaten kitaplarında.`,
+  ownBookResult: ({ name, outcome }) => `${name}: ${outcome}`,
+  dropBooksHere: 'Eklemek için EPUB dosyalarını buraya bırak',
+  removeOwnBook: 'Kaldır',
+  ownBookLanguage: ({ language }) => `Dil: ${language}`,
+  ownBookSize: ({ megabytes }) => `${megabytes} MB`,
+};
