@@ -15,6 +15,7 @@ export const Routes = {
   language: '/language',
   favorites: '/favorites/:uid',
   ownBook: '/own-book/:key',
+  incomingBooks: '/incoming-books',
   statistics: '/statistics',
   tasks: '/tasks',
   readingTest: '/reading-test',

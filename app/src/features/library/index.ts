@@ -1,7 +1,8 @@
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 import { useModule } from '../../core/modules.tsx';
-import type { FilePicker, Files, KeyValueBox, ReaderView } from '../../core/platform/ports.ts';
+import type { ChosenFile, FilePicker, Files, KeyValueBox, ReaderView } from '../../core/platform/ports.ts';
+import { takeSharedBooks } from '../../core/platform/web/shared-books.ts';
 import { lazyPage } from '../../core/ui/lazy-page.ts';
 import type { AppLocalizations } from '../../l10n/texts.ts';
 import type { Usermodel } from '../../models/user-model.ts';
@@ -19,6 +20,31 @@ export interface LibraryDeps {
   readonly configureReader: () => void;
   readonly userProvider: StoreApi<Usermodel | null>;
   readonly texts: () => AppLocalizations;
+}
+
+const chosenFile = (file: File): ChosenFile => ({
+  name: file.name,
+  size: file.size,
+  read: async () => new Uint8Array(await file.arrayBuffer()),
+});
+
+/** The launch queue of an installed web app started to open files; browsers without one have none. */
+interface LaunchQueue {
+  setConsumer(consumer: (params: { readonly files?: readonly { getFile(): Promise<File> }[] }) => void): void;
+}
+
+/** The files the app was started to open; none when it was not, or a moment later when none came. */
+function launchedFiles(): Promise<File[]> {
+  const queue = (globalThis as { launchQueue?: LaunchQueue }).launchQueue;
+  if (!queue) return Promise.resolve([]);
+  return new Promise((resolve) => {
+    // The queue hands its launch over at once when there is one; an app not started for files gets none.
+    const none = setTimeout(() => resolve([]), 500);
+    queue.setConsumer((params) => {
+      clearTimeout(none);
+      void Promise.all((params.files ?? []).map((handle) => handle.getFile())).then(resolve, () => resolve([]));
+    });
+  });
 }
 
 /** The reader's own books, added from the device: one repository and one controller for the run. */
@@ -54,7 +80,16 @@ export function createLibrary(deps: LibraryDeps) {
           read: async () => new Uint8Array(await file.arrayBuffer()),
         })),
     );
-  return { libraryRepository, libraryController, addFromPicker, addDropped };
+  /**
+   * Adds the books the app was started with: files opened with the installed app (the launch
+   * queue) and files shared to it (kept by the service worker).
+   */
+  const addIncoming = async () => {
+    const launched = await launchedFiles();
+    const shared = 'caches' in globalThis ? await takeSharedBooks(globalThis.caches).catch(() => []) : [];
+    return libraryController.add([...launched.map(chosenFile), ...shared]);
+  };
+  return { libraryRepository, libraryController, addFromPicker, addDropped, addIncoming };
 }
 
 export type Library = ReturnType<typeof createLibrary>;
@@ -70,4 +105,7 @@ export const useLibraryState = <T>(selector: (state: LibraryState) => T): T =>
   useStore(useLibrary().libraryController.store, selector);
 
 export { OwnBooksSection } from './view/widgets/own-books-section.tsx';
+export const IncomingBooksPage = lazyPage(() =>
+  import('./view/pages/incoming-books-screen.tsx').then((m) => m.IncomingBooksScreen),
+);
 export const OwnBookPage = lazyPage(() => import('./view/pages/own-book-screen.tsx').then((m) => m.OwnBookScreen));
