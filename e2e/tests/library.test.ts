@@ -19,7 +19,16 @@ const tr = {
   read: 'Oku',
   closeBook: 'Kitabı kapat',
   remove: 'Kaldır',
+  back: 'Geri',
 };
+
+async function openDrawer(page: Page): Promise<void> {
+  const opened = page.evaluate(
+    () => new Promise<void>((resolve) => document.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+  );
+  await shown(page, 'home-main').getByRole('button', { name: tr.openMenu }).click();
+  await opened;
+}
 
 const section = (page: Page) => shown(page, 'favorite-screen').getByTestId('own-books');
 
@@ -62,6 +71,19 @@ async function closeReader(page: Page): Promise<void> {
   await expect(page.locator('.reader-overlay')).toHaveCount(0);
 }
 
+/** Every cover in the section has been drawn, so a screenshot shows them. */
+async function coversDrawn(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      section(page)
+        .locator('img')
+        .evaluateAll(
+          (images) => images.length > 0 && images.every((img) => (img as HTMLImageElement).naturalWidth > 0),
+        ),
+    )
+    .toBe(true);
+}
+
 /** Reloads the page with a setting of the device's box changed, and waits for the section again. */
 async function reloadWith(page: Page, key: string, value: unknown): Promise<void> {
   await page.evaluate(([k, v]) => localStorage.setItem(`CapacitorStorage.userSettings:${k}`, JSON.stringify(v)), [
@@ -83,8 +105,8 @@ test.describe('your own books', () => {
     const page = await context.newPage();
     await signInViaUi(page, account.email, account.password);
 
-    await page.getByRole('button', { name: tr.openMenu }).last().click();
-    await navigateWith(page, page.getByTestId('drawer').getByText(tr.favorites));
+    await openDrawer(page);
+    await navigateWith(page, shown(page, 'drawer').getByText(tr.favorites));
     await expect(section(page).getByRole('heading', { name: tr.yourBooks })).toBeVisible();
     await snap(page, 'library-empty');
 
@@ -113,14 +135,27 @@ test.describe('your own books', () => {
     await expectNamedControls(page, 'the favourites page with own books');
     await snap(page, 'library-added-several');
 
-    // The drawer's action opens the picker too; a file without a cover gets a drawn one.
-    await page.getByRole('button', { name: tr.openMenu }).last().click();
-    await pick(page, page.getByTestId('drawer').getByText(tr.addABook), [epub('wells-the-time-machine.epub')]);
+    // The drawer's action opens the picker too, and then the favourites page with the adding.
+    await navigateWith(page, page.getByRole('button', { name: tr.back }).last());
+    await openDrawer(page);
+    await pick(page, shown(page, 'drawer').getByText(tr.addABook), [epub('wells-the-time-machine.epub')]);
     await expect(section(page).getByRole('button', { name: /The Time Machine/ })).toHaveCount(1, { timeout: 30_000 });
+    await expect(section(page).getByTestId('own-books-results')).toHaveText(
+      'wells-the-time-machine.epub: "The Time Machine" eklendi.',
+    );
 
     // Read three pages, close, and the book opens again at the same page.
     await navigateWith(page, tile);
     await expect(shown(page, 'own-book').getByRole('heading', { name: 'Pride and Prejudice' })).toBeVisible();
+    await expect
+      .poll(() =>
+        shown(page, 'own-book')
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    // The page has slid in all the way.
+    await expect.poll(async () => (await shown(page, 'own-book').boundingBox())?.x).toBe(0);
     await snap(page, 'library-own-book-page');
     await read(page);
     const box = await page.locator('.reader-viewport').boundingBox();
@@ -144,13 +179,16 @@ test.describe('your own books', () => {
     await expect(section(page)).toBeVisible();
     await reloadWith(page, 'selectedTheme', 1);
     await expect(section(page).getByRole('button', { name: 'Pride and Prejudice, Jane Austen' })).toBeVisible();
+    await coversDrawn(page);
     await snap(page, 'library-dark');
     await reloadWith(page, 'selectedTheme', 0);
     await reloadWith(page, 'uiLanguage', 'en');
     await expect(section(page).getByRole('heading', { name: 'Your books' })).toBeVisible();
+    await coversDrawn(page);
     await snap(page, 'library-en');
     await reloadWith(page, 'uiLanguage', 'es');
     await expect(section(page).getByRole('heading', { name: 'Tus libros' })).toBeVisible();
+    await coversDrawn(page);
     await snap(page, 'library-es');
 
     // Removed: the tile goes, and the same file may be added again.
