@@ -4,6 +4,7 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { answerErrors, FirebaseTokenVerifier, validateWithTypeBox } from 'server-kit';
+import { BOOK_TYPE, MAX_BOOK_BYTES, registerBookStorageRoutes } from './book-storage.ts';
 import type { StandinConfig } from './config.ts';
 import { DocumentStore, DocumentTooLargeError, registerDocumentRoutes } from './documents.ts';
 import { EventStreams, errorBody, sendError } from './http.ts';
@@ -127,7 +128,7 @@ export function buildStandin(
   // origin may call.
   app.register(cors, {
     origin: '*',
-    methods: ['GET', 'PUT', 'PATCH', 'POST', 'OPTIONS'],
+    methods: ['GET', 'PUT', 'PATCH', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'X-Push-Token'],
     maxAge: 600,
     strictPreflight: false,
@@ -145,6 +146,14 @@ export function buildStandin(
       if (error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE') return undefined;
       if (!request.url.startsWith('/storage/'))
         return { status: 413, code: 'invalid-argument', message: 'The request is too large.' };
+      if (request.url.startsWith('/storage/users/books/')) {
+        const limit = `${MAX_BOOK_BYTES / (1024 * 1024)} MiB`;
+        return {
+          status: 413,
+          code: 'storage/object-too-large',
+          message: `A book (${BOOK_TYPE}) may be at most ${limit}.`,
+        };
+      }
       const limit = `${MAX_OBJECT_BYTES / (1024 * 1024)} MiB`;
       return { status: 413, code: 'storage/object-too-large', message: `A picture may be at most ${limit}.` };
     },
@@ -153,6 +162,7 @@ export function buildStandin(
   app.get('/health', async () => ({ status: 'ok' }));
   registerDocumentRoutes(app, documents, verifier, streams);
   registerStorageRoutes(app, objects, verifier, publicUrl);
+  registerBookStorageRoutes(app, objects, verifier, publicUrl);
   registerPushRoutes(app, push, verifier, streams, config.pushServiceKey);
 
   app.addHook('preClose', async () => streams.endAll());
