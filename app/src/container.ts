@@ -186,6 +186,8 @@ export class Container implements AppModules {
     this.#library ??= createLibrary({
       files: this.platform.files,
       box: this.platform.box,
+      storage: this.platform.storage,
+      documents: this.platform.documents,
       picker: this.platform.picker,
       readerView: this.reader.readerView,
       positions: this.reader.positions,

@@ -20,6 +20,10 @@ const tr = {
   closeBook: 'Kitabı kapat',
   remove: 'Kaldır',
   back: 'Geri',
+  download: 'İndir',
+  elsewhere: 'Henüz bu cihazda değil',
+  fromThisDevice: 'Bu cihazdan',
+  everywhere: 'Her yerden',
 };
 
 async function openDrawer(page: Page): Promise<void> {
@@ -97,7 +101,7 @@ async function reloadWith(page: Page, key: string, value: unknown): Promise<void
 test.describe('your own books', () => {
   test.describe.configure({ timeout: 180_000 });
 
-  test('added through the picker and the drawer, refused with a reason, read like any other, removed', async ({
+  test('added through the picker and the drawer, refused with a reason, read like any other, found on another device, removed', async ({
     browser,
   }) => {
     const account = await newAccount(browser, 'Kendi Kitabım');
@@ -171,6 +175,24 @@ test.describe('your own books', () => {
     expect(await read(page)).toBe(last);
     await closeReader(page);
 
+    // Another device of the account lists it, downloads it and opens it at the same page.
+    const other = await browser.newContext();
+    const second = await other.newPage();
+    await signInViaUi(second, account.email, account.password);
+    await openDrawer(second);
+    await navigateWith(second, shown(second, 'drawer').getByText(tr.favorites));
+    const listed = section(second).getByRole('button', { name: `Pride and Prejudice, Jane Austen, ${tr.elsewhere}` });
+    await expect(listed).toBeVisible({ timeout: 30_000 });
+    await snap(second, 'library-other-device');
+    await navigateWith(second, listed);
+    await shown(second, 'own-book').getByRole('button', { name: tr.download }).click();
+    await expect(shown(second, 'own-book').getByRole('button', { name: tr.download })).toHaveCount(0, {
+      timeout: 30_000,
+    });
+    expect(await read(second)).toBe(last);
+    await closeReader(second);
+    await other.close();
+
     // The books stay on the device; the section in dark and in the other two languages.
     await page
       .getByRole('button', { name: /Geri|Back|Atrás/ })
@@ -195,7 +217,11 @@ test.describe('your own books', () => {
     await reloadWith(page, 'uiLanguage', 'tr');
     await navigateWith(page, section(page).getByRole('button', { name: 'Pride and Prejudice, Jane Austen' }));
     await shown(page, 'own-book').getByRole('button', { name: tr.remove }).click();
-    await expect(section(page).getByRole('button', { name: 'Pride and Prejudice, Jane Austen' })).toHaveCount(0);
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toBeVisible();
+    await snap(page, 'library-remove-question');
+    await dialog.getByRole('button', { name: tr.everywhere }).click();
+    await expect(section(page).getByRole('button', { name: /^Pride and Prejudice/ })).toHaveCount(0);
     await context.close();
   });
 });

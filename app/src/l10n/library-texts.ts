@@ -24,6 +24,12 @@ export interface LibraryTexts {
   readonly ownBookResult: (params: { readonly name: string; readonly outcome: string }) => string;
   readonly dropBooksHere: string;
   readonly removeOwnBook: string;
+  readonly downloadOwnBook: string;
+  /** Said of a book another device added and this one has not fetched yet. */
+  readonly ownBookElsewhere: string;
+  readonly removeOwnBookQuestion: string;
+  readonly removeFromThisDevice: string;
+  readonly removeEverywhere: string;
   readonly ownBookLanguage: (params: { readonly language: string }) => string;
   readonly ownBookSize: (params: { readonly megabytes: string }) => string;
 }
@@ -46,6 +52,11 @@ export const libraryTextsEn: LibraryTexts = {
   ownBookResult: ({ name, outcome }) => `${name}: ${outcome}`,
   dropBooksHere: 'Drop EPUB files here to add them',
   removeOwnBook: 'Remove',
+  downloadOwnBook: 'Download',
+  ownBookElsewhere: 'Not on this device yet',
+  removeOwnBookQuestion: 'Remove this book from this device only, or from all your devices?',
+  removeFromThisDevice: 'From this device',
+  removeEverywhere: 'Everywhere',
   ownBookLanguage: ({ language }) => `Language: ${language}`,
   ownBookSize: ({ megabytes }) => `${megabytes} MB`,
 };
@@ -69,6 +80,11 @@ export const libraryTextsEs: LibraryTexts = {
   ownBookResult: ({ name, outcome }) => `${name}: ${outcome}`,
   dropBooksHere: 'Suelta aquí archivos EPUB para añadirlos',
   removeOwnBook: 'Quitar',
+  downloadOwnBook: 'Descargar',
+  ownBookElsewhere: 'Aún no está en este dispositivo',
+  removeOwnBookQuestion: '¿Quitar este libro solo de este dispositivo o de todos tus dispositivos?',
+  removeFromThisDevice: 'De este dispositivo',
+  removeEverywhere: 'De todos',
   ownBookLanguage: ({ language }) => `Idioma: ${language}`,
   ownBookSize: ({ megabytes }) => `${megabytes} MB`,
 };
@@ -91,6 +107,11 @@ export const libraryTextsTr: LibraryTexts = {
   ownBookResult: ({ name, outcome }) => `${name}: ${outcome}`,
   dropBooksHere: 'Eklemek için EPUB dosyalarını buraya bırak',
   removeOwnBook: 'Kaldır',
+  downloadOwnBook: 'İndir',
+  ownBookElsewhere: 'Henüz bu cihazda değil',
+  removeOwnBookQuestion: 'Bu kitap yalnızca bu cihazdan mı, yoksa tüm cihazlarından mı kaldırılsın?',
+  removeFromThisDevice: 'Bu cihazdan',
+  removeEverywhere: 'Her yerden',
   ownBookLanguage: ({ language }) => `Dil: ${language}`,
   ownBookSize: ({ megabytes }) => `${megabytes} MB`,
 };

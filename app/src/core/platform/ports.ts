@@ -65,6 +65,8 @@ export interface UserDocumentStore {
 export interface FileStorage {
   upload(path: string, bytes: Uint8Array, contentType: string): Promise<void>;
   downloadUrl(path: string): Promise<string>;
+  /** Deletes the object; one that is not there is no error. */
+  remove(path: string): Promise<void>;
 }
 
 export type { PushMessage, PushNotificationContent } from 'contract';

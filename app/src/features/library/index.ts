@@ -1,7 +1,15 @@
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 import { useModule } from '../../core/modules.tsx';
-import type { ChosenFile, FilePicker, Files, KeyValueBox, ReaderView } from '../../core/platform/ports.ts';
+import type {
+  ChosenFile,
+  FilePicker,
+  FileStorage,
+  Files,
+  KeyValueBox,
+  ReaderView,
+  UserDocumentStore,
+} from '../../core/platform/ports.ts';
 import { takeSharedBooks } from '../../core/platform/web/shared-books.ts';
 import { lazyPage } from '../../core/ui/lazy-page.ts';
 import type { AppLocalizations } from '../../l10n/texts.ts';
@@ -9,10 +17,14 @@ import type { Usermodel } from '../../models/user-model.ts';
 import { inspectBookFile, type Positions } from '../reader/index.ts';
 import { LibraryController, type LibraryState } from './library-controller.ts';
 import { LibraryRepository } from './library-repository.ts';
+import { OwnBooksCloud } from './own-books-cloud.ts';
 
 export interface LibraryDeps {
   readonly files: Files;
   readonly box: KeyValueBox;
+  /** The reader's own storage and user document, where the other devices find the books. */
+  readonly storage: FileStorage;
+  readonly documents: UserDocumentStore;
   readonly picker: FilePicker;
   readonly readerView: ReaderView;
   /** The reader's positions: an own book's are read and saved as every book's. */
@@ -52,6 +64,7 @@ export function createLibrary(deps: LibraryDeps) {
   const libraryRepository = new LibraryRepository(deps.files, deps.box);
   const libraryController = new LibraryController(libraryRepository, {
     uid: () => deps.userProvider.getState()?.uid ?? null,
+    cloud: new OwnBooksCloud(deps.storage, deps.documents),
     inspect: inspectBookFile,
     readerView: deps.readerView,
     positions: deps.positions,

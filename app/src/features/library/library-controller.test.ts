@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import { FakeUserDocuments } from '../../../test/support/auth-fakes.ts';
 import { MemoryFiles, MemoryKeyValueBox } from '../../core/platform/memory/memory-platform.ts';
-import type { ChosenFile, ReaderLocator, ReaderView } from '../../core/platform/ports.ts';
+import type { ChosenFile, FileStorage, ReaderLocator, ReaderView } from '../../core/platform/ports.ts';
 import { ValueSource } from '../../core/stream.ts';
 import { lookupAppLocalizations } from '../../l10n/l10n.ts';
 import { Usermodel } from '../../models/user-model.ts';
@@ -13,6 +13,7 @@ import { createPositions } from '../reader/positions/reading-positions.ts';
 import { MAX_BOOK_BYTES } from './book-check.ts';
 import { LibraryController, resultLine } from './library-controller.ts';
 import { LibraryRepository } from './library-repository.ts';
+import { OwnBooksCloud } from './own-books-cloud.ts';
 
 const corpus = path.resolve(__dirname, '../../../../../shared/corpus/epub');
 const chosen = (name: string): ChosenFile => {
@@ -30,28 +31,59 @@ class FakeReaderView implements ReaderView {
   }
 }
 
-function setUp() {
-  const files = new MemoryFiles();
-  const box = new MemoryKeyValueBox();
+/** The reader's storage: objects by path, a download URL per object. */
+class MemoryStorage implements FileStorage {
+  readonly objects = new Map<string, Uint8Array>();
+  async upload(path: string, bytes: Uint8Array): Promise<void> {
+    this.objects.set(path, bytes);
+  }
+  async downloadUrl(path: string): Promise<string> {
+    if (!this.objects.has(path)) throw new Error(`no object ${path}`);
+    return `memory:${path}`;
+  }
+  async remove(path: string): Promise<void> {
+    this.objects.delete(path);
+  }
+  fetch = async (url: string) => {
+    const bytes = this.objects.get(url.replace(/^memory:/, ''));
+    if (!bytes) throw new Error('gone');
+    return bytes;
+  };
+}
+
+/** One account's cloud, shared by the devices of a test. */
+function cloudOf() {
   const documents = new FakeUserDocuments();
   const user = Usermodel.newAccount({ uid: 'uid-1', name: 'Ada', profilePic: '', banner: '' });
   documents.documents.set(user.uid, user.toMap());
+  const storage = new MemoryStorage();
+  return { documents, user, storage };
+}
+
+function setUp(cloud = cloudOf()) {
+  const { documents, user, storage } = cloud;
+  const files = new MemoryFiles();
+  const box = new MemoryKeyValueBox();
   const userProvider = createStore<Usermodel | null>(() => user);
   const reader = new FakeReaderView();
   const messages: string[] = [];
   const repository = new LibraryRepository(files, box);
+  let clock = 1_700_000_000_000;
   const make = () =>
     new LibraryController(repository, {
       uid: () => userProvider.getState()?.uid ?? null,
+      cloud: new OwnBooksCloud(storage, documents, storage.fetch),
       inspect: inspectBookFile,
       readerView: reader,
       positions: createPositions({ documents, userProvider }),
       configureReader: () => undefined,
       texts: () => texts,
-      now: () => 1_700_000_000_000,
+      now: () => clock++,
     });
   const controller = make();
-  return { files, box, documents, user, userProvider, reader, messages, controller, make };
+  controller.refresh();
+  const context = { showSnackBar: (text: string) => messages.push(text) };
+  return { files, box, documents, storage, user, userProvider, reader, messages, controller, make, context, cloud };
 }
 
 describe('the library', () => {
@@ -120,18 +152,18 @@ describe('the library', () => {
     expect(t.messages).toEqual([]);
   });
 
-  it('removes the book, its file and its cover; it can then be added again', async () => {
+  it('removes the book from the device, its file and its cover; it can then be added again', async () => {
     const t = setUp();
     await t.controller.add([chosen('wells-the-time-machine.epub')]);
     const [book] = t.controller.store.getState().books;
     if (!book) throw new Error('not added');
-    await t.controller.remove(book);
-    expect(t.controller.store.getState().books).toEqual([]);
+    await t.controller.remove(book, 'here');
     expect(t.files.files.size).toBe(0);
-    await t.controller.read(book, { showSnackBar: (text) => t.messages.push(text) });
-    expect(t.messages).toEqual([texts.bookOpenFailed]);
+    // Still the account's: listed for download.
+    expect(t.controller.store.getState().books).toEqual([expect.objectContaining({ key: book.key, onDevice: false })]);
     const [again] = await t.controller.add([chosen('wells-the-time-machine.epub')]);
     expect(again?.outcome.kind).toBe('added');
+    expect(t.controller.store.getState().books).toEqual([expect.objectContaining({ key: book.key, onDevice: true })]);
   });
 
   it('draws a cover for a book whose package has none', async () => {
@@ -148,5 +180,68 @@ describe('the library', () => {
     const svg = decodeURIComponent(url.replace(/^data:image\/svg\+xml;charset=utf-8,/, ''));
     expect(new DOMParser().parseFromString(svg, 'image/svg+xml').querySelector('parsererror')).toBeNull();
     expect(svg).toContain('A &amp; B &lt;Title&gt;');
+  });
+});
+
+describe('own books on every device of the account', () => {
+  /** Two devices of one account, the first with a book added. */
+  async function twoDevices() {
+    const first = setUp();
+    await first.controller.add([chosen('wells-the-time-machine.epub')]);
+    const [added] = first.controller.store.getState().books;
+    if (!added) throw new Error('not added');
+    await expect.poll(() => first.storage.objects.size).toBe(1);
+    const second = setUp(first.cloud);
+    return { first, second, added };
+  }
+
+  it('uploads the book and lists it in the user document; another device shows it, downloads it and reads it', async () => {
+    const { first, second, added } = await twoDevices();
+    expect([...first.storage.objects.keys()]).toEqual([`users/books/uid-1/${added.key}.epub`]);
+    expect(first.documents.documents.get('uid-1')?.ownBooks).toEqual({
+      [added.key]: { title: 'The Time Machine', author: 'H. G. Wells', size: added.size, added: added.added },
+    });
+    await expect
+      .poll(() => second.controller.store.getState().books)
+      .toEqual([expect.objectContaining({ key: added.key, title: 'The Time Machine', onDevice: false })]);
+    const [listed] = second.controller.store.getState().books;
+    if (!listed) throw new Error('not listed');
+    await second.controller.read(listed, second.context);
+    expect(second.reader.opened).toEqual([{ path: `books/own-book-${added.key}.epub`, locator: null }]);
+    expect(second.controller.store.getState().books).toEqual([
+      expect.objectContaining({ key: added.key, onDevice: true, language: 'en-GB', added: added.added }),
+    ]);
+    expect(second.messages).toEqual([]);
+  });
+
+  it('removes a book from this device only: the other devices keep it, and this one lists it to download', async () => {
+    const { first, second, added } = await twoDevices();
+    await expect.poll(() => second.controller.store.getState().books.length).toBe(1);
+    const [listed] = second.controller.store.getState().books;
+    if (!listed) throw new Error('not listed');
+    await second.controller.download(listed, second.context);
+    await second.controller.remove({ ...listed, onDevice: true }, 'here');
+    expect(second.files.files.size).toBe(0);
+    expect(second.controller.store.getState().books).toEqual([expect.objectContaining({ onDevice: false })]);
+    expect(first.controller.store.getState().books).toEqual([expect.objectContaining({ onDevice: true })]);
+    expect(first.storage.objects.size).toBe(1);
+    expect(added.key).toBe(listed.key);
+  });
+
+  it('removes a book everywhere: the file, the listing and the copy on every device go; it may be added again', async () => {
+    const { first, second, added } = await twoDevices();
+    await expect.poll(() => second.controller.store.getState().books.length).toBe(1);
+    const [listed] = second.controller.store.getState().books;
+    if (!listed) throw new Error('not listed');
+    await second.controller.download(listed, second.context);
+    await first.controller.remove({ ...added, onDevice: true }, 'everywhere');
+    expect(first.controller.store.getState().books).toEqual([]);
+    await expect.poll(() => first.storage.objects.size).toBe(0);
+    await expect.poll(() => second.controller.store.getState().books).toEqual([]);
+    await expect.poll(() => second.files.files.size).toBe(0);
+    const [again] = await first.controller.add([chosen('wells-the-time-machine.epub')]);
+    expect(again?.outcome.kind).toBe('added');
+    await expect.poll(() => second.controller.store.getState().books.length).toBe(1);
+    expect(first.controller.store.getState().books).toEqual([expect.objectContaining({ onDevice: true })]);
   });
 });

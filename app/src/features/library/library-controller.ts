@@ -8,6 +8,12 @@ import { type CheckDeps, checkBook, MAX_BOOK_BYTES, type Refusal } from './book-
 import { generatedCoverUrl } from './generated-cover.ts';
 import type { LibraryRepository } from './library-repository.ts';
 import { megabytes, type OwnBook } from './own-book.ts';
+import { isRemoved, type Listing, type OwnBooksCloud } from './own-books-cloud.ts';
+
+/** A book on the shelf: kept on this device, or listed by another device and fetched on first open. */
+export interface ShelfBook extends OwnBook {
+  readonly onDevice: boolean;
+}
 
 /** What became of one chosen file. */
 export interface AddResult {
@@ -16,8 +22,10 @@ export interface AddResult {
 }
 
 export interface LibraryState {
-  /** The reader's own books on this device, newest first. */
-  readonly books: readonly OwnBook[];
+  /** The reader's own books, on this device or on another, newest first. */
+  readonly books: readonly ShelfBook[];
+  /** The key of the book being fetched from the cloud; null when none is. */
+  readonly downloading: string | null;
   /** The file being taken in while several are added one after another; null when none is. */
   readonly progress: { readonly index: number; readonly total: number; readonly name: string } | null;
   /** What became of each file of the last adding. */
@@ -53,15 +61,19 @@ export function resultLine(texts: AppLocalizations, result: AddResult): string {
 export class LibraryController {
   readonly store: StoreApi<LibraryState> = createStore<LibraryState>(() => ({
     books: [],
+    downloading: null,
     progress: null,
     results: [],
   }));
   readonly #covers = new Map<string, Promise<string>>();
+  #listing: Listing = new Map();
+  #followed: { readonly uid: string; stop: () => void } | null = null;
 
   constructor(
     private readonly repository: LibraryRepository,
     private readonly deps: {
       readonly uid: () => string | null;
+      readonly cloud: OwnBooksCloud;
       readonly inspect: CheckDeps['inspect'];
       readonly readerView: ReaderView;
       readonly positions: Positions;
@@ -72,10 +84,34 @@ export class LibraryController {
     },
   ) {}
 
-  /** Shows the books of the account signed in now (none without one). */
+  /**
+   * Shows the books of the account signed in now (none without one): this device's and those the
+   * user document lists, whose changes it follows while that account is signed in.
+   */
   refresh(): void {
     const uid = this.deps.uid();
-    this.store.setState({ books: uid === null ? [] : this.repository.list(uid) });
+    if (this.#followed?.uid !== uid) {
+      this.#followed?.stop();
+      this.#followed = null;
+      this.#listing = new Map();
+      if (uid !== null) {
+        // Marked as followed before subscribing: a source may hand over the document at once.
+        const followed = { uid, stop: () => {} };
+        this.#followed = followed;
+        followed.stop = this.deps.cloud.watch(uid, (listing) => this.#listed(uid, listing));
+      }
+    }
+    this.store.setState({ books: uid === null ? [] : shelf(this.repository.list(uid), this.#listing) });
+  }
+
+  /** A book removed everywhere on another device leaves this one too. */
+  #listed(uid: string, listing: Listing): void {
+    this.#listing = listing;
+    const gone = this.repository.list(uid).filter((book) => removedSince(listing, book));
+    void Promise.all(gone.map((book) => this.repository.remove(uid, book.key).catch(() => undefined))).then(() => {
+      if (this.deps.uid() === uid) this.refresh();
+    });
+    this.refresh();
   }
 
   /**
@@ -101,8 +137,13 @@ export class LibraryController {
       const storedTitle = (key: string) => this.repository.list(uid).find((book) => book.key === key)?.title ?? null;
       const checked = await checkBook(file, { inspect: this.deps.inspect, storedTitle });
       if (!checked.ok) return checked.refusal;
-      await this.repository.store(uid, checked.book, this.deps.now());
+      const kept = await this.repository.store(uid, checked.book, this.deps.now());
       this.refresh();
+      // The other devices learn of it once it is uploaded; the book is read here meanwhile.
+      const { title, author, size, added } = kept;
+      void this.deps.cloud
+        .publish(uid, kept.key, { title, author, size, added }, checked.book.bytes)
+        .catch((error: unknown) => log('Uploading a book failed: ', error));
       return { kind: 'added', title: checked.book.title };
     } catch (error) {
       log('Adding a book failed: ', error);
@@ -124,8 +165,39 @@ export class LibraryController {
     return url;
   }
 
-  /** Opens the book in the reader at its saved position; positions are saved as for every book. */
-  async read(book: OwnBook, context: Pick<ScreenContext, 'showSnackBar'>): Promise<void> {
+  /**
+   * Fetches a book another device added and keeps it here, checked as every added book is; true
+   * once it is on this device. A tap while a download runs is ignored.
+   */
+  async download(book: ShelfBook, context: Pick<ScreenContext, 'showSnackBar'>): Promise<boolean> {
+    const uid = this.deps.uid();
+    if (uid === null || this.store.getState().downloading) return false;
+    if (await this.repository.bookPath(book.key)) return true;
+    this.store.setState({ downloading: book.key });
+    try {
+      const bytes = await this.deps.cloud.download(uid, book.key);
+      const checked = await checkBook(
+        { name: `${book.title}.epub`, size: bytes.byteLength, read: async () => bytes },
+        { inspect: this.deps.inspect, storedTitle: () => null },
+      );
+      // Bytes that are not the listed book's (another key) are not taken for it.
+      if (!checked.ok || checked.book.key !== book.key) throw new Error('The downloaded file is not the listed book');
+      await this.repository.store(uid, checked.book, book.added);
+      this.#covers.delete(book.key);
+      this.refresh();
+      return true;
+    } catch (error) {
+      log('Downloading an own book failed: ', error);
+      context.showSnackBar(this.deps.texts().bookDownloadFailed);
+      return false;
+    } finally {
+      this.store.setState({ downloading: null });
+    }
+  }
+
+  /** Opens the book in the reader at its saved position (fetched first when it is not here); positions are saved as for every book. */
+  async read(book: ShelfBook, context: Pick<ScreenContext, 'showSnackBar'>): Promise<void> {
+    if (!book.onDevice && !(await this.download(book, context))) return;
     const path = await this.repository.bookPath(book.key);
     if (path === null) {
       context.showSnackBar(this.deps.texts().bookOpenFailed);
@@ -142,10 +214,19 @@ export class LibraryController {
     }
   }
 
-  async remove(book: OwnBook): Promise<void> {
+  /** From this device only (another device still lists it), or everywhere (every device drops it). */
+  async remove(book: ShelfBook, where: 'here' | 'everywhere'): Promise<void> {
     const uid = this.deps.uid();
     if (uid === null) return;
     await this.repository.remove(uid, book.key);
+    if (where === 'everywhere') {
+      // Shown as gone at once; the tombstone reaches the other devices when the network allows.
+      const removed = this.deps.now();
+      this.#listing = new Map([...this.#listing, [book.key, { removed }]]);
+      void this.deps.cloud
+        .removeEverywhere(uid, book.key, removed)
+        .catch((error: unknown) => log('Removing a book everywhere failed: ', error));
+    }
     const cover = this.#covers.get(book.key);
     this.#covers.delete(book.key);
     void cover?.then((url) => {
@@ -153,4 +234,24 @@ export class LibraryController {
     });
     this.refresh();
   }
+}
+
+/** The book was removed everywhere after this copy was added. */
+const removedSince = (listing: Listing, book: OwnBook) => {
+  const entry = listing.get(book.key);
+  return isRemoved(entry) && entry.removed >= book.added;
+};
+
+/** This device's books and the listed ones it does not have, newest first; a tombstone lists nothing. */
+export function shelf(local: readonly OwnBook[], listing: Listing): ShelfBook[] {
+  const here = new Set(local.map((book) => book.key));
+  const elsewhere: ShelfBook[] = [];
+  for (const [key, entry] of listing) {
+    if (isRemoved(entry) || here.has(key)) continue;
+    elsewhere.push({ key, ...entry, language: '', coverType: null, onDevice: false });
+  }
+  return [
+    ...local.filter((book) => !removedSince(listing, book)).map((book) => ({ ...book, onDevice: true })),
+    ...elsewhere,
+  ].sort((a, b) => b.added - a.added);
 }

@@ -5,8 +5,8 @@ import { useScreenContext } from '../../../../core/ui/screen-context.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
 import { shortenText } from '../../../catalog/index.ts';
 import { useLibrary, useLibraryState } from '../../index.ts';
+import type { ShelfBook } from '../../library-controller.ts';
 import { resultLine } from '../../library-controller.ts';
-import type { OwnBook } from '../../own-book.ts';
 import { OwnBookCover } from './own-book-cover.tsx';
 
 /**
@@ -22,7 +22,7 @@ export function OwnBooksSection() {
   const results = useLibraryState((state) => state.results);
   const context = useScreenContext();
   const [dragging, setDragging] = useState(false);
-  const open = (book: OwnBook) => context.push(ownBookPath(book.key), book);
+  const open = (book: ShelfBook) => context.push(ownBookPath(book.key), book);
 
   return (
     <section
@@ -73,8 +73,17 @@ export function OwnBooksSection() {
         <div className="own-books-row">
           {books.map((book) => (
             <button key={book.key} type="button" className="own-book-tile" onClick={() => open(book)}>
-              <span className="own-book-tile-name">{`${book.title}, ${book.author}`}</span>
+              <span className="own-book-tile-name">
+                {book.onDevice
+                  ? `${book.title}, ${book.author}`
+                  : `${book.title}, ${book.author}, ${texts.ownBookElsewhere}`}
+              </span>
               <OwnBookCover book={book} className="own-book-cover" />
+              {!book.onDevice && (
+                <span className="own-book-tile-badge" aria-hidden="true">
+                  {texts.downloadOwnBook}
+                </span>
+              )}
               <span className="own-book-tile-title" aria-hidden="true">
                 {shortenText(book.title)}
               </span>
