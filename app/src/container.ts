@@ -176,6 +176,7 @@ export class Container implements AppModules {
       readerView: this.reader.readerView,
       positions: this.reader.positions,
       favorites: this.favorite.favoriteControllerProvider,
+      onRead: (book) => this.library.libraryController.markReading(book),
       theme: this.themeProvider,
       texts: () => this.texts,
     });

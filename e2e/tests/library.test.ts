@@ -24,6 +24,9 @@ const tr = {
   elsewhere: 'Henüz bu cihazda değil',
   fromThisDevice: 'Bu cihazdan',
   everywhere: 'Her yerden',
+  readingStatus: 'Okuma durumu',
+  statusReading: 'Devam ediyor',
+  statusFinished: 'Bitti',
 };
 
 async function openDrawer(page: Page): Promise<void> {
@@ -61,7 +64,7 @@ const bookText = (page: Page) => page.frameLocator('.reader-book iframe').first(
 
 async function read(page: Page): Promise<string> {
   const before = (await reports(page)).length;
-  await shown(page, 'own-book').getByRole('button', { name: tr.read }).click();
+  await shown(page, 'own-book').getByRole('button', { name: tr.read, exact: true }).click();
   await expect(bookText(page)).toBeVisible({ timeout: 20_000 });
   return nextCfi(page, before);
 }
@@ -175,6 +178,19 @@ test.describe('your own books', () => {
     expect(await read(page)).toBe(last);
     await closeReader(page);
 
+    // Opened in the reader, the book is being read; finished, it is listed with the day.
+    const status = shown(page, 'own-book').getByRole('group', { name: tr.readingStatus });
+    await expect(status.getByRole('button', { name: tr.statusReading })).toHaveAttribute('aria-pressed', 'true');
+    await status.getByRole('button', { name: tr.statusFinished }).click();
+    await expect(status.getByRole('button', { name: tr.statusFinished })).toHaveAttribute('aria-pressed', 'true');
+    await navigateWith(page, page.getByRole('button', { name: tr.back }).last());
+    const today = new Intl.DateTimeFormat('tr', { dateStyle: 'medium' }).format(new Date());
+    await expect(shown(page, 'favorite-screen').getByTestId('finished-books').getByRole('listitem')).toHaveText([
+      `Pride and Prejudice, Jane Austen: ${today}`,
+    ]);
+    await shown(page, 'favorite-screen').getByTestId('finished-books').scrollIntoViewIfNeeded();
+    await snap(page, 'library-finished-row');
+
     // Another device of the account lists it, downloads it and opens it at the same page.
     const other = await browser.newContext();
     const second = await other.newPage();
@@ -194,10 +210,6 @@ test.describe('your own books', () => {
     await other.close();
 
     // The books stay on the device; the section in dark and in the other two languages.
-    await page
-      .getByRole('button', { name: /Geri|Back|Atrás/ })
-      .last()
-      .click();
     await expect(section(page)).toBeVisible();
     await reloadWith(page, 'selectedTheme', 1);
     await expect(section(page).getByRole('button', { name: 'Pride and Prejudice, Jane Austen' })).toBeVisible();
@@ -216,7 +228,14 @@ test.describe('your own books', () => {
     // Removed: the tile goes, and the same file may be added again.
     await reloadWith(page, 'uiLanguage', 'tr');
     await navigateWith(page, section(page).getByRole('button', { name: 'Pride and Prejudice, Jane Austen' }));
+    const presented = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionAlertDidPresent', () => resolve(), { once: true }),
+        ),
+    );
     await shown(page, 'own-book').getByRole('button', { name: tr.remove }).click();
+    await presented;
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toBeVisible();
     await snap(page, 'library-remove-question');

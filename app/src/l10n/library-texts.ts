@@ -30,6 +30,18 @@ export interface LibraryTexts {
   readonly removeOwnBookQuestion: string;
   readonly removeFromThisDevice: string;
   readonly removeEverywhere: string;
+  readonly readingStatusLabel: string;
+  readonly statusWantToRead: string;
+  readonly statusReading: string;
+  readonly statusFinished: string;
+  readonly finishedBooksTitle: string;
+  readonly noFinishedBooks: string;
+  readonly finishedBookLine: (params: {
+    readonly title: string;
+    readonly author: string;
+    readonly date: string;
+  }) => string;
+  readonly finishedThisYearCount: (params: { readonly count: number }) => string;
   readonly ownBookLanguage: (params: { readonly language: string }) => string;
   readonly ownBookSize: (params: { readonly megabytes: string }) => string;
 }
@@ -57,6 +69,14 @@ export const libraryTextsEn: LibraryTexts = {
   removeOwnBookQuestion: 'Remove this book from this device only, or from all your devices?',
   removeFromThisDevice: 'From this device',
   removeEverywhere: 'Everywhere',
+  readingStatusLabel: 'Reading status',
+  statusWantToRead: 'Want to read',
+  statusReading: 'Reading',
+  statusFinished: 'Finished',
+  finishedBooksTitle: 'Finished',
+  noFinishedBooks: 'Books you finish appear here with the date.',
+  finishedBookLine: ({ title, author, date }) => `${title}, ${author}: ${date}`,
+  finishedThisYearCount: ({ count }) => `Finished this year: ${count}`,
   ownBookLanguage: ({ language }) => `Language: ${language}`,
   ownBookSize: ({ megabytes }) => `${megabytes} MB`,
 };
@@ -85,6 +105,14 @@ export const libraryTextsEs: LibraryTexts = {
   removeOwnBookQuestion: '¿Quitar este libro solo de este dispositivo o de todos tus dispositivos?',
   removeFromThisDevice: 'De este dispositivo',
   removeEverywhere: 'De todos',
+  readingStatusLabel: 'Estado de lectura',
+  statusWantToRead: 'Quiero leerlo',
+  statusReading: 'Leyendo',
+  statusFinished: 'Terminado',
+  finishedBooksTitle: 'Terminados',
+  noFinishedBooks: 'Los libros que termines aparecen aquí con la fecha.',
+  finishedBookLine: ({ title, author, date }) => `${title}, ${author}: ${date}`,
+  finishedThisYearCount: ({ count }) => `Terminados este año: ${count}`,
   ownBookLanguage: ({ language }) => `Idioma: ${language}`,
   ownBookSize: ({ megabytes }) => `${megabytes} MB`,
 };
@@ -112,6 +140,14 @@ export const libraryTextsTr: LibraryTexts = {
   removeOwnBookQuestion: 'Bu kitap yalnızca bu cihazdan mı, yoksa tüm cihazlarından mı kaldırılsın?',
   removeFromThisDevice: 'Bu cihazdan',
   removeEverywhere: 'Her yerden',
+  readingStatusLabel: 'Okuma durumu',
+  statusWantToRead: 'Sırada',
+  statusReading: 'Devam ediyor',
+  statusFinished: 'Bitti',
+  finishedBooksTitle: 'Bitenler',
+  noFinishedBooks: 'Bitirdiğin kitaplar tarihiyle burada görünür.',
+  finishedBookLine: ({ title, author, date }) => `${title}, ${author}: ${date}`,
+  finishedThisYearCount: ({ count }) => `Bu yıl bitirilen: ${count}`,
   ownBookLanguage: ({ language }) => `Dil: ${language}`,
   ownBookSize: ({ megabytes }) => `${megabytes} MB`,
 };

@@ -117,7 +117,9 @@ export const useLibrary = (): Library => useModule('library');
 export const useLibraryState = <T>(selector: (state: LibraryState) => T): T =>
   useStore(useLibrary().libraryController.store, selector);
 
+export { FinishedBooks, FinishedThisYear } from './view/widgets/finished-books.tsx';
 export { OwnBooksSection } from './view/widgets/own-books-section.tsx';
+export { ReadingStatusPicker } from './view/widgets/reading-status-picker.tsx';
 export const IncomingBooksPage = lazyPage(() =>
   import('./view/pages/incoming-books-screen.tsx').then((m) => m.IncomingBooksScreen),
 );

@@ -245,3 +245,29 @@ describe('own books on every device of the account', () => {
     expect(first.controller.store.getState().books).toEqual([expect.objectContaining({ onDevice: true })]);
   });
 });
+
+describe('the reading status of a book', () => {
+  it('is written as a field update, follows the reader, and reaches the other devices', async () => {
+    const first = setUp();
+    const second = setUp(first.cloud);
+    const emma = { title: 'Emma', author: 'Jane Austen' };
+    first.controller.markReading(emma);
+    first.controller.setStatus(emma, 'finished');
+    // Opening a finished book again leaves it finished.
+    first.controller.markReading(emma);
+    await expect
+      .poll(
+        () => (first.documents.documents.get('uid-1')?.readingStatus as Record<string, unknown>)?.['Emma-Jane Austen'],
+      )
+      .toEqual(expect.objectContaining({ status: 'finished', title: 'Emma', author: 'Jane Austen' }));
+    await expect
+      .poll(() => second.controller.store.getState().statuses.get('Emma-Jane Austen')?.status)
+      .toBe('finished');
+    // An own book opened in the reader is being read.
+    await first.controller.add([chosen('wells-the-time-machine.epub')]);
+    const [book] = first.controller.store.getState().books;
+    if (!book) throw new Error('not added');
+    await first.controller.read(book, first.context);
+    expect(first.controller.store.getState().statuses.get('The Time Machine-H. G. Wells')?.status).toBe('reading');
+  });
+});

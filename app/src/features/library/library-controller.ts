@@ -9,6 +9,7 @@ import { generatedCoverUrl } from './generated-cover.ts';
 import type { LibraryRepository } from './library-repository.ts';
 import { megabytes, type OwnBook } from './own-book.ts';
 import { isRemoved, type Listing, type OwnBooksCloud } from './own-books-cloud.ts';
+import { nextEntry, type ReadingStatus, type StatusBook, type StatusEntry, statusKey } from './reading-status.ts';
 
 /** A book on the shelf: kept on this device, or listed by another device and fetched on first open. */
 export interface ShelfBook extends OwnBook {
@@ -24,6 +25,8 @@ export interface AddResult {
 export interface LibraryState {
   /** The reader's own books, on this device or on another, newest first. */
   readonly books: readonly ShelfBook[];
+  /** Every book's reading status, catalog or own, by the book's key. */
+  readonly statuses: ReadonlyMap<string, StatusEntry>;
   /** The key of the book being fetched from the cloud; null when none is. */
   readonly downloading: string | null;
   /** The file being taken in while several are added one after another; null when none is. */
@@ -61,6 +64,7 @@ export function resultLine(texts: AppLocalizations, result: AddResult): string {
 export class LibraryController {
   readonly store: StoreApi<LibraryState> = createStore<LibraryState>(() => ({
     books: [],
+    statuses: new Map(),
     downloading: null,
     progress: null,
     results: [],
@@ -94,14 +98,36 @@ export class LibraryController {
       this.#followed?.stop();
       this.#followed = null;
       this.#listing = new Map();
+      this.store.setState({ statuses: new Map() });
       if (uid !== null) {
         // Marked as followed before subscribing: a source may hand over the document at once.
         const followed = { uid, stop: () => {} };
         this.#followed = followed;
-        followed.stop = this.deps.cloud.watch(uid, (listing) => this.#listed(uid, listing));
+        followed.stop = this.deps.cloud.watch(uid, (listing, statuses) => {
+          this.store.setState({ statuses });
+          this.#listed(uid, listing);
+        });
       }
     }
     this.store.setState({ books: uid === null ? [] : shelf(this.repository.list(uid), this.#listing) });
+  }
+
+  /** Sets the book's reading status for the account signed in; shown at once, written as a field update. */
+  setStatus(book: StatusBook, status: ReadingStatus): void {
+    const uid = this.deps.uid();
+    if (uid === null) return;
+    const key = statusKey(book);
+    const entry = nextEntry(book, status, this.store.getState().statuses.get(key), this.deps.now());
+    this.store.setState({ statuses: new Map([...this.store.getState().statuses, [key, entry]]) });
+    void this.deps.cloud
+      .writeStatus(uid, key, entry)
+      .catch((error: unknown) => log('Saving a reading status failed: ', error));
+  }
+
+  /** A book opened in the reader is being read, unless it is already read or finished. */
+  markReading(book: StatusBook): void {
+    const current = this.store.getState().statuses.get(statusKey(book))?.status;
+    if (current === undefined || current === 'want') this.setStatus(book, 'reading');
   }
 
   /** A book removed everywhere on another device leaves this one too. */
@@ -205,6 +231,7 @@ export class LibraryController {
     }
     try {
       this.deps.configureReader();
+      this.markReading(book);
       const locator = await this.deps.positions.startFor(book);
       this.deps.positions.listen(book, this.deps.readerView.positions);
       await this.deps.readerView.open(path, locator);

@@ -1,5 +1,6 @@
 import type { DocumentData, FileStorage, UserDocumentStore } from '../../core/platform/ports.ts';
 import type { Source, Unsubscribe } from '../../core/stream.ts';
+import { type StatusEntry, statusesOf } from './reading-status.ts';
 
 export const BOOK_CONTENT_TYPE = 'application/epub+zip';
 
@@ -77,8 +78,14 @@ export class OwnBooksCloud {
     await this.storage.remove(objectPath(uid, key));
   }
 
-  watch(uid: string, listener: (listing: Listing) => void): Unsubscribe {
+  /** A book's reading status, a field update of its own. */
+  async writeStatus(uid: string, key: string, entry: StatusEntry): Promise<void> {
+    await this.documents.queueUpdate(uid, [{ path: ['readingStatus', key], value: { ...entry } }]).written;
+  }
+
+  /** The user document's listing and reading statuses, as they change. */
+  watch(uid: string, listener: (listing: Listing, statuses: ReadonlyMap<string, StatusEntry>) => void): Unsubscribe {
     const source: Source<DocumentData | null> = this.documents.watch(uid);
-    return source.subscribe({ next: (data) => listener(listingOf(data)) });
+    return source.subscribe({ next: (data) => listener(listingOf(data), statusesOf(data)) });
   }
 }

@@ -10,7 +10,7 @@ import { useTexts } from '../../../../l10n/use-texts.tsx';
 import type { Book } from '../../../../models/book.ts';
 import { useAuth, useCurrentUser } from '../../../auth/index.ts';
 import { BookRow } from '../../../catalog/index.ts';
-import { OwnBooksSection } from '../../../library/index.ts';
+import { FinishedBooks, OwnBooksSection } from '../../../library/index.ts';
 
 /** The favourite and active books of the user named in the path, as the stored document has them. */
 export function FavoriteScreen() {
@@ -33,6 +33,7 @@ export function FavoriteScreen() {
         {ownPage && <OwnBooksSection />}
         <BookRow title={texts.yourFavoriteBooks} books={record.value.favorites} onOpen={openBook} id="favorite-books" />
         <BookRow title={texts.yourActiveBooks} books={record.value.actives} onOpen={openBook} id="active-books" />
+        {ownPage && <FinishedBooks />}
       </>
     );
   return <SubPage testId="favorite-screen">{body}</SubPage>;

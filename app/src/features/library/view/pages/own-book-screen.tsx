@@ -1,3 +1,4 @@
+import '../../../../core/ui/pill-button.css';
 import './own-book-screen.css';
 import { useIonRouter } from '@ionic/react';
 import { useState } from 'react';
@@ -12,6 +13,7 @@ import { useLibrary, useLibraryState } from '../../index.ts';
 import type { ShelfBook } from '../../library-controller.ts';
 import { megabytes } from '../../own-book.ts';
 import { OwnBookCover } from '../widgets/own-book-cover.tsx';
+import { ReadingStatusPicker } from '../widgets/reading-status-picker.tsx';
 
 /** The page of one of the reader's own books: its cover and facts, download, read and remove. */
 export function OwnBookScreen() {
@@ -46,11 +48,12 @@ function OwnBookBody({ book }: { book: ShelfBook }) {
         <span>{texts.ownBookSize({ megabytes: megabytes(book.size) })}</span>
       </p>
       {!book.onDevice && <p className="own-book-elsewhere">{texts.ownBookElsewhere}</p>}
+      <ReadingStatusPicker book={book} />
       <div className="own-book-actions">
         {!book.onDevice && (
           <button
             type="button"
-            className="own-book-download"
+            className="pill-button own-book-download"
             disabled={downloading}
             onClick={() => void libraryController.download(book, context)}
           >
@@ -59,7 +62,7 @@ function OwnBookBody({ book }: { book: ShelfBook }) {
         )}
         <button
           type="button"
-          className="own-book-read"
+          className="pill-button own-book-read"
           disabled={downloading}
           onClick={() => void libraryController.read(book, context)}
         >

@@ -1,3 +1,4 @@
+import '../../../../core/ui/pill-button.css';
 import './own-books-section.css';
 import { useState } from 'react';
 import { ownBookPath } from '../../../../core/paths.ts';
@@ -46,7 +47,7 @@ export function OwnBooksSection() {
         <h2 id="own-books-heading">{texts.yourOwnBooks}</h2>
         <button
           type="button"
-          className="own-books-add"
+          className="pill-button own-books-add"
           disabled={progress !== null}
           onClick={() => void library.addFromPicker()}
         >
