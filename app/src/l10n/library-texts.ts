@@ -49,7 +49,7 @@ export interface LibraryTexts {
 export const libraryTextsEn: LibraryTexts = {
   yourOwnBooks: 'Your books',
   addABook: 'Add a book',
-  noOwnBooksYet: 'Books you add from this device appear here.',
+  noOwnBooksYet: 'EPUB books you add appear here, on each of your devices.',
   addingBookProgress: ({ index, total, name }) => `Adding book ${index} of ${total}: ${name}`,
   ownBookAdded: ({ title }) => `Added "${title}".`,
   unreadableNotZip: 'The file is not a readable EPUB archive.',
@@ -84,7 +84,7 @@ export const libraryTextsEn: LibraryTexts = {
 export const libraryTextsEs: LibraryTexts = {
   yourOwnBooks: 'Tus libros',
   addABook: 'Añadir un libro',
-  noOwnBooksYet: 'Los libros que añadas desde este dispositivo aparecen aquí.',
+  noOwnBooksYet: 'Los libros EPUB que añadas aparecen aquí, en todos tus dispositivos.',
   addingBookProgress: ({ index, total, name }) => `Añadiendo libro ${index} de ${total}: ${name}`,
   ownBookAdded: ({ title }) => `Se añadió «${title}».`,
   unreadableNotZip: 'El archivo no es un EPUB legible.',
@@ -120,7 +120,7 @@ export const libraryTextsEs: LibraryTexts = {
 export const libraryTextsTr: LibraryTexts = {
   yourOwnBooks: 'Kitapların',
   addABook: 'Kitap ekle',
-  noOwnBooksYet: 'Bu cihazdan eklediğin kitaplar burada görünür.',
+  noOwnBooksYet: 'Eklediğin EPUB kitaplar burada, tüm cihazlarında görünür.',
   addingBookProgress: ({ index, total, name }) => `Kitap ekleniyor ${index}/${total}: ${name}`,
   ownBookAdded: ({ title }) => `"${title}" eklendi.`,
   unreadableNotZip: 'Dosya okunabilir bir EPUB arşivi değil.',
