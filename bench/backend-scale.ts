@@ -11,6 +11,7 @@
 // request over 1 s and the catalog list p99 at most 50 ms meanwhile; the rolling restart: no
 // failed request. PostgreSQL runs with fsync off: the figures are about the backend, not this
 // machine's disk. The per-account write limit is lifted (it would answer nearly every PATCH 429).
+// BENCH_PARTS=embedded measures only the embedded database (no PostgreSQL, no HAProxy).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -28,6 +29,7 @@ import { startPostgres } from './src/postgres.ts';
 import { benchServerConfig } from './src/server-config.ts';
 
 const CONNECTIONS = 200;
+const EMBEDDED_ONLY = process.env.BENCH_PARTS === 'embedded';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
 const ACCOUNTS = 8;
 const BURST_WRITES = 12_000;
@@ -154,7 +156,7 @@ const goal = (met: boolean) => (met ? 'goal met' : 'GOAL MISSED');
 
 async function main(): Promise<void> {
   const logs = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-scale-logs-'));
-  const haproxyBinary = ensureHaproxy();
+  const haproxyBinary = EMBEDDED_ONLY ? null : ensureHaproxy();
   const emulator = await startAuthEmulator({ projectId: PROJECT_ID });
   const folders: string[] = [];
   let failed = false;
@@ -167,9 +169,10 @@ async function main(): Promise<void> {
       `${CONNECTIONS} connections, ${SECONDS} s a route, ${ACCOUNTS} accounts, ${LOAD_WORKERS} autocannon threads; logs in ${logs}`,
     );
 
-    const postgres = await startPostgres({ fsync: false });
-    if (postgres === null) console.log('PostgreSQL is not installed: only the embedded database is measured');
-    else {
+    const postgres = EMBEDDED_ONLY ? null : await startPostgres({ fsync: false });
+    if (postgres === null) {
+      if (!EMBEDDED_ONLY) console.log('PostgreSQL is not installed: only the embedded database is measured');
+    } else {
       try {
         const dataDir = await seed(emulator, postgres.url, accounts);
         folders.push(dataDir);

@@ -107,6 +107,42 @@ describe('statements in the worker', () => {
   });
 });
 
+describe('statements the worker keeps prepared', () => {
+  let db: Kysely<Counters & { notes: { id: number; body: string | null } }>;
+  beforeAll(async () => {
+    db = (await openWorker()).db.withTables<{ notes: { id: number; body: string | null } }>();
+    await sql`create table notes (id integer primary key, body text)`.execute(db);
+  });
+  afterAll(() => db?.destroy());
+
+  it('binds each run’s own values, past the runs after which Postgres keeps a plan', async () => {
+    const bodies = ["it's", "'); drop table notes; --", null, 'plain', '', 'ü', 'x'.repeat(5000), 'last'];
+    for (const [id, body] of bodies.entries()) await db.insertInto('notes').values({ id, body }).execute();
+    for (const [id, body] of bodies.entries()) {
+      const row = await db.selectFrom('notes').select('body').where('id', '=', id).executeTakeFirst();
+      expect(row).toEqual({ body });
+    }
+    await expect(db.insertInto('notes').values({ id: 0, body: 'again' }).execute()).rejects.toMatchObject({
+      code: '23505',
+      constraint: 'notes_pkey',
+    });
+  });
+
+  it('answers with the columns a statement has after the schema changed', async () => {
+    const read = () => db.selectFrom('notes').selectAll().where('id', '=', 3).executeTakeFirstOrThrow();
+    expect(Object.keys(await read()).sort()).toEqual(['body', 'id']);
+    await sql`alter table notes add column pinned boolean not null default false`.execute(db);
+    expect(await read()).toEqual({ id: 3, body: 'plain', pinned: false });
+  });
+
+  it('stays right when more statements were sent than it keeps', async () => {
+    for (let n = 0; n < 520; n++) {
+      const result = await sql<{ sum: number }>`select ${n}::integer + ${sql.raw(String(n))} as sum`.execute(db);
+      expect(result.rows).toEqual([{ sum: 2 * n }]);
+    }
+  });
+});
+
 describe('a worker that stops unasked', () => {
   it('fails the statements under way and every later one, and says why', async () => {
     const { worker, thread, db } = await openWorker();

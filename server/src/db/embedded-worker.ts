@@ -7,7 +7,7 @@
 // wait: the database has one session, and a statement of another connection would otherwise run
 // inside that transaction.
 import { parentPort, workerData } from 'node:worker_threads';
-import { PGlite } from '@electric-sql/pglite';
+import { PGlite, parse, protocol } from '@electric-sql/pglite';
 import type { FromWorker, ToWorker, WorkerError } from './embedded-protocol.ts';
 
 const port = parentPort;
@@ -48,7 +48,7 @@ async function drain(): Promise<void> {
     }
     if (message.transaction === 'begin') owner = message.connection;
     try {
-      const result = await pglite.query(message.sql, [...message.parameters]);
+      const result = await run(message.sql, message.parameters);
       send({ kind: 'result', id: message.id, rows: result.rows as object[], affectedRows: result.affectedRows ?? 0 });
     } catch (error) {
       // A begin that failed opened nothing.
@@ -59,6 +59,73 @@ async function drain(): Promise<void> {
     if (message.transaction === 'end') owner = null;
   }
   running = false;
+}
+
+interface Prepared {
+  readonly name: string;
+  /** The type of each parameter, as the database inferred it. */
+  readonly types: readonly number[];
+}
+
+/**
+ * Statements already parsed, by their text: the stores send the same few again and again, and
+ * PGlite's own `query` parses, describes and plans every one anew, entering Postgres once for each
+ * protocol message. A prepared statement is bound and run in one entry, and after a few runs
+ * Postgres keeps its plan. The values stay bound parameters.
+ */
+const prepared = new Map<string, Prepared>();
+const MAX_PREPARED = 500;
+let preparedCount = 0;
+const { serialize } = protocol;
+
+async function run(text: string, parameters: readonly unknown[]) {
+  // A change of the schema may change what a prepared statement returns: all are parsed again.
+  if (/^\s*(create|alter|drop|truncate|comment)\b/i.test(text)) await forgetPrepared();
+  const statement = prepared.get(text) ?? (await prepare(text));
+  const values = parameters.map((value, index) => {
+    if (value === null || value === undefined) return null;
+    const serializer = pglite.serializers[statement.types[index] ?? 0];
+    return serializer ? serializer(value) : String(value);
+  });
+  const { messages } = await pglite.execProtocol(
+    join(
+      serialize.bind({ statement: statement.name, values }),
+      serialize.describe({ type: 'P' }),
+      serialize.execute({}),
+      serialize.sync(),
+    ),
+  );
+  const [result] = parse.parseResults(messages, pglite.parsers);
+  if (result === undefined) throw new Error('The database answered a statement with no result');
+  return result;
+}
+
+async function prepare(text: string): Promise<Prepared> {
+  if (prepared.size >= MAX_PREPARED) await forgetPrepared();
+  const name = `s${++preparedCount}`;
+  const { messages } = await pglite.execProtocol(
+    join(serialize.parse({ name, text }), serialize.describe({ type: 'S', name }), serialize.sync()),
+  );
+  const statement = { name, types: parse.parseDescribeStatementResults(messages) };
+  prepared.set(text, statement);
+  return statement;
+}
+
+async function forgetPrepared(): Promise<void> {
+  if (prepared.size === 0) return;
+  const closes = [...prepared.values()].map(({ name }) => serialize.close({ type: 'S', name }));
+  prepared.clear();
+  await pglite.execProtocol(join(...closes, serialize.sync()));
+}
+
+function join(...parts: Uint8Array[]): Uint8Array {
+  const whole = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    whole.set(part, offset);
+    offset += part.length;
+  }
+  return whole;
 }
 
 async function close(): Promise<void> {
