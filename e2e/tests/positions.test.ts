@@ -82,7 +82,7 @@ async function setBox(page: Page, values: Record<string, unknown>): Promise<void
 async function open(page: Page, language: Language, book: CatalogBook): Promise<string> {
   await openBookPage(page, book);
   const before = (await reports(page)).length;
-  await shown(page, 'book-detail').getByRole('button', { name: texts[language].read }).click();
+  await shown(page, 'book-detail').getByRole('button', { name: texts[language].read, exact: true }).click();
   await expect(bookText(page)).toBeVisible({ timeout: 20_000 });
   return nextCfi(page, before);
 }

@@ -159,9 +159,23 @@ test.describe('the reader', () => {
     await sheet.getByRole('radio', { name: 'Kaydırma' }).check();
     await page.getByRole('button', { name: 'Kapat', exact: true }).click();
     await expect(bookText(page)).toBeVisible();
+    const unscrolled = (await reports(page)).at(-1)?.locations.cfi;
     await page.mouse.wheel(0, 1500);
-    const count = (await reports(page)).length;
-    const scrolled = await nextReport(page, count);
+    // The scroll's position once it has settled: a new place, the same at two looks a settling
+    // time apart (the relayout after the change of flow may report first).
+    let looked: string | undefined;
+    await expect
+      .poll(
+        async () => {
+          const now = (await reports(page)).at(-1)?.locations.cfi;
+          const settled = now !== unscrolled && now === looked;
+          looked = now;
+          return settled;
+        },
+        { intervals: [400] },
+      )
+      .toBe(true);
+    const scrolled = (await reports(page)).at(-1) as Report;
     await snap(page, 'reader-sepia-scrolled');
 
     // Closing returns to the app; reopening at the last report shows the same position.
