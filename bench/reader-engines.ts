@@ -6,7 +6,11 @@
 // Beside them, the app's own reader (a production build of the app, the book stored in its file
 // store) on the same book: stored file → first page, and the same 20 turns with everything the reader
 // does on a turn (position reports, percent, bars), each until the frame after the reader has taken
-// in the new position; and whether it made one report per position.
+// in the new position; and whether it made one report per position; and the app's reopening at the
+// same deep CFI. The openings and reopenings are measured again with the CPU slowed 4× (a phone), and
+// the goal is the app's reader no slower than the baseline engine at both rates: the run fails when
+// it is missed. READER_RUNS shortens a run; READER_PROFILE=<dir> writes a CPU profile of one app
+// opening and reopening at each rate (open it in the browser's developer tools).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -16,7 +20,9 @@ import { fileURLToPath } from 'node:url';
 import { freePort } from 'dev-stack';
 import { chromium, type Page } from 'playwright-core';
 
-const RUNS = 5;
+const RUNS = Number(process.env.READER_RUNS ?? 5);
+const RATES = [1, 4] as const;
+const PROFILE_DIR = process.env.READER_PROFILE;
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
 const BOOK = path.resolve(root, '..', 'shared', 'corpus', 'epub', 'tolstoy-war-and-peace.epub');
@@ -94,14 +100,37 @@ interface Figures {
   documents: number[];
   frames: number[];
   heapMb: number[];
+  /** The deep places reopened, one a run. */
+  deepCfis: string[];
 }
 
-async function fresh(base: string, engine: Engine): Promise<{ page: Page; close: () => Promise<void> }> {
+async function throttle(page: Page, rate: number): Promise<void> {
+  if (rate === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function fresh(base: string, engine: Engine, rate = 1): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(`${base}/?engine=${engine}`);
   await page.evaluate('load()');
+  await throttle(page, rate);
   return { page, close: () => context.close() };
+}
+
+/** Runs `step` in the page under the CPU profiler and writes the profile, when profiles are asked for. */
+async function profiled<T>(page: Page, name: string, step: () => Promise<T>): Promise<T> {
+  if (!PROFILE_DIR) return step();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const result = await step();
+  const { profile } = await cdp.send('Profiler.stop');
+  fs.mkdirSync(PROFILE_DIR, { recursive: true });
+  fs.writeFileSync(path.join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
+  return result;
 }
 
 /** A production build of the app with the local test hook, served on a free port. */
@@ -151,10 +180,18 @@ interface AppFigures {
 const APP_STEPS = `(() => {
   const hook = globalThis.readerTestHook;
   const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  window.appStore = async () => {
+    window.stored = await hook.store('book.epub', globalThis.bookBase64);
+  };
   window.appOpen = async () => {
-    const stored = await hook.store('book.epub', globalThis.bookBase64);
     const start = performance.now();
-    await hook.open(stored, null);
+    await hook.open(window.stored, null);
+    await frames();
+    return performance.now() - start;
+  };
+  window.appReopen = async (cfi) => {
+    const start = performance.now();
+    await hook.open(window.stored, { bookId: null, href: null, created: null, locations: { cfi } });
     await frames();
     return performance.now() - start;
   };
@@ -172,7 +209,7 @@ const APP_STEPS = `(() => {
   };
 })()`;
 
-async function measureApp(url: string, figures: AppFigures): Promise<void> {
+async function appPage(url: string): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript("localStorage.setItem('CapacitorStorage.userSettings:isSeeOnBoarding', 'true')");
   const page = await context.newPage();
@@ -182,13 +219,58 @@ async function measureApp(url: string, figures: AppFigures): Promise<void> {
     (globalThis as unknown as { bookBase64: string }).bookBase64 = data;
   }, bookBase64);
   await page.evaluate(APP_STEPS);
+  await page.evaluate('appStore()');
+  return { page, close: () => context.close() };
+}
+
+async function measureApp(url: string, figures: AppFigures): Promise<void> {
+  const { page, close } = await appPage(url);
   figures.open.push((await page.evaluate('appOpen()')) as number);
   const turns: number[] = [];
   for (let i = 0; i < 20; i++) turns.push((await page.evaluate('appTurn()')) as number);
   figures.turnMedian.push(median(turns));
   figures.turnWorst.push(Math.max(...turns));
   figures.reports.push((await page.evaluate('appReports()')) as number);
-  await context.close();
+  await close();
+}
+
+interface OpenFigures {
+  baselineOpen: number[];
+  baselineReopen: number[];
+  appOpen: number[];
+  appReopen: number[];
+}
+
+/** The baseline engine's and the app's opening and reopening at `cfi`, each in a fresh page, the CPU slowed `rate` times. */
+async function measureOpenings(
+  base: string,
+  url: string,
+  cfi: string,
+  rate: number,
+  figures: OpenFigures,
+  run: number,
+) {
+  for (const [key, target] of [
+    ['baselineOpen', undefined],
+    ['baselineReopen', cfi],
+  ] as const) {
+    const engine = await fresh(base, 'baseline', rate);
+    figures[key].push(
+      (await engine.page.evaluate(`open(${target === undefined ? '' : JSON.stringify(target)})`)) as number,
+    );
+    await engine.close();
+  }
+  for (const [key, step] of [
+    ['appOpen', 'appOpen()'],
+    ['appReopen', `appReopen(${JSON.stringify(cfi)})`],
+  ] as const) {
+    const app = await appPage(url);
+    await throttle(app.page, rate);
+    const name = `app-${key === 'appOpen' ? 'open' : 'reopen'}-${rate}x`;
+    const measure = () => app.page.evaluate(step) as Promise<number>;
+    figures[key].push(await (run === 0 ? profiled(app.page, name, measure) : measure()));
+    await app.close();
+  }
 }
 
 const bookBase64 = fs.readFileSync(BOOK).toString('base64');
@@ -197,9 +279,21 @@ const server = await serve();
 const app = await startApp();
 const appFigures: AppFigures = { open: [], turnMedian: [], turnWorst: [], reports: [] };
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const openings = new Map<number, OpenFigures>(
+  RATES.map((rate) => [rate, { baselineOpen: [], baselineReopen: [], appOpen: [], appReopen: [] }]),
+);
 const results: Record<Engine, Figures> = {
-  ours: { open: [], turnMedian: [], turnWorst: [], reopen: [], documents: [], frames: [], heapMb: [] },
-  baseline: { open: [], turnMedian: [], turnWorst: [], reopen: [], documents: [], frames: [], heapMb: [] },
+  ours: { open: [], turnMedian: [], turnWorst: [], reopen: [], documents: [], frames: [], heapMb: [], deepCfis: [] },
+  baseline: {
+    open: [],
+    turnMedian: [],
+    turnWorst: [],
+    reopen: [],
+    documents: [],
+    frames: [],
+    heapMb: [],
+    deepCfis: [],
+  },
 };
 try {
   for (let run = 0; run < RUNS; run++) {
@@ -220,12 +314,15 @@ try {
       figures.frames.push((await first.page.evaluate('frameCount()')) as number);
       figures.heapMb.push(heap.usedSize / 1e6);
       const cfi = (await first.page.evaluate('deepCfi()')) as string;
+      if (engine === 'ours') results.ours.deepCfis.push(cfi);
       await first.close();
       const second = await fresh(base, engine);
       figures.reopen.push((await second.page.evaluate(`open(${JSON.stringify(cfi)})`)) as number);
       await second.close();
     }
     await measureApp(app.url, appFigures);
+    const cfi = results.ours.deepCfis.at(-1) as string;
+    for (const rate of RATES) await measureOpenings(base, app.url, cfi, rate, openings.get(rate) as OpenFigures, run);
   }
 } finally {
   await browser.close();
@@ -233,7 +330,7 @@ try {
   app.stop();
 }
 
-const row = (name: string, key: keyof Figures, unit: string, target: string) => {
+const row = (name: string, key: Exclude<keyof Figures, 'deepCfis'>, unit: string, target: string) => {
   const ours = median(results.ours[key]);
   const baseline = median(results.baseline[key]);
   const ratio = baseline === 0 ? '—' : (ours / baseline).toFixed(2);
@@ -264,3 +361,22 @@ appRow('(b) page turn, worst of 20', appFigures.turnWorst, 'ms', median(results.
 console.log(
   `${'(e) reports for 21 positions'.padEnd(34)} ${appFigures.reports.join(', ').padStart(12)}  one per position (negative: a position reported twice)`,
 );
+
+console.log("\nThe app's reader beside the bare baseline engine, each in a fresh page (goal: ratio ≤ 1.00)");
+const missed: string[] = [];
+for (const rate of RATES) {
+  const figures = openings.get(rate) as OpenFigures;
+  for (const [name, ours, baseline] of [
+    ['open', figures.appOpen, figures.baselineOpen],
+    ['reopen at a deep CFI', figures.appReopen, figures.baselineReopen],
+  ] as const) {
+    const label = `${name}, ${rate}× CPU`;
+    const ratio = median(ours) / median(baseline);
+    appRow(`(f) ${label}`, ours, 'ms', median(baseline), `≤ 1.00 ${ratio <= 1 ? 'met' : 'MISSED'}`);
+    if (ratio > 1) missed.push(label);
+  }
+}
+if (missed.length > 0) {
+  console.error(`\nThe reader is slower than the bare engine: ${missed.join('; ')}`);
+  process.exit(1);
+}

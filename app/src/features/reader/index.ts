@@ -45,9 +45,12 @@ export function createReader(deps: {
       config = next;
     },
     open: async (path: string, locator: ReaderLocator | null) => {
+      // The file is read while the reader's code loads, the first time, instead of after it.
+      const reading = deps.files.readBytes(path);
+      reading.catch(() => undefined);
       const { showReader } = await import('./web/show-reader.ts');
       const opened = positions.opened();
-      await showReader({ ...deps, config, report: (json) => reports.next(json), opened }, path, locator);
+      await showReader({ ...deps, config, report: (json) => reports.next(json), opened }, path, locator, reading);
     },
     positions: reports,
   };

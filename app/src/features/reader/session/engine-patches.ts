@@ -1,4 +1,4 @@
-import type { Book, Rendition } from '@likecoin/epub-ts';
+import { type Book, EpubCFI, type Rendition } from '@likecoin/epub-ts';
 
 /*
  * Every place the reader reaches past the engine's public surface or works round one of its
@@ -41,18 +41,35 @@ export function indexSpineHref(book: Book, href: string, index: number): void {
 }
 
 /**
- * Shows a target and, for a CFI in a reflowable book, shows it again once the chapter is laid out.
+ * Shows a target and, for a CFI in a reflowable book, shows it again once the chapter is laid out
+ * when the page shown is not yet the one holding the CFI.
  *
  * Why: the engine scrolls to a position while the chapter's frame may still be growing to its full
  * length, and the browser stops the scroll at the end of what has grown: on a busy phone a reopened
- * book would show an earlier page. With the chapter laid out, the same request lands.
+ * book would show an earlier page. With the chapter laid out, the same request lands. When the first
+ * request has landed (the page shown spans the CFI), a second would only lay the page out again and
+ * hold the first page back.
  *
  * On an upgrade: check whether `display(cfi)` resolves only after the view's last resize; then the
  * second request can go (the reader's reopen test at a mid-chapter CFI tells).
  */
 export async function displayLaidOut(rendition: Rendition, target: string | undefined, reflowable: boolean) {
   await rendition.display(target);
-  if (target?.startsWith('epubcfi(') && reflowable) await rendition.display(target);
+  if (target?.startsWith('epubcfi(') && reflowable && !shows(rendition, target)) await rendition.display(target);
+}
+
+/** Whether the page on screen, as measured now, spans the CFI. */
+function shows(rendition: Rendition, cfi: string): boolean {
+  try {
+    const location = rendition.currentLocation();
+    const start = location?.start?.cfi;
+    const end = location?.end?.cfi;
+    if (!start || !end) return false;
+    const compare = new EpubCFI();
+    return compare.compare(start, cfi) <= 0 && compare.compare(cfi, end) <= 0;
+  } catch {
+    return false;
+  }
 }
 
 /**

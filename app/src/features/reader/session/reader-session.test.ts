@@ -8,6 +8,7 @@ const CHAPTERS = ['front.xhtml', 'one.xhtml', 'two.xhtml'];
 /** A place in a chapter: its page-th page, as the engine writes a CFI. */
 const cfiAt = (chapter: number, page: number) => `epubcfi(/6/${2 * chapter + 2}!/4/${2 * page + 2}/1:0)`;
 const chapterOf = (cfi: string) => (Number(/^epubcfi\(\/6\/(\d+)!/.exec(cfi)?.[1]) - 2) / 2;
+const pageOf = (cfi: string) => Number(/\/4\/(\d+)\//.exec(cfi)?.[1]) / 2 - 1;
 
 /** The part of the engine's rendition the session uses; the engine moves where the test says. */
 class StubRendition {
@@ -24,6 +25,8 @@ class StubRendition {
     readonly options: { flow: string },
     /** Targets the engine cannot show. */
     private readonly refused: readonly string[],
+    /** CFIs the engine's first scroll stops a page short of, as on a busy phone while the chapter grows. */
+    private readonly stopsShort: readonly string[],
   ) {}
 
   on(event: string, listener: (...args: unknown[]) => void): void {
@@ -40,17 +43,19 @@ class StubRendition {
   }
 
   async display(target?: string): Promise<void> {
+    const first = !this.displayed.includes(target);
     this.displayed.push(target);
     if (target !== undefined && this.refused.includes(target)) throw new Error(`cannot show ${target}`);
     if (target === undefined) this.relocate(cfiAt(0, 0));
+    else if (target.startsWith('epubcfi(') && first && this.stopsShort.includes(target))
+      this.relocate(cfiAt(chapterOf(target), pageOf(target) - 1));
     else if (target.startsWith('epubcfi(')) this.relocate(target);
     else this.relocate(cfiAt(CHAPTERS.indexOf(target), 0));
   }
 
   async next(): Promise<void> {
     const at = this.location?.start.cfi ?? cfiAt(0, 0);
-    const page = Number(/\/4\/(\d+)\//.exec(at)?.[1]) / 2 - 1;
-    this.relocate(cfiAt(chapterOf(at), page + 1));
+    this.relocate(cfiAt(chapterOf(at), pageOf(at) + 1));
   }
 
   async prev(): Promise<void> {}
@@ -69,7 +74,7 @@ class StubRendition {
 }
 
 /** The part of the engine's book the session uses: three chapters, their contents, no counted positions. */
-function stubBook(refused: readonly string[]) {
+function stubBook(refused: readonly string[], stopsShort: readonly string[]) {
   const renditions: StubRendition[] = [];
   const sections = CHAPTERS.map((href, index) => ({ href, index }));
   const book = {
@@ -92,7 +97,7 @@ function stubBook(refused: readonly string[]) {
       cfiFromPercentage: () => '',
     },
     renderTo: (_host: HTMLElement, options: { flow: string }) => {
-      const rendition = new StubRendition(options, refused);
+      const rendition = new StubRendition(options, refused, stopsShort);
       renditions.push(rendition);
       return rendition;
     },
@@ -101,8 +106,8 @@ function stubBook(refused: readonly string[]) {
   return { book: book as unknown as Book, renditions, destroy: book.destroy };
 }
 
-function openSession(refused: readonly string[] = []) {
-  const { book, renditions, destroy } = stubBook(refused);
+function openSession(refused: readonly string[] = [], stopsShort: readonly string[] = []) {
+  const { book, renditions, destroy } = stubBook(refused, stopsShort);
   const reports: string[] = [];
   const saved: unknown[] = [];
   const session = new ReaderSession(book, {
@@ -135,9 +140,17 @@ describe('the reader session', () => {
 
   it.each([
     {
-      name: 'a saved CFI in the middle of a chapter, asked for again once the chapter is laid out',
+      name: 'a saved CFI in the middle of a chapter, asked for once when the first scroll lands',
       locator: locatorAt(cfiAt(1, 4)),
       refused: [],
+      displayed: [cfiAt(1, 4)],
+      shown: cfiAt(1, 4),
+    },
+    {
+      name: 'a saved CFI the first scroll stops short of, asked for again once the chapter is laid out',
+      locator: locatorAt(cfiAt(1, 4)),
+      refused: [],
+      stopsShort: [cfiAt(1, 4)],
       displayed: [cfiAt(1, 4), cfiAt(1, 4)],
       shown: cfiAt(1, 4),
     },
@@ -162,8 +175,8 @@ describe('the reader session', () => {
       displayed: [undefined],
       shown: cfiAt(0, 0),
     },
-  ])('opens at $name', async ({ locator, refused, displayed, shown }) => {
-    const { session, renditions, cfis } = openSession(refused);
+  ])('opens at $name', async ({ locator, refused, stopsShort, displayed, shown }) => {
+    const { session, renditions, cfis } = openSession(refused, stopsShort);
     await session.attach(document.createElement('div'), locator);
     expect(renditions[0]?.displayed).toEqual(displayed);
     await vi.advanceTimersByTimeAsync(300);
@@ -218,7 +231,7 @@ describe('the reader session', () => {
     expect(renditions).toHaveLength(2);
     expect(renditions[0]?.destroyed).toBe(true);
     expect(rendition().options.flow).toBe('scrolled-doc');
-    expect(rendition().displayed).toEqual([cfiAt(1, 6), cfiAt(1, 6)]);
+    expect(rendition().displayed).toEqual([cfiAt(1, 6)]);
     await vi.advanceTimersByTimeAsync(300);
     expect(cfis()).toEqual([cfiAt(1, 5), cfiAt(1, 6)]);
   });

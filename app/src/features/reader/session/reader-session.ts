@@ -29,6 +29,18 @@ export interface SessionDeps {
   readonly saveAppearance: (appearance: Appearance) => void;
 }
 
+/** Resolves once the frame being drawn is on screen and the main thread has a moment. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(() => resolve(), { timeout: 500 })
+        : setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(idle, 0));
+    else idle();
+  });
+}
+
 /** How long a forward turn waits for the engine to say where it now is. */
 const TURN_WAIT_MS = 1500;
 
@@ -54,9 +66,6 @@ export class ReaderSession {
     this.fixedLayout = book.packaging.metadata.layout === 'pre-paginated';
     this.store = createStore<ReaderState>(() => initialState(book, deps.appearance));
     this.#parts.push(new SelectionWatch(this.store, () => this.#closed));
-    void packageFacts(book).then((facts) => {
-      if (!this.#closed) this.store.setState(facts);
-    });
     this.#settler = new PositionSettler(({ href, cfi }) =>
       deps.report(positionReport(deps.bookId, href, cfi, Date.now(), placeOf(book, cfi, this.fixedLayout).fraction)),
     );
@@ -126,6 +135,15 @@ export class ReaderSession {
       hasHref: (href) => spine.get(href) !== null,
     });
     await this.#render(targets.map((t) => t.target));
+    // What the first page does not need waits until it is on screen: on a phone, each would hold it back.
+    void afterPaint().then(() => this.#afterFirstPage());
+  }
+
+  #afterFirstPage(): void {
+    if (this.#closed) return;
+    void packageFacts(this.book).then((facts) => {
+      if (!this.#closed) this.store.setState(facts);
+    });
     if (this.fixedLayout) return;
     void loadOrCountLocations(this.book, this.deps.files, this.deps.path).then((ready) => {
       if (ready && !this.#closed) this.#updatePercent(this.#rendition?.location);
@@ -159,7 +177,8 @@ export class ReaderSession {
       rendition.on('relocated', centre);
     }
     rendition.on('rendered', (section) => {
-      void isWellFormed(this.book, section.href ?? '')
+      void afterPaint()
+        .then(() => (this.#closed ? true : isWellFormed(this.book, section.href ?? '')))
         .then((sound) => {
           if (!sound && !this.#closed) this.store.setState({ malformed: true });
         })

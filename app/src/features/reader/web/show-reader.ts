@@ -38,10 +38,15 @@ export function turnOpenBook(): Promise<boolean> {
  * Opens the stored book over the app as a full-screen page; closing it returns to the page that
  * opened it, with the focus where it was. Resolves once the first page of the book is displayed.
  */
-export async function showReader(deps: ShowDeps, path: string, locator: ReaderLocator | null): Promise<void> {
+export async function showReader(
+  deps: ShowDeps,
+  path: string,
+  locator: ReaderLocator | null,
+  reading: Promise<Uint8Array> = deps.files.readBytes(path),
+): Promise<void> {
   let bytes: Uint8Array;
   try {
-    bytes = await deps.files.readBytes(path);
+    bytes = await reading;
   } catch {
     throw new ReaderOpenError('The book file could not be read');
   }
