@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { backendUrl, cloudOrigins, inlineScriptHashes, securityHeaders } from './scripts/security-headers.ts';
+import { Routes } from './src/core/paths.ts';
+import { SHARED_FILES_FIELD } from './src/core/platform/web/shared-books.ts';
 
 /**
  * Connections to the backend and the cloud opened while the app's code still loads, so the first
@@ -123,6 +125,14 @@ const offlineShell = VitePWA({
     orientation: 'portrait',
     background_color: '#ffffff',
     theme_color: '#bb3fdd',
+    // "Open with" and "share to" for EPUB files, once the app is installed.
+    file_handlers: [{ action: Routes.incomingBooks, accept: { 'application/epub+zip': ['.epub'] } }],
+    share_target: {
+      action: Routes.incomingBooks,
+      method: 'POST',
+      enctype: 'multipart/form-data',
+      params: { files: [{ name: SHARED_FILES_FIELD, accept: ['application/epub+zip', '.epub'] }] },
+    },
     icons: [
       { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

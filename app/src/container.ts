@@ -25,6 +25,7 @@ import { type BookDetail, createBookDetail } from './features/book-detail/index.
 import { type BugReport, createBugReport } from './features/bug-report/index.ts';
 import { type Catalog, createCatalog } from './features/catalog/index.ts';
 import { createFavorite, type Favorite } from './features/favorite/index.ts';
+import { createLibrary, type Library } from './features/library/index.ts';
 import { createNotifications, type Notifications } from './features/notifications/index.ts';
 import { createOnboarding, type Onboarding } from './features/onboarding/index.ts';
 import { createQuiz, type Quiz } from './features/quiz/index.ts';
@@ -78,6 +79,7 @@ export class Container implements AppModules {
   #quiz?: Quiz;
   #tasks?: Tasks;
   #bookAim?: BookAim;
+  #library?: Library;
 
   constructor(
     readonly config: AppConfig,
@@ -175,10 +177,27 @@ export class Container implements AppModules {
       readerView: this.reader.readerView,
       positions: this.reader.positions,
       favorites: this.favorite.favoriteControllerProvider,
+      onRead: (book) => this.library.libraryController.markReading(book),
       theme: this.themeProvider,
       texts: () => this.texts,
     });
     return this.#bookDetail;
+  }
+
+  get library(): Library {
+    this.#library ??= createLibrary({
+      files: this.platform.files,
+      box: this.platform.box,
+      storage: this.platform.storage,
+      documents: this.platform.documents,
+      picker: this.platform.picker,
+      readerView: this.reader.readerView,
+      positions: this.reader.positions,
+      configureReader: () => this.bookDetail.bookDetailControllerProvider.epubSetConfig(),
+      userProvider: this.auth.userProvider,
+      texts: () => this.texts,
+    });
+    return this.#library;
   }
 
   get userProfile(): UserProfile {

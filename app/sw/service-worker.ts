@@ -7,6 +7,8 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
+import { Routes } from '../src/core/paths.ts';
+import { keepSharedBooks } from '../src/core/platform/web/shared-books.ts';
 import { isPicture, isPublicData, offlineCopy } from './routes.ts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
@@ -24,6 +26,17 @@ cleanupOutdatedCaches();
 // Every address of the app is the one page; files of the app that are not in the precache (the
 // messaging worker, for one) go to the network as usual.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/\/[^/]+\.[a-z0-9]+$/i] }));
+
+// Books shared to the installed app come as a form; they wait in a cache for the app, which the
+// answer starts at the page that takes them in.
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && url.pathname === Routes.incomingBooks,
+  async ({ request }) => {
+    await keepSharedBooks(await request.formData(), self.caches, self.location.origin);
+    return Response.redirect(Routes.incomingBooks, 303);
+  },
+  'POST',
+);
 
 registerRoute(
   ({ url }) => url.origin === backendOrigin && isPicture(url.pathname),

@@ -19,6 +19,9 @@ withTwoReaders((readers) => ({ standin, alice, bob } = readers), {
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const name = (text: string) => ({ fields: { name: { stringValue: text } } });
+const epub = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 1, 2, 3]);
+const BOOK_FILE = `${'a'.repeat(16)}-${'b'.repeat(32)}.epub`;
+const aliceBook = () => `users/books/${alice.uid}/${BOOK_FILE}`;
 
 /** Alice's device's push token, issued before the table runs. */
 const held = { pushToken: '' };
@@ -36,6 +39,12 @@ beforeAll(async () => {
     const upload = await fetch(url, { method: 'PUT', headers: { ...own, 'content-type': 'image/png' }, body: png });
     expect(upload.status).toBe(200);
   }
+  const book = await fetch(`${standin.url}/storage/${aliceBook()}`, {
+    method: 'PUT',
+    headers: { ...own, 'content-type': 'application/epub+zip' },
+    body: epub,
+  });
+  expect(book.status).toBe(200);
   const issued = await fetch(`${standin.url}/push/tokens`, {
     method: 'POST',
     headers: { ...own, 'content-type': 'application/json' },
@@ -88,6 +97,15 @@ async function download(folder: 'profile' | 'banner'): Promise<Call> {
   return { method: 'GET', path: url.pathname + url.search };
 }
 
+/** The book's current download URL. */
+async function bookDownload(): Promise<Call> {
+  const metadata = await fetch(`${standin.url}/storage/${aliceBook()}`, {
+    headers: { authorization: `Bearer ${alice.idToken}` },
+  });
+  const url = new URL(((await metadata.json()) as { downloadUrl: string }).downloadUrl);
+  return { method: 'GET', path: url.pathname + url.search };
+}
+
 /** The methods a route registered for every method answers to. */
 const EVERY_METHOD = ['GET', 'HEAD', 'TRACE', 'DELETE', 'OPTIONS', 'PATCH', 'PUT', 'POST', 'QUERY'] as const;
 
@@ -102,6 +120,7 @@ const PUBLIC: readonly string[] = [
 const registeredRoute = (row: string) =>
   row
     .replace(/\?token=$/, '')
+    .replace(/\/users\/books\/:uid\/(:file|<another name>)$/, '/users/books/:uid/:file')
     .replace(/\/users\/(profile|banner|<another folder>)\//, '/users/:folder/')
     .replace(/\/(<another collection>\/:uid|<another path>)$/, '/*');
 
@@ -149,6 +168,25 @@ const ROUTES: Record<string, () => Call | Promise<Call>> = {
     headers: { 'content-type': 'image/png' },
     body: png,
   }),
+  'PUT /storage/users/books/:uid/:file': () => ({
+    method: 'PUT',
+    path: `/storage/${aliceBook()}`,
+    headers: { 'content-type': 'application/epub+zip' },
+    body: epub,
+  }),
+  'GET /storage/users/books/:uid/:file': () => ({ method: 'GET', path: `/storage/${aliceBook()}` }),
+  'HEAD /storage/users/books/:uid/:file': () => ({ method: 'HEAD', path: `/storage/${aliceBook()}` }),
+  // Another name than a book key: refused even to its owner.
+  'PUT /storage/users/books/:uid/<another name>': () => ({
+    method: 'PUT',
+    path: `/storage/users/books/${alice.uid}/..%2Fprofile`,
+    headers: { 'content-type': 'application/epub+zip' },
+    body: epub,
+  }),
+  'GET /files/users/books/:uid/:file?token=': () => bookDownload(),
+  'HEAD /files/users/books/:uid/:file?token=': async () => ({ ...(await bookDownload()), method: 'HEAD' }),
+  // Last of the book rows: the owner's answer removes the book.
+  'DELETE /storage/users/books/:uid/:file': () => ({ method: 'DELETE', path: `/storage/${aliceBook()}` }),
   'POST /push/tokens': () => json('POST', '/push/tokens', {}),
   'GET /push/events': () => ({ method: 'GET', path: '/push/events', headers: { 'x-push-token': held.pushToken } }),
   'POST /push/send': () => json('POST', '/push/send', { token: held.pushToken, data: { kind: 'matrix' } }),
@@ -183,6 +221,13 @@ const EXPECTED: Record<keyof typeof ROUTES, readonly number[]> = {
   'GET /files/users/banner/:uid?token=': [200, 200, 200, 200, 200, 200, 200, 200],
   'HEAD /files/users/banner/:uid?token=': [200, 200, 200, 200, 200, 200, 200, 200],
   'PUT /storage/users/<another folder>/:uid': CLOSED,
+  'PUT /storage/users/books/:uid/:file': [401, 401, 401, 401, 401, 401, 403, 200],
+  'GET /storage/users/books/:uid/:file': [401, 401, 401, 401, 401, 401, 403, 200],
+  'HEAD /storage/users/books/:uid/:file': [401, 401, 401, 401, 401, 401, 403, 200],
+  'PUT /storage/users/books/:uid/<another name>': CLOSED,
+  'GET /files/users/books/:uid/:file?token=': [200, 200, 200, 200, 200, 200, 200, 200],
+  'HEAD /files/users/books/:uid/:file?token=': [200, 200, 200, 200, 200, 200, 200, 200],
+  'DELETE /storage/users/books/:uid/:file': [401, 401, 401, 401, 401, 401, 403, 204],
   // A device may ask before anyone signs in; a token that is sent must be valid, and then the push
   // token is that account's.
   'POST /push/tokens': [201, 401, 401, 401, 401, 401, 201, 201],

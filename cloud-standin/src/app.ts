@@ -13,6 +13,7 @@ import {
   limitConnectionsPerAddress,
   validateWithTypeBox,
 } from 'server-kit';
+import { BOOK_TYPE, MAX_BOOK_BYTES, registerBookStorageRoutes } from './book-storage.ts';
 import type { StandinConfig } from './config.ts';
 import { DocumentStore, DocumentTooLargeError, registerDocumentRoutes } from './documents.ts';
 import { EventStreams, errorBody, sendError } from './http.ts';
@@ -143,7 +144,7 @@ export function buildStandin(
   answerSafely(app, localMode ? { onlyOrigin: config.appOrigin } : {});
   app.register(cors, {
     origin: localMode ? (config.appOrigin ?? false) : '*',
-    methods: ['GET', 'PUT', 'PATCH', 'POST', 'OPTIONS'],
+    methods: ['GET', 'PUT', 'PATCH', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'X-Push-Token'],
     maxAge: 600,
     strictPreflight: false,
@@ -161,6 +162,14 @@ export function buildStandin(
       if (error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE') return undefined;
       if (!request.url.startsWith('/storage/'))
         return { status: 413, code: 'invalid-argument', message: 'The request is too large.' };
+      if (request.url.startsWith('/storage/users/books/')) {
+        const limit = `${MAX_BOOK_BYTES / (1024 * 1024)} MiB`;
+        return {
+          status: 413,
+          code: 'storage/object-too-large',
+          message: `A book (${BOOK_TYPE}) may be at most ${limit}.`,
+        };
+      }
       const limit = `${MAX_OBJECT_BYTES / (1024 * 1024)} MiB`;
       return { status: 413, code: 'storage/object-too-large', message: `A picture may be at most ${limit}.` };
     },
@@ -169,6 +178,7 @@ export function buildStandin(
   app.get('/health', async () => ({ status: 'ok' }));
   registerDocumentRoutes(app, documents, verifier, streams);
   registerStorageRoutes(app, objects, verifier, publicUrl);
+  registerBookStorageRoutes(app, objects, verifier, publicUrl);
   registerPushRoutes(app, push, verifier, streams, config.pushServiceKey);
 
   app.addHook('preClose', async () => streams.endAll());

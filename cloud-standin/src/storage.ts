@@ -103,6 +103,21 @@ export class ObjectStore {
     return object;
   }
 
+  /** Deletes the object and its file; false when there was none. */
+  async remove(objectPath: string): Promise<boolean> {
+    const object = this.objects.get(objectPath);
+    if (object === undefined) return false;
+    this.objects.delete(objectPath);
+    try {
+      await this.changed();
+    } catch (error) {
+      if (!this.objects.has(objectPath)) this.objects.set(objectPath, object);
+      throw error;
+    }
+    await rm(path.join(this.folder, object.file), { force: true });
+    return true;
+  }
+
   read(object: StoredObject): Promise<Buffer> {
     return readFile(path.join(this.folder, object.file));
   }
@@ -113,7 +128,7 @@ export class ObjectStore {
   }
 }
 
-function sameText(a: string, b: string): boolean {
+export function sameText(a: string, b: string): boolean {
   const left = createHash('sha256').update(a).digest();
   const right = createHash('sha256').update(b).digest();
   return timingSafeEqual(left, right);

@@ -14,6 +14,8 @@ export const Routes = {
   privacy: '/privacy',
   language: '/language',
   favorites: '/favorites/:uid',
+  ownBook: '/own-book/:key',
+  incomingBooks: '/incoming-books',
   statistics: '/statistics',
   tasks: '/tasks',
   readingTest: '/reading-test',
@@ -51,3 +53,6 @@ export const userProfilePath = (uid: string) => `/user-profile/${segment(uid)}`;
 export const editProfilePath = (uid: string) => `/edit-profile/${segment(uid)}`;
 
 export const favoritesPath = (uid: string) => `/favorites/${segment(uid)}`;
+
+/** The page of one of the reader's own books, by its key. */
+export const ownBookPath = (key: string) => `/own-book/${segment(key)}`;

@@ -1,5 +1,6 @@
 import { authErrorTextsEn } from './auth-error-texts.ts';
 import { goalTextsEn } from './goal-texts.ts';
+import { libraryTextsEn } from './library-texts.ts';
 import { notificationTextsEn } from './notification-texts.ts';
 import { readAloudTextsEn } from './read-aloud-texts.ts';
 import { readerTextsEn } from './reader-texts.ts';
@@ -16,6 +17,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...readerTextsEn,
   ...readAloudTextsEn,
   ...readingTextsEn,
+  ...libraryTextsEn,
   ...statisticsTextsEn,
   ...readingTestTextsEn,
   ...tasksTextsEn,

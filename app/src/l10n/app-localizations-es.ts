@@ -1,5 +1,6 @@
 import { authErrorTextsEs } from './auth-error-texts.ts';
 import { goalTextsEs } from './goal-texts.ts';
+import { libraryTextsEs } from './library-texts.ts';
 import { notificationTextsEs } from './notification-texts.ts';
 import { readAloudTextsEs } from './read-aloud-texts.ts';
 import { readerTextsEs } from './reader-texts.ts';
@@ -16,6 +17,7 @@ export const AppLocalizationsEs: AppLocalizations = Object.freeze({
   ...readerTextsEs,
   ...readAloudTextsEs,
   ...readingTextsEs,
+  ...libraryTextsEs,
   ...statisticsTextsEs,
   ...readingTestTextsEs,
   ...tasksTextsEs,

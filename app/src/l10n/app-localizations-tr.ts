@@ -1,5 +1,6 @@
 import { authErrorTextsTr } from './auth-error-texts.ts';
 import { goalTextsTr } from './goal-texts.ts';
+import { libraryTextsTr } from './library-texts.ts';
 import { notificationTextsTr } from './notification-texts.ts';
 import { readAloudTextsTr } from './read-aloud-texts.ts';
 import { readerTextsTr } from './reader-texts.ts';
@@ -16,6 +17,7 @@ export const AppLocalizationsTr: AppLocalizations = Object.freeze({
   ...readerTextsTr,
   ...readAloudTextsTr,
   ...readingTextsTr,
+  ...libraryTextsTr,
   ...statisticsTextsTr,
   ...readingTestTextsTr,
   ...tasksTextsTr,

@@ -1,5 +1,6 @@
 import type { AuthErrorTexts } from './auth-error-texts.ts';
 import type { GoalTexts } from './goal-texts.ts';
+import type { LibraryTexts } from './library-texts.ts';
 import type { NotificationTexts } from './notification-texts.ts';
 import type { ReadAloudTexts } from './read-aloud-texts.ts';
 import type { ReaderTexts } from './reader-texts.ts';
@@ -25,7 +26,8 @@ export interface Texts
     TasksTexts,
     NotificationTexts,
     GoalTexts,
-    AuthErrorTexts {
+    AuthErrorTexts,
+    LibraryTexts {
   // Main frame and drawer
   readonly myProfileTitle: string;
   readonly drawerReadingsFavorites: string;

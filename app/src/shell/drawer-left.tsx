@@ -4,6 +4,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import {
+  addCircleOutline,
   chatbubbleEllipsesOutline,
   heartOutline,
   logOutOutline,
@@ -58,6 +59,11 @@ export function DrawerLeft({ close }: { close: () => void }) {
     close();
     context.push(favoritesPath(user.uid), user.uid);
   };
+  // The picker opens within the tap; the favourites page shows the adding's progress and results.
+  const addABook = () => {
+    void container.library.addFromPicker();
+    navigateToFavoritePage();
+  };
 
   return (
     <IonContent className="drawer" data-testid="drawer">
@@ -75,6 +81,10 @@ export function DrawerLeft({ close }: { close: () => void }) {
             <ion-item button detail={false} onClick={navigateToFavoritePage}>
               <IonIcon slot="start" icon={heartOutline} aria-hidden="true" />
               <ion-label>{texts.drawerReadingsFavorites}</ion-label>
+            </ion-item>
+            <ion-item button detail={false} onClick={addABook}>
+              <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
+              <ion-label>{texts.addABook}</ion-label>
             </ion-item>
             <ion-item
               button

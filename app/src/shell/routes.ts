@@ -6,6 +6,7 @@ import { BookDetailPage } from '../features/book-detail/index.ts';
 import { CategoryPage } from '../features/catalog/index.ts';
 import { CategoryDetailPage } from '../features/category-detail/index.ts';
 import { FavoritePage } from '../features/favorite/index.ts';
+import { IncomingBooksPage, OwnBookPage } from '../features/library/index.ts';
 import { NotificationSettingsScreenPage } from '../features/notifications/index.ts';
 import { QuizPage } from '../features/quiz/index.ts';
 import { ReadingTestPage } from '../features/reading-speed/index.ts';
@@ -41,6 +42,8 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: Routes.privacy, page: PrivacyPage, signedIn: true },
   { path: Routes.language, page: LanguagePage, signedIn: true },
   { path: Routes.favorites, page: FavoritePage, signedIn: true },
+  { path: Routes.ownBook, page: OwnBookPage, signedIn: true },
+  { path: Routes.incomingBooks, page: IncomingBooksPage, signedIn: true },
   { path: Routes.statistics, page: StatisticsPage, signedIn: true },
   { path: Routes.tasks, page: TasksPage, signedIn: true },
   { path: Routes.readingTest, page: ReadingTestPage, signedIn: true },

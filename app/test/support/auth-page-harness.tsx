@@ -32,6 +32,7 @@ import { FakeAuthGateway, FakeUserDocuments } from './auth-fakes.ts';
 const unusedStorage: FileStorage = {
   upload: async () => {},
   downloadUrl: async (path) => path,
+  remove: async () => {},
 };
 
 const unusedPush: PushMessaging = {

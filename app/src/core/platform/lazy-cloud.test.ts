@@ -94,6 +94,7 @@ describe('lazyFileStorage', () => {
     const load = vi.fn(async () => ({
       upload: async (path: string) => void uploads.push(path),
       downloadUrl: async (path: string) => `https://files.example/${path}`,
+      remove: async () => {},
     }));
     const storage = lazyFileStorage(load);
     expect(load).not.toHaveBeenCalled();

@@ -66,6 +66,7 @@ export function lazyFileStorage(load: () => Promise<FileStorage>): FileStorage {
     upload: (path: string, bytes: Uint8Array, contentType: string) =>
       storage().then((s) => s.upload(path, bytes, contentType)),
     downloadUrl: (path: string) => storage().then((s) => s.downloadUrl(path)),
+    remove: (path: string) => storage().then((s) => s.remove(path)),
   };
 }
 

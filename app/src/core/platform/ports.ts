@@ -78,6 +78,8 @@ export interface UserDocumentStore {
 export interface FileStorage {
   upload(path: string, bytes: Uint8Array, contentType: string): Promise<void>;
   downloadUrl(path: string): Promise<string>;
+  /** Deletes the object; one that is not there is no error. */
+  remove(path: string): Promise<void>;
 }
 
 export type { PushMessage, PushNotificationContent } from 'contract';
@@ -208,8 +210,17 @@ export interface PickedFile {
   readonly bytes: Uint8Array;
 }
 
+/** A chosen file whose bytes are read only when asked for, so a file too large is refused unread. */
+export interface ChosenFile {
+  readonly name: string;
+  readonly size: number;
+  read(): Promise<Uint8Array>;
+}
+
 export interface FilePicker {
   pickImage(): Promise<PickedFile | null>;
+  /** EPUB files, several at once where the device allows; none when the reader cancels. */
+  pickBooks(): Promise<readonly ChosenFile[]>;
 }
 
 /** The reader's settings, applied before a book is opened. */

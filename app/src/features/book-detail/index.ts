@@ -6,6 +6,7 @@ import { themeModeOf } from '../../core/theme/app-theme.ts';
 import type { ThemeNotifier } from '../../core/theme/theme-notifier.ts';
 import { lazyPage } from '../../core/ui/lazy-page.ts';
 import type { AppLocalizations } from '../../l10n/texts.ts';
+import type { Book } from '../../models/book.ts';
 import type { FavoriteController } from '../favorite/index.ts';
 import type { Positions } from '../reader/index.ts';
 import { BookDetailController, type BookDetailState } from './book-detail-controller.ts';
@@ -18,6 +19,8 @@ export interface BookDetailDeps {
   /** Where positions are read and saved: the reader's own. */
   readonly positions: Positions;
   readonly favorites: FavoriteController;
+  /** Told of each book the read button opens (its reading status follows). */
+  readonly onRead?: (book: Book) => void;
   readonly theme: ThemeNotifier;
   readonly texts: () => AppLocalizations;
 }
@@ -29,7 +32,12 @@ export function createBookDetail(deps: BookDetailDeps) {
     bookDetailRepositoryProvider,
     deps.readerView,
     deps.positions,
-    deps.favorites,
+    {
+      addToActive: (book, context) => {
+        deps.onRead?.(book);
+        return deps.favorites.addToActive(book, context);
+      },
+    },
     deps.texts,
     () => themeModeOf(deps.theme.state).accent,
   );

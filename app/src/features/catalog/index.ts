@@ -43,6 +43,7 @@ export { HomeScreen } from './view/pages/home-screen.tsx';
 const loadCategoryScreen = () =>
   import('./view/pages/category-screen.tsx').then((m) => ({ default: m.CategoryScreen }));
 export const CategoryScreen = Object.assign(lazy(loadCategoryScreen), { preload: loadCategoryScreen });
+export { shortenText } from './book-tile-texts.ts';
 export { BookGrid } from './view/widgets/book-grid.tsx';
 export { BookListWidgetHomeScreen as BookRow } from './view/widgets/book-section.tsx';
 export const CategoryPage = lazyPage(() => import('./view/pages/category-screen.tsx').then((m) => m.CategoryPage));

@@ -83,6 +83,10 @@ export function createReader(deps: {
 }
 
 export type Reader = ReturnType<typeof createReader>;
+/** The reader's own package checks, for a file brought in from the device before it is stored; the engine loads with the first. */
+export const inspectBookFile = async (bytes: Uint8Array) =>
+  (await import('./engine/inspect-package.ts')).inspectPackage(bytes);
+export type { OpenFailure, PackageSummary } from './engine/inspect-package.ts';
 export type { PositionStore } from './positions/position-store.ts';
 export { generateBookKey } from './positions/reading-position.ts';
 export type { Positions } from './positions/reading-positions.ts';

@@ -33,6 +33,7 @@ class FakeStorage implements FileStorage {
   async downloadUrl(path: string): Promise<string> {
     return `stored:${path}`;
   }
+  async remove(): Promise<void> {}
 }
 
 async function setUp(options: { refused?: readonly string[]; updateError?: Error } = {}) {

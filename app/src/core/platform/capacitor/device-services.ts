@@ -5,6 +5,7 @@ import { Share as CapacitorShare } from '@capacitor/share';
 import { InAppReview } from '@capacitor-community/in-app-review';
 import type { Source } from '../../stream.ts';
 import type {
+  ChosenFile,
   DailySchedule,
   DeviceLocale,
   DeviceLocaleInfo,
@@ -175,4 +176,24 @@ export class BrowserFilePicker implements FilePicker {
       input.click();
     });
   }
+
+  pickBooks(): Promise<readonly ChosenFile[]> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      // Some systems know no EPUB type and offer nothing for the media type alone.
+      input.accept = '.epub,application/epub+zip';
+      input.multiple = true;
+      input.addEventListener('change', () => resolve(Array.from(input.files ?? [], chosenFile)));
+      input.addEventListener('cancel', () => resolve([]));
+      input.click();
+    });
+  }
 }
+
+/** A browser file as the app takes it: the size at once, the bytes on demand. */
+const chosenFile = (file: File): ChosenFile => ({
+  name: file.name,
+  size: file.size,
+  read: async () => new Uint8Array(await file.arrayBuffer()),
+});

@@ -1,8 +1,8 @@
-import { type FirebaseStorage, getDownloadURL, ref, uploadBytes } from 'firebase/storage';
+import { deleteObject, type FirebaseStorage, getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import type { FileStorage } from '../ports.ts';
 import { withCloudErrors } from './cloud-error.ts';
 
-/** Pictures in Firebase Storage; a new upload replaces the object at the same path. */
+/** Pictures and a reader's own books in Firebase Storage; a new upload replaces the object at the same path. */
 export class FirebaseFileStorage implements FileStorage {
   constructor(private readonly storage: FirebaseStorage) {}
 
@@ -14,5 +14,15 @@ export class FirebaseFileStorage implements FileStorage {
 
   downloadUrl(path: string): Promise<string> {
     return withCloudErrors(() => getDownloadURL(ref(this.storage, path)));
+  }
+
+  remove(path: string): Promise<void> {
+    return withCloudErrors(async () => {
+      try {
+        await deleteObject(ref(this.storage, path));
+      } catch (error) {
+        if ((error as { code?: unknown }).code !== 'storage/object-not-found') throw error;
+      }
+    });
   }
 }

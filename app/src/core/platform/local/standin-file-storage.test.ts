@@ -45,6 +45,19 @@ describe('StandinFileStorage', () => {
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes);
   });
 
+  it("keeps and removes one of the reader's own books; removing it again is no error", async () => {
+    const path = `users/books/${reader.uid}/${'1'.repeat(16)}-${'2'.repeat(32)}.epub`;
+    const bytes = new Uint8Array([0x50, 0x4b, 3, 4]);
+    await files.upload(path, bytes, 'application/epub+zip');
+    const url = await files.downloadUrl(path);
+    expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(bytes);
+    await files.remove(path);
+    expect((await fetch(url)).status).toBe(404);
+    await files.remove(path);
+    const theirs = new StandinFileStorage({ baseUrl: standin.url, idToken: async () => other.idToken });
+    expect((await refusal(() => theirs.remove(path))).code).toBe('storage/unauthorized');
+  });
+
   it.each([
     [
       "another account's picture",

@@ -19,4 +19,9 @@ export class StandinFileStorage implements FileStorage {
     if (!response.ok) throw await standinError(response);
     return ((await response.json()) as { downloadUrl: string }).downloadUrl;
   }
+
+  async remove(path: string): Promise<void> {
+    const response = await standinRequest(this.options, `/storage/${encodePath(path)}`, { method: 'DELETE' });
+    if (!response.ok && response.status !== 404) throw await standinError(response);
+  }
 }

@@ -1,5 +1,6 @@
 import type { Source } from '../../stream.ts';
 import type {
+  ChosenFile,
   DailySchedule,
   DeviceLocale,
   DeviceLocaleInfo,
@@ -182,8 +183,13 @@ export class FixedDeviceLocale implements DeviceLocale {
 
 export class MemoryFilePicker implements FilePicker {
   next: PickedFile | null = null;
+  nextBooks: readonly ChosenFile[] = [];
 
   async pickImage(): Promise<PickedFile | null> {
     return this.next;
+  }
+
+  async pickBooks(): Promise<readonly ChosenFile[]> {
+    return this.nextBooks;
   }
 }

@@ -15,6 +15,7 @@ import { Book } from '../../../../models/book.ts';
 import { useCurrentUser } from '../../../auth/index.ts';
 import { findBook, useCatalog, useCatalogState } from '../../../catalog/index.ts';
 import { holdsBook, useFavorite } from '../../../favorite/index.ts';
+import { ReadingStatusPicker } from '../../../library/index.ts';
 import { useBookDetail, useBookDetailState } from '../../index.ts';
 import { BookCover } from '../widgets/book-cover.tsx';
 import { DownloadNotice } from '../widgets/download-notice.tsx';
@@ -110,6 +111,7 @@ function BookDetailBody({ book }: { book: Book }) {
           </button>
         </div>
         <h2 className="book-detail-title">{book.title}</h2>
+        <ReadingStatusPicker book={book} />
         <hr className="book-detail-divider" />
         <p className="book-detail-description">{book.description}</p>
       </div>

@@ -8,8 +8,9 @@ import { SubPage } from '../../../../core/ui/sub-page.tsx';
 import { useStream } from '../../../../core/ui/use-stream.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
 import type { Book } from '../../../../models/book.ts';
-import { useAuth } from '../../../auth/index.ts';
+import { useAuth, useCurrentUser } from '../../../auth/index.ts';
 import { BookRow } from '../../../catalog/index.ts';
+import { FinishedBooks, OwnBooksSection } from '../../../library/index.ts';
 import { generateBookKey, useReadingFractions } from '../../../reader/index.ts';
 
 /** The favourite and active books of the user named in the path, as the stored document has them. */
@@ -20,6 +21,7 @@ export function FavoriteScreen() {
   const source = useMemo(() => (uid === '' ? null : getUserDataProvider(uid)), [uid, getUserDataProvider]);
   const record = useStream(source);
   const context = useScreenContext();
+  const ownPage = useCurrentUser()?.uid === uid;
   const openBook = (book: Book) => context.push(bookDetailPath(book), book);
   const fractions = useReadingFractions(uid);
   const progress = (book: Book) => fractions.get(generateBookKey(book.title, book.author)) ?? null;
@@ -30,6 +32,8 @@ export function FavoriteScreen() {
   else
     body = (
       <>
+        {/* The reader's own books are theirs alone: another reader's page lists only the two lists. */}
+        {ownPage && <OwnBooksSection />}
         <BookRow title={texts.yourFavoriteBooks} books={record.value.favorites} onOpen={openBook} id="favorite-books" />
         <BookRow
           title={texts.yourActiveBooks}
@@ -38,6 +42,7 @@ export function FavoriteScreen() {
           id="active-books"
           progress={progress}
         />
+        {ownPage && <FinishedBooks />}
       </>
     );
   return <SubPage testId="favorite-screen">{body}</SubPage>;

@@ -13,8 +13,9 @@ import { useStream } from '../../../../core/ui/use-stream.ts';
 import { useTexts } from '../../../../l10n/use-texts.tsx';
 import type { Book } from '../../../../models/book.ts';
 import type { Usermodel } from '../../../../models/user-model.ts';
-import { useAuth } from '../../../auth/index.ts';
+import { useAuth, useCurrentUser } from '../../../auth/index.ts';
 import { BookRow } from '../../../catalog/index.ts';
+import { FinishedThisYear } from '../../../library/index.ts';
 
 export const HEADER_HEIGHT = 250;
 
@@ -57,6 +58,8 @@ function Profile({ user }: { user: Usermodel }) {
   const context = useScreenContext();
   const { header, onScroll } = useFloatingHeader();
   const navigateToEditUser = () => context.push(editProfilePath(user.uid), user.uid);
+  // Reading statuses are the signed-in reader's own.
+  const ownProfile = useCurrentUser()?.uid === user.uid;
   return (
     <IonContent scrollEvents onIonScroll={onScroll}>
       <header className="profile-header" ref={header} style={{ height: HEADER_HEIGHT }}>
@@ -81,6 +84,7 @@ function Profile({ user }: { user: Usermodel }) {
         <p className="profile-count" data-testid="favorite-count">
           {texts.yourFavoriteBooks}: {user.favorites.length}
         </p>
+        {ownProfile && <FinishedThisYear className="profile-count" />}
         <BookBox title={texts.yourActiveBooks} books={user.actives} id="profile-active-books" />
         <BookBox title={texts.yourFavoriteBooks} books={user.favorites} id="profile-favorite-books" />
       </div>

@@ -44,6 +44,7 @@ function heldStorage() {
   const storage: FileStorage = {
     upload: () => released,
     downloadUrl: async (path) => `https://stored/${path}`,
+    remove: async () => undefined,
   };
   return { storage, release };
 }
