@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /**
  * The text of the book on screen now: the text of every piece of the chapter's document that is
@@ -62,4 +62,18 @@ export async function openStoredBook(page: Page, path: string): Promise<void> {
       ),
     path,
   );
+}
+
+/** The CFIs of the reader's position reports on this page so far. */
+export const reportedCfis = (page: Page) =>
+  page.evaluate(() =>
+    (globalThis as unknown as { readerTestHook: { positions: string[] } }).readerTestHook.positions.map(
+      (json) => (JSON.parse(json) as { locations: { cfi: string } }).locations.cfi,
+    ),
+  );
+
+/** Waits for the report after the first `count` and gives its CFI. */
+export async function nextCfi(page: Page, count: number): Promise<string> {
+  await expect.poll(async () => (await reportedCfis(page)).length, { timeout: 20_000 }).toBeGreaterThan(count);
+  return (await reportedCfis(page))[count] as string;
 }

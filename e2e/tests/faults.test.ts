@@ -5,6 +5,7 @@ import { idTokenOf, type NewAccount, newAccount, signInViaUi, submitSignIn } fro
 import { appUrl, presetBox, snap } from '../support/app.ts';
 import { bookPath, openBookPage, readingBook } from '../support/books.ts';
 import { navigateWith, shown, writesInFlight } from '../support/pages.ts';
+import { nextCfi, reportedCfis } from '../support/reader.ts';
 import { brokenBooks, READING_CATEGORY } from '../support/reading-books.ts';
 
 // A server is "down" here when the page's every request to it is refused: from the page's side
@@ -31,21 +32,8 @@ const tr = {
 const readButton = (page: Page) => shown(page, 'book-detail').getByRole('button', { name: tr.read });
 const bookText = (page: Page) => page.frameLocator('.reader-book iframe').first().locator('body');
 
-/** The CFIs of the reader's position reports so far. */
-const reports = (page: Page) =>
-  page.evaluate(() =>
-    (globalThis as unknown as { readerTestHook: { positions: string[] } }).readerTestHook.positions.map(
-      (json) => (JSON.parse(json) as { locations: { cfi: string } }).locations.cfi,
-    ),
-  );
-
-async function nextCfi(page: Page, count: number): Promise<string> {
-  await expect.poll(async () => (await reports(page)).length, { timeout: 20_000 }).toBeGreaterThan(count);
-  return (await reports(page))[count] as string;
-}
-
 async function read(page: Page): Promise<string> {
-  const before = (await reports(page)).length;
+  const before = (await reportedCfis(page)).length;
   await readButton(page).click();
   await expect(bookText(page)).toBeVisible({ timeout: 20_000 });
   return nextCfi(page, before);
@@ -57,7 +45,7 @@ async function turnPages(page: Page, count: number): Promise<string[]> {
   if (!box) throw new Error('no reader viewport');
   const turned: string[] = [];
   for (let turn = 0; turn < count; turn++) {
-    const before = (await reports(page)).length;
+    const before = (await reportedCfis(page)).length;
     await page.mouse.click(box.x + box.width * 0.9, box.y + box.height / 2);
     turned.push(await nextCfi(page, before));
   }

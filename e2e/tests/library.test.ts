@@ -6,6 +6,7 @@ import { newAccount, signInViaUi } from '../support/accounts.ts';
 import { snap } from '../support/app.ts';
 import { expectNamedControls } from '../support/axe.ts';
 import { navigateWith, shown } from '../support/pages.ts';
+import { nextCfi, reportedCfis } from '../support/reader.ts';
 
 const corpus = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'shared', 'corpus', 'epub');
 const epub = (name: string) => ({ name, mimeType: 'application/epub+zip', buffer: readFileSync(join(corpus, name)) });
@@ -48,22 +49,10 @@ async function pick(page: Page, control: Locator, files: ReturnType<typeof epub>
   await opened.setFiles(files);
 }
 
-const reports = (page: Page) =>
-  page.evaluate(() =>
-    (globalThis as unknown as { readerTestHook: { positions: string[] } }).readerTestHook.positions.map(
-      (json) => (JSON.parse(json) as { locations: { cfi: string } }).locations.cfi,
-    ),
-  );
-
-async function nextCfi(page: Page, count: number): Promise<string> {
-  await expect.poll(async () => (await reports(page)).length, { timeout: 20_000 }).toBeGreaterThan(count);
-  return (await reports(page))[count] as string;
-}
-
 const bookText = (page: Page) => page.frameLocator('.reader-book iframe').first().locator('body');
 
 async function read(page: Page): Promise<string> {
-  const before = (await reports(page)).length;
+  const before = (await reportedCfis(page)).length;
   await shown(page, 'own-book').getByRole('button', { name: tr.read, exact: true }).click();
   await expect(bookText(page)).toBeVisible({ timeout: 20_000 });
   return nextCfi(page, before);
@@ -169,7 +158,7 @@ test.describe('your own books', () => {
     if (!box) throw new Error('no reader viewport');
     let last = '';
     for (let turn = 0; turn < 3; turn++) {
-      const before = (await reports(page)).length;
+      const before = (await reportedCfis(page)).length;
       await page.mouse.click(box.x + box.width * 0.9, box.y + box.height / 2);
       last = await nextCfi(page, before);
     }

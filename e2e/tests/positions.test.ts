@@ -3,6 +3,7 @@ import { idTokenOf, type NewAccount, newAccount, signInViaUi } from '../support/
 import { appUrl, snap } from '../support/app.ts';
 import { type CatalogBook, openBookPage, readingBook } from '../support/books.ts';
 import { shown } from '../support/pages.ts';
+import { nextCfi, reportedCfis } from '../support/reader.ts';
 
 // Two devices of one account are two browser contexts: each has its own storage, so its own
 // device id and its own last places, as two installations have.
@@ -45,19 +46,6 @@ type Language = keyof typeof texts;
 
 const bookText = (page: Page) => page.frameLocator('.reader-book iframe').first().locator('body');
 
-/** The CFIs of the reader's position reports on this page so far. */
-const reports = (page: Page) =>
-  page.evaluate(() =>
-    (globalThis as unknown as { readerTestHook: { positions: string[] } }).readerTestHook.positions.map(
-      (json) => (JSON.parse(json) as { locations: { cfi: string } }).locations.cfi,
-    ),
-  );
-
-async function nextCfi(page: Page, count: number): Promise<string> {
-  await expect.poll(async () => (await reports(page)).length, { timeout: 20_000 }).toBeGreaterThan(count);
-  return (await reports(page))[count] as string;
-}
-
 /** One device: a signed-in page in its own context, in its language and reader theme. */
 async function device(browser: Browser, account: NewAccount, language: Language, theme: 'light' | 'dark') {
   const context = await browser.newContext();
@@ -81,7 +69,7 @@ async function setBox(page: Page, values: Record<string, unknown>): Promise<void
 /** Opens the book from its page and waits for the first position it reports: where it opened. */
 async function open(page: Page, language: Language, book: CatalogBook): Promise<string> {
   await openBookPage(page, book);
-  const before = (await reports(page)).length;
+  const before = (await reportedCfis(page)).length;
   await shown(page, 'book-detail').getByRole('button', { name: texts[language].read, exact: true }).click();
   await expect(bookText(page)).toBeVisible({ timeout: 20_000 });
   return nextCfi(page, before);
@@ -90,15 +78,15 @@ async function open(page: Page, language: Language, book: CatalogBook): Promise<
 /** Moves with the position slider once the pages are counted: a jump. Waits for the place landed on. */
 async function jumpWithSlider(page: Page, language: Language, percent: number): Promise<void> {
   await expect(page.locator('.reader-percent')).toHaveText(/%/, { timeout: 60_000 });
-  const from = (await reports(page)).at(-1);
+  const from = (await reportedCfis(page)).at(-1);
   const slider = page.getByRole('slider', { name: texts[language].slider });
   await slider.fill(String(percent));
   await slider.press('ArrowRight');
-  await expect.poll(async () => (await reports(page)).at(-1), { timeout: 20_000 }).not.toBe(from);
+  await expect.poll(async () => (await reportedCfis(page)).at(-1), { timeout: 20_000 }).not.toBe(from);
 }
 
 /** The last place the page reported. */
-const lastReport = async (page: Page) => (await reports(page)).at(-1) as string;
+const lastReport = async (page: Page) => (await reportedCfis(page)).at(-1) as string;
 
 async function closeReader(page: Page, language: Language): Promise<void> {
   const box = await page.locator('.reader-viewport').boundingBox();
