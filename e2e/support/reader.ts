@@ -77,3 +77,27 @@ export async function nextCfi(page: Page, count: number): Promise<string> {
   await expect.poll(async () => (await reportedCfis(page)).length, { timeout: 20_000 }).toBeGreaterThan(count);
   return (await reportedCfis(page))[count] as string;
 }
+
+/**
+ * Shows the reader's bars with a tap in the middle of the page, unless they are shown. A sheet just
+ * closed hides the bars when its close event comes, which on a busy machine can be after the tap:
+ * then the tap is made again, once the bars are seen hidden.
+ */
+export async function showReaderBars(page: Page): Promise<void> {
+  const box = await page.locator('.reader-viewport').boundingBox();
+  if (!box) throw new Error('no reader viewport');
+  const top = page.locator('.reader-top');
+  await expect(async () => {
+    if (!/\bshown\b/.test((await top.getAttribute('class')) ?? '')) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    }
+    await expect(top).toHaveClass(/shown/, { timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
+}
+
+/** Closes the book from its top bar (the button named in the device's language) and waits until it is gone. */
+export async function closeReader(page: Page, closeLabel: string): Promise<void> {
+  await showReaderBars(page);
+  await page.getByRole('button', { name: closeLabel }).click();
+  await expect(page.locator('.reader-overlay')).toHaveCount(0);
+}

@@ -10,6 +10,7 @@ import {
   screenReaderText,
 } from '../support/axe.ts';
 import { atRest, navigateWith, shown } from '../support/pages.ts';
+import { showReaderBars } from '../support/reader.ts';
 import { READING_CATEGORY } from '../support/reading-books.ts';
 import { shortenStories } from '../support/reading-test.ts';
 
@@ -126,15 +127,6 @@ const positionReports = (page: Page) =>
   page.evaluate(
     () => (globalThis as unknown as { readerTestHook: { positions: string[] } }).readerTestHook.positions.length,
   );
-
-/** Shows the reader's bars, when hidden, with a tap in the middle of the page. */
-async function showReaderBars(page: Page): Promise<void> {
-  if (/\bshown\b/.test((await page.locator('.reader-top').getAttribute('class')) ?? '')) return;
-  const box = await page.locator('.reader-viewport').boundingBox();
-  if (!box) throw new Error('no reader viewport');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await expect(page.locator('.reader-top')).toHaveClass(/shown/);
-}
 
 /** Opens one of the reader's panels from its bar, checks it and closes it again. */
 async function checkReaderPanel(

@@ -5,7 +5,7 @@ import { idTokenOf, type NewAccount, newAccount, signInViaUi, submitSignIn } fro
 import { appUrl, presetBox, snap } from '../support/app.ts';
 import { bookPath, openBookPage, readingBook } from '../support/books.ts';
 import { navigateWith, shown, writesInFlight } from '../support/pages.ts';
-import { nextCfi, reportedCfis } from '../support/reader.ts';
+import { closeReader, nextCfi, reportedCfis } from '../support/reader.ts';
 import { brokenBooks, READING_CATEGORY } from '../support/reading-books.ts';
 
 // A server is "down" here when the page's every request to it is refused: from the page's side
@@ -50,15 +50,6 @@ async function turnPages(page: Page, count: number): Promise<string[]> {
     turned.push(await nextCfi(page, before));
   }
   return turned;
-}
-
-async function closeReader(page: Page): Promise<void> {
-  const box = await page.locator('.reader-viewport').boundingBox();
-  if (!box) throw new Error('no reader viewport');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await expect(page.locator('.reader-top')).toHaveClass(/shown/);
-  await page.getByRole('button', { name: tr.closeBook }).click();
-  await expect(page.locator('.reader-overlay')).toHaveCount(0);
 }
 
 /** Every saved reading position (`lastReadLocation`) the stand-in holds in the account's document. */
@@ -192,7 +183,7 @@ test.describe('the app under faults', () => {
     // last position is still the one stored.
     await expect.poll(writing, { timeout: 20_000 }).toBe(0);
     expect(await storedPositions(reader)).toEqual([last]);
-    await closeReader(page);
+    await closeReader(page, tr.closeBook);
     expect(await storedPositions(reader)).toEqual([last]);
   });
 
@@ -263,7 +254,7 @@ test.describe('the app under faults', () => {
       await read(page);
       expect(downloads()).toBe(2);
       expect(await bookText(page).evaluate((body) => (body.textContent ?? '').trim().length)).toBeGreaterThan(0);
-      await closeReader(page);
+      await closeReader(page, tr.closeBook);
     } finally {
       cut.server.closeAllConnections();
       await new Promise((resolve) => cut.server.close(resolve));
@@ -291,10 +282,10 @@ test.describe('the app under faults', () => {
     await navigateWith(second, favorites.getByRole('button', { name: new RegExp(pride.title) }));
     await read(first);
     const turned = await turnPages(first, 3);
-    await closeReader(first);
+    await closeReader(first, tr.closeBook);
     await expect.poll(() => storedPositions(account), { timeout: 20_000 }).toContain(turned.at(-1));
     expect(await read(second)).toBe(turned.at(-1));
-    await closeReader(second);
+    await closeReader(second, tr.closeBook);
     await context.close();
   });
 });

@@ -6,7 +6,7 @@ import { newAccount, signInViaUi } from '../support/accounts.ts';
 import { snap } from '../support/app.ts';
 import { expectNamedControls } from '../support/axe.ts';
 import { navigateWith, shown } from '../support/pages.ts';
-import { nextCfi, reportedCfis } from '../support/reader.ts';
+import { closeReader, nextCfi, reportedCfis } from '../support/reader.ts';
 
 const corpus = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'shared', 'corpus', 'epub');
 const epub = (name: string) => ({ name, mimeType: 'application/epub+zip', buffer: readFileSync(join(corpus, name)) });
@@ -56,15 +56,6 @@ async function read(page: Page): Promise<string> {
   await shown(page, 'own-book').getByRole('button', { name: tr.read, exact: true }).click();
   await expect(bookText(page)).toBeVisible({ timeout: 20_000 });
   return nextCfi(page, before);
-}
-
-async function closeReader(page: Page): Promise<void> {
-  const box = await page.locator('.reader-viewport').boundingBox();
-  if (!box) throw new Error('no reader viewport');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await expect(page.locator('.reader-top')).toHaveClass(/shown/);
-  await page.getByRole('button', { name: tr.closeBook }).click();
-  await expect(page.locator('.reader-overlay')).toHaveCount(0);
 }
 
 /** Every cover in the section has been drawn, so a screenshot shows them. */
@@ -163,9 +154,9 @@ test.describe('your own books', () => {
       last = await nextCfi(page, before);
     }
     await snap(page, 'library-reading');
-    await closeReader(page);
+    await closeReader(page, tr.closeBook);
     expect(await read(page)).toBe(last);
-    await closeReader(page);
+    await closeReader(page, tr.closeBook);
 
     // Opened in the reader, the book is being read; finished, it is listed with the day.
     const status = shown(page, 'own-book').getByRole('group', { name: tr.readingStatus });
@@ -195,7 +186,7 @@ test.describe('your own books', () => {
       timeout: 30_000,
     });
     expect(await read(second)).toBe(last);
-    await closeReader(second);
+    await closeReader(second, tr.closeBook);
     await other.close();
 
     // The books stay on the device; the section in dark and in the other two languages.

@@ -3,7 +3,7 @@ import { idTokenOf, type NewAccount, newAccount, signInViaUi } from '../support/
 import { appUrl, snap } from '../support/app.ts';
 import { type CatalogBook, openBookPage, readingBook } from '../support/books.ts';
 import { shown } from '../support/pages.ts';
-import { nextCfi, reportedCfis } from '../support/reader.ts';
+import { closeReader, nextCfi, reportedCfis } from '../support/reader.ts';
 
 // Two devices of one account are two browser contexts: each has its own storage, so its own
 // device id and its own last places, as two installations have.
@@ -88,15 +88,6 @@ async function jumpWithSlider(page: Page, language: Language, percent: number): 
 /** The last place the page reported. */
 const lastReport = async (page: Page) => (await reportedCfis(page)).at(-1) as string;
 
-async function closeReader(page: Page, language: Language): Promise<void> {
-  const box = await page.locator('.reader-viewport').boundingBox();
-  if (!box) throw new Error('no reader viewport');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await expect(page.locator('.reader-top')).toHaveClass(/shown/);
-  await page.getByRole('button', { name: texts[language].closeBook }).click();
-  await expect(page.locator('.reader-overlay')).toHaveCount(0);
-}
-
 /** The synced place of the book as the stand-in holds it. */
 async function syncedCfi(account: NewAccount, book: CatalogBook): Promise<string | null> {
   const { uid, idToken } = await idTokenOf(account.email, account.password);
@@ -126,12 +117,12 @@ test.describe('reading positions across devices', () => {
     try {
       // The tablet begins the book; then the phone reads far on, with a jump and its way back shown.
       const tabletStart = await open(tablet.page, 'en', book);
-      await closeReader(tablet.page, 'en');
+      await closeReader(tablet.page, texts.en.closeBook);
       await open(phone.page, 'tr', book);
       await jumpWithSlider(phone.page, 'tr', 40);
       await expect(phone.page.getByRole('button', { name: texts.tr.back })).toBeVisible();
       await snap(phone.page, 'positions-back-chip-tr');
-      await closeReader(phone.page, 'tr');
+      await closeReader(phone.page, texts.tr.closeBook);
       const phoneAt = await lastReport(phone.page);
       await expect.poll(() => syncedCfi(account, book), { timeout: 20_000 }).toBe(phoneAt);
 
@@ -147,12 +138,12 @@ test.describe('reading positions across devices', () => {
       await expect(prompt).toHaveCount(0);
       await expect(tablet.page.getByRole('button', { name: texts.en.back })).toBeVisible();
       await snap(tablet.page, 'positions-back-chip-en-dark');
-      await closeReader(tablet.page, 'en');
+      await closeReader(tablet.page, texts.en.closeBook);
 
       // The phone reads on again; the tablet, now in Turkish, stays where it is.
       await open(phone.page, 'tr', book);
       await jumpWithSlider(phone.page, 'tr', 60);
-      await closeReader(phone.page, 'tr');
+      await closeReader(phone.page, texts.tr.closeBook);
       const phoneLater = await lastReport(phone.page);
       await expect.poll(() => syncedCfi(account, book), { timeout: 20_000 }).toBe(phoneLater);
       await setBox(tablet.page, { uiLanguage: 'tr' });
@@ -165,7 +156,7 @@ test.describe('reading positions across devices', () => {
       // Stay here: nothing moved, and the tablet's page is the latest place in the cloud.
       expect(await lastReport(tablet.page)).toBe(phoneAt);
       await expect.poll(() => syncedCfi(account, book), { timeout: 20_000 }).toBe(phoneAt);
-      await closeReader(tablet.page, 'tr');
+      await closeReader(tablet.page, texts.tr.closeBook);
 
       // The phone, now in Spanish, opens at its own later place and is asked about the tablet's.
       await setBox(phone.page, { uiLanguage: 'es' });
@@ -174,7 +165,7 @@ test.describe('reading positions across devices', () => {
       await expect(spanishPrompt).toHaveText(texts.es.elsewhere);
       await snap(phone.page, 'positions-offer-es');
       expect(await lastReport(phone.page)).toBe(phoneLater);
-      await closeReader(phone.page, 'es');
+      await closeReader(phone.page, texts.es.closeBook);
     } finally {
       await phone.context.close();
       await tablet.context.close();

@@ -2,7 +2,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
 import { appUrl, presetBox, snap } from '../support/app.ts';
-import { openStoredBook, storeBookFile, textOnScreen } from '../support/reader.ts';
+import { openStoredBook, showReaderBars, storeBookFile, textOnScreen } from '../support/reader.ts';
 
 const novel = join(
   dirname(fileURLToPath(import.meta.url)),
@@ -88,13 +88,6 @@ async function openNovel(page: Page): Promise<void> {
   await expect(page.frameLocator('.reader-book iframe').first().locator('body')).toBeVisible();
 }
 
-async function showBars(page: Page): Promise<void> {
-  const box = await page.locator('.reader-viewport').boundingBox();
-  if (!box) throw new Error('no reader viewport');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await expect(page.locator('.reader-top')).toHaveClass(/shown/);
-}
-
 const SHEETS = [
   {
     lang: 'en',
@@ -131,7 +124,7 @@ test.describe('reading aloud as a listener drives it', () => {
       await fakeDevice(page);
       await page.goto(appUrl());
       await openNovel(page);
-      await showBars(page);
+      await showReaderBars(page);
       // A long press on the play button opens the sheet; the press plays nothing.
       // Held where the button has come to rest: the bar slides in.
       await page.getByRole('button', { name: texts.play }).hover();
@@ -157,7 +150,7 @@ test.describe('reading aloud as a listener drives it', () => {
       // Kept on the device: the next book opened reads with them, and the appearance sheet leads here too.
       await page.reload();
       await openNovel(page);
-      await showBars(page);
+      await showReaderBars(page);
       await page.getByRole('button', { name: texts.appearance }).click();
       await page.getByRole('dialog', { name: texts.appearance }).getByRole('button', { name: texts.settings }).click();
       await expect(page.getByRole('dialog', { name: texts.settings })).toBeVisible();

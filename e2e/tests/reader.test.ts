@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
 import { appUrl, presetBox, snap } from '../support/app.ts';
-import { textOnScreen } from '../support/reader.ts';
+import { showReaderBars, textOnScreen } from '../support/reader.ts';
 
 const corpusRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'shared', 'corpus');
 const corpus = join(corpusRoot, 'epub');
@@ -58,20 +58,6 @@ async function nextReport(page: Page, count: number): Promise<Report> {
 const bookFrame = (page: Page) => page.frameLocator('.reader-book iframe').first();
 const bookText = (page: Page) => bookFrame(page).locator('body');
 
-async function showBars(page: Page): Promise<void> {
-  const box = await page.locator('.reader-viewport').boundingBox();
-  if (!box) throw new Error('no reader viewport');
-  const top = page.locator('.reader-top');
-  // A sheet just closed hides the bars when its close event comes, which on a busy machine can be
-  // after the tap: then the tap is made again, once the bars are seen hidden.
-  await expect(async () => {
-    if (!/\bshown\b/.test((await top.getAttribute('class')) ?? '')) {
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    }
-    await expect(top).toHaveClass(/shown/, { timeout: 2_000 });
-  }).toPass({ timeout: 15_000 });
-}
-
 test.describe('the reader', () => {
   test.beforeEach(async ({ page }) => {
     await presetBox(page, { isSeeOnBoarding: true });
@@ -104,12 +90,12 @@ test.describe('the reader', () => {
     expect((await nextReport(page, seen.length)).locations.cfi).toBe(seen[9]);
 
     // The percent through the book is counted in the background and shown in the bottom bar.
-    await showBars(page);
+    await showReaderBars(page);
     await expect(page.locator('.reader-percent')).toHaveText(/^\d+%$/);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 
     // The contents jump to a chapter, which the contents then mark as the current one.
-    await showBars(page);
+    await showReaderBars(page);
     await page.getByRole('button', { name: 'İçindekiler' }).click();
     const contents = page.getByRole('dialog', { name: 'İçindekiler' });
     await expect(contents).toBeVisible();
@@ -120,7 +106,7 @@ test.describe('the reader', () => {
     await target.click();
     const jumped = await nextReport(page, before);
     expect(jumped.href).not.toBe(first.href);
-    await showBars(page);
+    await showReaderBars(page);
     await page.getByRole('button', { name: 'İçindekiler' }).click();
     await expect(contents.locator('[aria-current="location"]')).toHaveCount(1);
     await page.getByRole('button', { name: 'Kapat', exact: true }).click();
@@ -130,7 +116,7 @@ test.describe('the reader', () => {
       (body) => ((body.textContent ?? '').match(/\p{L}{9,}/gu) ?? []).sort((a, b) => b.length - a.length)[0] ?? '',
     );
     expect(word).not.toBe('');
-    await showBars(page);
+    await showReaderBars(page);
     await page.getByRole('button', { name: 'Kitapta ara' }).click();
     const search = page.getByRole('dialog', { name: 'Kitapta ara' });
     await search.getByRole('searchbox').fill(word);
@@ -145,14 +131,14 @@ test.describe('the reader', () => {
     await snap(page, 'reader-search-hit');
 
     // Dark and sepia colour the page of the book itself.
-    await showBars(page);
+    await showReaderBars(page);
     await page.getByRole('button', { name: 'Görünüm' }).click();
     const sheet = page.getByRole('dialog', { name: 'Görünüm' });
     await sheet.getByRole('radio', { name: 'Koyu' }).check();
     await expect(bookText(page)).toHaveCSS('background-color', 'rgb(18, 18, 18)');
     await page.getByRole('button', { name: 'Kapat', exact: true }).click();
     await snap(page, 'reader-dark');
-    await showBars(page);
+    await showReaderBars(page);
     await page.getByRole('button', { name: 'Görünüm' }).click();
     await sheet.getByRole('radio', { name: 'Sepya' }).check();
     await expect(bookText(page)).toHaveCSS('background-color', 'rgb(244, 236, 216)');
@@ -161,7 +147,7 @@ test.describe('the reader', () => {
     await snap(page, 'reader-sepia');
 
     // Scrolling: the same place, now one long column.
-    await showBars(page);
+    await showReaderBars(page);
     await page.getByRole('button', { name: 'Görünüm' }).click();
     await sheet.getByRole('radio', { name: 'Kaydırma' }).check();
     await page.getByRole('button', { name: 'Kapat', exact: true }).click();
@@ -220,7 +206,7 @@ test.describe('the reader', () => {
     expect(placeText).not.toBe('');
     expect(placeText).not.toBe(texts[chapterStart]);
 
-    await showBars(page);
+    await showReaderBars(page);
     await page.getByRole('button', { name: 'Kitabı kapat' }).click();
     await expect(page.locator('.reader-overlay')).toHaveCount(0);
     const reopenedFrom = (await reports(page)).length;
@@ -246,7 +232,7 @@ test.describe('the reader', () => {
     // After a Back, the next book opens and closes by its own button as before.
     await openBook(page, path);
     await expect(bookText(page)).toBeVisible();
-    await showBars(page);
+    await showReaderBars(page);
     await page.getByRole('button', { name: 'Kitabı kapat' }).click();
     await expect(page.locator('.reader-overlay')).toHaveCount(0);
   });
@@ -291,7 +277,7 @@ test.describe('the reader', () => {
     await expect(bookText(page)).toBeVisible();
     const voices = await page.evaluate(() => globalThis.speechSynthesis?.getVoices().length ?? 0);
     test.skip(voices > 0, 'this browser has voices');
-    await showBars(page);
+    await showReaderBars(page);
     await expect(page.getByRole('button', { name: 'İçindekiler' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Sesli oku' })).toHaveCount(0);
     await snap(page, 'reader-bar-without-voices');
@@ -329,7 +315,7 @@ test.describe('the reader', () => {
     await openBook(page, path);
     await expect(bookText(page)).toBeVisible();
     const first = await nextReport(page, 0);
-    await showBars(page);
+    await showReaderBars(page);
     // With every control there is, the top bar still fits a phone: each control whole, none on another, the title readable.
     const bar = page.locator('.reader-top');
     const boxes = await bar.getByRole('button').evaluateAll((buttons) =>
@@ -354,7 +340,7 @@ test.describe('the reader', () => {
     await expect(page.getByRole('dialog', { name: 'Kitapta ara' })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog', { name: 'Kitapta ara' })).toBeHidden();
-    await showBars(page);
+    await showReaderBars(page);
     await page.getByRole('button', { name: 'Sesli oku' }).click();
     const spoken = () => page.evaluate(() => (window as unknown as { spokenTexts(): string[] }).spokenTexts());
     const finish = () => page.evaluate(() => (window as unknown as { finishSpeaking(): void }).finishSpeaking());
@@ -396,7 +382,7 @@ test.describe('the reader', () => {
     // The recording belongs to the second chapter.
     await page.keyboard.press('ArrowRight');
     await nextReport(page, 1);
-    await showBars(page);
+    await showReaderBars(page);
     await page.getByRole('button', { name: 'Sesli oku' }).click();
     const narration = page.locator('audio.reader-narration');
     // The clip starts at its clipBegin (29.268 s into the file), not at the start of the file.

@@ -4,6 +4,7 @@ import { appUrl, presetBox, snap } from '../support/app.ts';
 import { expectAccessible, expectTouchTargets } from '../support/axe.ts';
 import { openBookPage, readingBook } from '../support/books.ts';
 import { shown } from '../support/pages.ts';
+import { closeReader } from '../support/reader.ts';
 import { brokenBooks, READING_CATEGORY } from '../support/reading-books.ts';
 
 const backendUrl = () => process.env.BACKEND_URL ?? '';
@@ -65,16 +66,6 @@ async function turnIntoChapter(page: Page): Promise<string> {
   throw new Error('no chapter of three pages within 60 turns');
 }
 
-async function closeReader(page: Page): Promise<void> {
-  // The bars come with a tap in the middle of the page.
-  const box = await page.locator('.reader-viewport').boundingBox();
-  if (!box) throw new Error('no reader viewport');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await expect(page.locator('.reader-top')).toHaveClass(/shown/);
-  await page.getByRole('button', { name: 'Kitabı kapat' }).click();
-  await expect(page.locator('.reader-overlay')).toHaveCount(0);
-}
-
 /** The account's stored document as the stand-in holds it, as text. */
 async function storedDocument(email: string, password: string): Promise<{ uid: string; text: string }> {
   const auth = await fetch(
@@ -128,7 +119,7 @@ test.describe('reading a book', () => {
     const inChapter = await turnIntoChapter(page);
     expect(inChapter).not.toBe(start);
     await expect.poll(async () => (await storedDocument(account.email, account.password)).text).toContain(inChapter);
-    await closeReader(page);
+    await closeReader(page, 'Kitabı kapat');
 
     // Back on the page: the book is active, and reading again opens the same page from the stored file.
     await expect(shown(page, 'book-detail').getByTestId('active-notice')).toBeVisible();
@@ -137,14 +128,14 @@ test.describe('reading a book', () => {
     await expectTouchTargets(page, 'the book page with the active notice');
     expect(await read(page)).toBe(inChapter);
     expect(downloads()).toBe(1);
-    await closeReader(page);
+    await closeReader(page, 'Kitabı kapat');
 
     // Another device of the same user opens the book where the first one left it.
     const second = await browser.newContext();
     const other = await signedInContext(second, account.email, account.password);
     await openBookPage(other, pride);
     expect(await read(other)).toBe(inChapter);
-    await closeReader(other);
+    await closeReader(other, 'Kitabı kapat');
 
     // The heart puts the book among the favourites, and takes it out again.
     await shown(page, 'book-detail').getByRole('button', { name: 'Favorilere ekle' }).click();
@@ -178,7 +169,7 @@ test.describe('reading a book', () => {
     await expect
       .poll(async () => (await storedDocument(account.email, account.password)).text, { timeout: 20_000 })
       .toContain(offline);
-    await closeReader(page);
+    await closeReader(page, 'Kitabı kapat');
     await first.close();
   });
 
@@ -214,7 +205,7 @@ test.describe('reading a book', () => {
     await snap(page, 'reading-download-failed');
     await page.unroute(`${backendUrl()}/books/books/**`, refuse);
     await read(page);
-    await closeReader(page);
+    await closeReader(page, 'Kitabı kapat');
     await context.close();
   });
 
@@ -248,7 +239,7 @@ test.describe('reading a book', () => {
       downloadThroughput: -1,
       uploadThroughput: -1,
     });
-    await closeReader(page);
+    await closeReader(page, 'Kitabı kapat');
     await expect(shown(page, 'book-detail').getByTestId('active-notice')).toBeVisible();
     await shown(page, 'book-detail').getByRole('button', { name: 'Favorilere ekle' }).click();
     await snap(page, 'reading-book-page-active-dark');
